@@ -1,0 +1,26 @@
+/** A file handed to the share sheet. */
+export interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The platform services the rules call. Every call returns at once; results come back later
+ * through the app's report methods (capture ready, fetch finished) on the frame thread.
+ */
+export interface Services {
+  showBanner(unit: string): void;
+  hideBanner(): void;
+  showInterstitial(unit: string): void;
+  /** Plays a track looping under a tag, at a volume in dB and a pan from -1 to 1. */
+  playMusic(track: string, tag: string, volumeDb: number, pan: number): void;
+  isTagPlaying(tag: string): boolean;
+  /** Asks for a PNG of the drawn frame; the app hears of it through captureReady(url). */
+  requestCapture(): void;
+  offerDownload(url: string, fileName: string): void;
+  /** Fetches the bytes at url; the app hears of it through fetchFinished(bytes or null). */
+  fetchBytes(url: string, tag: string): void;
+  share(file: SharedFile, text: string, title: string, link: string): void;
+  closeApp(): void;
+}

@@ -1,0 +1,33 @@
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
+
+/** How the world sits on a screen: one uniform scale, centred, black bands around it. */
+export interface Fit {
+  /** Screen size in CSS pixels. */
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  /** Screen pixels per world pixel. */
+  readonly scale: number;
+  /** The world's top-left corner on the screen. */
+  readonly offsetX: number;
+  readonly offsetY: number;
+}
+
+export function fitWorld(screenWidth: number, screenHeight: number): Fit {
+  const scale = Math.min(screenWidth / WORLD_WIDTH, screenHeight / WORLD_HEIGHT);
+  return {
+    screenWidth,
+    screenHeight,
+    scale,
+    offsetX: (screenWidth - WORLD_WIDTH * scale) / 2,
+    offsetY: (screenHeight - WORLD_HEIGHT * scale) / 2,
+  };
+}
+
+/** The scene point under a screen point. */
+export function screenToScene(fit: Fit, px: number, py: number): { x: number; y: number } {
+  return { x: (px - fit.offsetX) / fit.scale, y: (py - fit.offsetY) / fit.scale };
+}
+
+export function insideWorld(point: { x: number; y: number }): boolean {
+  return point.x >= 0 && point.x <= WORLD_WIDTH && point.y >= 0 && point.y <= WORLD_HEIGHT;
+}

@@ -1,0 +1,112 @@
+import type { AnimationDef, FrameDef, KindDef } from "./kinds.ts";
+import type { Motion } from "./motion.ts";
+
+/** The settings an instance starts with, taken from its placement or its kind's template. */
+export interface InstanceInit {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly angle: number;
+  readonly opacity: number;
+  readonly visible: boolean;
+  readonly animation: AnimationDef;
+  readonly frame: number;
+  readonly hue: number | null;
+}
+
+/**
+ * A sprite instance. Its position is where its origin lies; its size is kept as the scale of the
+ * current frame's picture, so that a frame change keeps both scales while origin and outline follow.
+ */
+export class Instance {
+  alive = true;
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  /** Degrees, clockwise on screen. */
+  angle: number;
+  /** Percent, 0 to 100. */
+  opacity: number;
+  visible: boolean;
+  animation: AnimationDef;
+  frameIndex: number;
+  /** Frames per second of this instance's animation; starts at the animation's own speed. */
+  animationSpeed: number;
+  /** Seconds the current frame has shown. */
+  frameTime = 0;
+  /** The hue-shift parameter in percent of a turn, null for kinds without the effect. */
+  hue: number | null;
+  motions: Motion[] = [];
+
+  constructor(
+    readonly uid: number,
+    readonly kind: KindDef,
+    public layer: string,
+    init: InstanceInit,
+  ) {
+    this.x = init.x;
+    this.y = init.y;
+    this.animation = init.animation;
+    this.frameIndex = init.frame;
+    const frame = this.frame;
+    this.scaleX = init.width / frame.width;
+    this.scaleY = init.height / frame.height;
+    this.angle = init.angle;
+    this.opacity = init.opacity;
+    this.visible = init.visible;
+    this.animationSpeed = init.animation.speed;
+    this.hue = init.hue;
+  }
+
+  get frame(): FrameDef {
+    const frame = this.animation.frames[this.frameIndex];
+    if (!frame) throw new RangeError(`${this.kind.name} has no frame ${this.frameIndex}`);
+    return frame;
+  }
+
+  get width(): number {
+    return this.frame.width * this.scaleX;
+  }
+
+  set width(value: number) {
+    this.scaleX = value / this.frame.width;
+  }
+
+  get height(): number {
+    return this.frame.height * this.scaleY;
+  }
+
+  set height(value: number) {
+    this.scaleY = value / this.frame.height;
+  }
+
+  /** Sets both scales to s: the size becomes the picture size times s. */
+  setScale(s: number): void {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+
+  /** Shows frame n of the current animation; both scales are kept. Frames out of range are ignored. */
+  setFrame(n: number): void {
+    const index = Math.trunc(n);
+    if (index < 0 || index >= this.animation.frames.length) return;
+    this.frameIndex = index;
+    this.frameTime = 0;
+  }
+
+  /** Starts the named animation from its first frame; an unknown name is ignored. */
+  setAnimation(name: string): void {
+    const animation = this.kind.animations.find((a) => a.name === name);
+    if (!animation) return;
+    this.animation = animation;
+    this.animationSpeed = animation.speed;
+    this.frameIndex = 0;
+    this.frameTime = 0;
+  }
+
+  motion(slot: string): Motion | undefined {
+    return this.motions.find((m) => m.slot === slot);
+  }
+}

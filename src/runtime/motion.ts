@@ -1,0 +1,19 @@
+import type { MotionDef, Point } from "./kinds.ts";
+import type { Instance } from "./instance.ts";
+
+/** What a motion may read of the world while it advances. */
+export interface MotionContext {
+  /** Every press in progress (touches and the held left mouse button), by pointer id, in scene points. */
+  readonly pointers: ReadonlyMap<number, Point>;
+  readonly worldWidth: number;
+  readonly worldHeight: number;
+}
+
+/** The live state of one motion slot of one instance. */
+export interface Motion {
+  readonly def: MotionDef;
+  readonly slot: string;
+  enabled: boolean;
+  /** Advances the instance by dt seconds. */
+  advance(instance: Instance, dt: number, context: MotionContext): void;
+}
