@@ -1,0 +1,354 @@
+import type {
+  AnimationDef,
+  BoundDef,
+  BulletDef,
+  DragDef,
+  FrameDef,
+  KindDef,
+  MotionDef,
+  OscillationDef,
+  OscillationTarget,
+  Point,
+  RotationDef,
+  Wave,
+  WrapDef,
+} from "../runtime/kinds.ts";
+
+/** Every sprite kind of the app, in catalogue order. */
+export const KIND_NAMES = [
+  "bg2",
+  "Star",
+  "Name",
+  "TextBG",
+  "TextTree",
+  "TextStar",
+  "Play",
+  "LeftArrow",
+  "RightArrow",
+  "Ok",
+  "Exit",
+  "Character",
+  "Character2",
+  "TextLoading",
+  "Bell",
+  "SliderBar",
+  "SliderPoint",
+  "TextChange",
+  "ButtonBox",
+  "ArrowGuide",
+  "Hand",
+  "AddGiftsText",
+  "AddTextText",
+  "AddSnowText",
+  "ButtonBox2",
+  "PreviewText",
+  "SaveImageText",
+  "ShareText",
+  "Delete",
+  "BG",
+  "Tree",
+  "Stars",
+  "BallsIcon",
+  "Balls",
+  "ItemsIcon",
+  "Items",
+  "GiftsIcons",
+  "Gifts",
+  "LightIcons",
+  "Lights",
+  "ChristmasTextsIcons",
+  "ChristmasTexts",
+  "OffText",
+  "snow",
+] as const;
+
+export type KindName = (typeof KIND_NAMES)[number];
+
+/** The light types, in order; every other kind has the one animation `Default`. */
+export const LIGHT_ANIMATIONS = ["L1", "L2", "L3", "L4"] as const;
+export type LightAnimation = (typeof LIGHT_ANIMATIONS)[number];
+export type AnimationName = "Default" | LightAnimation;
+
+export type MotionSlot =
+  "Sine" | "Sine2" | "Rotate" | "DragDrop" | "BoundToLayout" | "Wrap" | "Bullet";
+
+type KindBody = Omit<KindDef, "name">;
+
+function frame(
+  width: number,
+  height: number,
+  originX: number,
+  originY: number,
+  outline?: readonly Point[],
+): FrameDef {
+  return outline
+    ? { width, height, originX, originY, outline }
+    : { width, height, originX, originY };
+}
+
+function centred(width: number, height: number): FrameDef {
+  return frame(width, height, width / 2, height / 2);
+}
+
+function times(count: number, picture: FrameDef): FrameDef[] {
+  return Array.from({ length: count }, () => picture);
+}
+
+function points(pairs: readonly (readonly [number, number])[]): Point[] {
+  return pairs.map(([x, y]) => ({ x, y }));
+}
+
+/** The animation `Default` at speed 0: its frame is chosen by placements and rules alone. */
+function still(...frames: FrameDef[]): AnimationDef {
+  return { name: "Default", speed: 0, loop: false, frames };
+}
+
+function kind(
+  animations: readonly AnimationDef[],
+  motions: readonly MotionDef[] = [],
+  hueEffect = false,
+): KindBody {
+  return { animations, motions, hueEffect };
+}
+
+interface OscillationSettings {
+  readonly target: OscillationTarget;
+  readonly wave: Wave;
+  readonly period: number;
+  readonly magnitude: number;
+  readonly offset?: number;
+  readonly periodRandom?: number;
+  readonly offsetRandom?: number;
+  readonly magnitudeRandom?: number;
+}
+
+function oscillation(slot: "Sine" | "Sine2", settings: OscillationSettings): OscillationDef {
+  return {
+    type: "oscillation",
+    slot,
+    target: settings.target,
+    wave: settings.wave,
+    period: settings.period,
+    periodRandom: settings.periodRandom ?? 0,
+    offset: settings.offset ?? 0,
+    offsetRandom: settings.offsetRandom ?? 0,
+    magnitude: settings.magnitude,
+    magnitudeRandom: settings.magnitudeRandom ?? 0,
+    enabled: true,
+  };
+}
+
+function rotation(degreesPerSecond: number): RotationDef {
+  return {
+    type: "rotation",
+    slot: "Rotate",
+    speed: degreesPerSecond,
+    acceleration: 0,
+    enabled: true,
+  };
+}
+
+function drag(axes: DragDef["axes"]): DragDef {
+  return { type: "drag", slot: "DragDrop", axes, enabled: true };
+}
+
+const boundToLayout: BoundDef = { type: "bound", slot: "BoundToLayout" };
+
+const wrap: WrapDef = { type: "wrap", slot: "Wrap" };
+
+function fall(pixelsPerSecond: number): BulletDef {
+  return {
+    type: "bullet",
+    slot: "Bullet",
+    speed: pixelsPerSecond,
+    acceleration: 0,
+    gravity: 0,
+    bounce: false,
+    angleFollowsTravel: true,
+    enabled: true,
+  };
+}
+
+const BUTTON = centred(1000, 1000);
+const FIGURE = centred(400, 600);
+
+const SAVE_IMAGE_OUTLINE = points([
+  [155.98, 34.97],
+  [251.7, 39.83],
+  [352.77, 29.38],
+  [466.72, 69.94],
+  [452.87, 210.3],
+  [251.7, 235.8],
+  [46.65, 213.95],
+  [30.86, 69.94],
+]);
+
+const TREE_PICTURE = frame(1875, 2500, 937.5, 1250);
+const TREE_OCTAGON = points([
+  [690, 690],
+  [937.5, 142],
+  [1175, 699],
+  [1401, 1250],
+  [1323, 1948],
+  [937.5, 2210],
+  [552, 1947],
+  [472, 1250],
+]);
+
+/** Hanging points of the twelve balls, frame by frame. */
+const BALL_ORIGINS: readonly (readonly [number, number])[] = [
+  [59, 21],
+  [58, 12],
+  [59, 20],
+  [59, 21],
+  [59, 2],
+  [59, 2],
+  [60, 2],
+  [59, 2],
+  [58, 2],
+  [59, 2],
+  [60, 60],
+  [60, 60],
+];
+const BALL_SIZE = 120;
+
+/** Where each light type's bulb sits on its picture; both frames of a type alike. */
+const LIGHT_ORIGINS: Readonly<Record<LightAnimation, readonly [number, number]>> = {
+  L1: [41, 99],
+  L2: [41, 99],
+  L3: [47, 100],
+  L4: [46, 99],
+};
+const LIGHT_SIZE = 200;
+
+function blinking(pictureOf: (light: LightAnimation) => FrameDef): AnimationDef[] {
+  return LIGHT_ANIMATIONS.map((name) => ({
+    name,
+    speed: 5,
+    loop: true,
+    frames: times(2, pictureOf(name)),
+  }));
+}
+
+const SNOW_WIDTH = 50;
+const SNOW_HEIGHTS = [50, 40, 30, 20, 10, 10, 20, 30, 40] as const;
+
+const kindBodies = {
+  bg2: kind([still(frame(1080, 1920, 0, 0))]),
+  Star: kind([still(centred(1200, 1200))], [rotation(35)]),
+  Name: kind(
+    [still(centred(1621, 580))],
+    [oscillation("Sine", { target: "size", wave: "sine", period: 3, magnitude: 50 })],
+  ),
+  TextBG: kind([still(frame(2220, 1100, 1088, 333))]),
+  TextTree: kind([still(frame(2220, 1138, 1103, 478))]),
+  TextStar: kind([still(frame(2220, 1146, 1103, 478))]),
+  Play: kind(
+    [still(BUTTON)],
+    [oscillation("Sine", { target: "size", wave: "sine", period: 4, magnitude: 50 })],
+  ),
+  LeftArrow: kind([still(BUTTON)]),
+  RightArrow: kind([still(BUTTON)]),
+  Ok: kind([still(BUTTON)]),
+  Exit: kind([still(BUTTON)]),
+  Character: kind([still(FIGURE)]),
+  Character2: kind([still(FIGURE)]),
+  TextLoading: kind([still(centred(1684, 621))]),
+  Bell: kind(
+    [still(frame(272, 278, 127, 71))],
+    [oscillation("Sine", { target: "angle", wave: "triangle", period: 4, magnitude: 50 })],
+  ),
+  SliderBar: kind([still(centred(1000, 218))]),
+  SliderPoint: kind([still(frame(285, 218, 142, 109))], [drag("horizontal"), boundToLayout]),
+  TextChange: kind([still(centred(1221, 389))]),
+  ButtonBox: kind([still(centred(120, 120))]),
+  ArrowGuide: kind([still(centred(250, 250))]),
+  Hand: kind(
+    [still(centred(179, 142))],
+    [
+      oscillation("Sine", { target: "horizontal", wave: "sine", period: 2, magnitude: 100 }),
+      oscillation("Sine2", { target: "vertical", wave: "sine", period: 2, magnitude: 20 }),
+    ],
+  ),
+  AddGiftsText: kind([still(centred(600, 205))]),
+  AddTextText: kind([still(centred(600, 212))]),
+  AddSnowText: kind([still(centred(600, 206))]),
+  ButtonBox2: kind([still(frame(468, 145, 234, 73))]),
+  PreviewText: kind([still(centred(600, 202))]),
+  SaveImageText: kind([still(frame(500, 263, 251.7, 69.94, SAVE_IMAGE_OUTLINE))]),
+  ShareText: kind([still(centred(600, 362))]),
+  Delete: kind([still(centred(200, 200))]),
+  BG: kind([still(...times(10, frame(720, 1280, 0, 0)))], [], true),
+  Tree: kind([
+    still(
+      TREE_PICTURE,
+      TREE_PICTURE,
+      frame(1875, 2500, 937.5, 1250, TREE_OCTAGON),
+      TREE_PICTURE,
+      TREE_PICTURE,
+    ),
+  ]),
+  Stars: kind(
+    [still(frame(1200, 1500, 607, 919), ...times(4, centred(1200, 1500)))],
+    [drag("both")],
+  ),
+  BallsIcon: kind([still(...times(BALL_ORIGINS.length, centred(BALL_SIZE, BALL_SIZE)))]),
+  Balls: kind(
+    [still(...BALL_ORIGINS.map(([x, y]) => frame(BALL_SIZE, BALL_SIZE, x, y)))],
+    [
+      oscillation("Sine", {
+        target: "angle",
+        wave: "sine",
+        period: 5,
+        periodRandom: 5,
+        offset: 5,
+        offsetRandom: 5,
+        magnitude: 10,
+        magnitudeRandom: 10,
+      }),
+      drag("both"),
+    ],
+  ),
+  ItemsIcon: kind([still(...times(10, centred(250, 250)))]),
+  Items: kind([still(...times(10, centred(350, 350)))], [drag("both")]),
+  GiftsIcons: kind([still(...times(9, centred(250, 250)))]),
+  Gifts: kind([still(...times(9, centred(546, 546)))], [drag("both")]),
+  LightIcons: kind(blinking(() => centred(LIGHT_SIZE, LIGHT_SIZE))),
+  Lights: kind(
+    blinking((light) => {
+      const [x, y] = LIGHT_ORIGINS[light];
+      return frame(LIGHT_SIZE, LIGHT_SIZE, x, y);
+    }),
+    [],
+    true,
+  ),
+  ChristmasTextsIcons: kind([still(...times(9, centred(350, 280)))]),
+  ChristmasTexts: kind(
+    [still(...times(9, centred(2500, 2000)))],
+    [
+      drag("both"),
+      oscillation("Sine", { target: "angle", wave: "sine", period: 10, magnitude: 10 }),
+    ],
+  ),
+  OffText: kind([still(...times(2, centred(250, 200)))]),
+  snow: kind(
+    [
+      {
+        name: "Default",
+        speed: 5,
+        loop: true,
+        frames: SNOW_HEIGHTS.map((height) => centred(SNOW_WIDTH, height)),
+      },
+    ],
+    [wrap, fall(400)],
+  ),
+} satisfies Record<KindName, KindBody>;
+
+export interface ContentKind extends KindDef {
+  readonly name: KindName;
+}
+
+export const kinds: readonly ContentKind[] = KIND_NAMES.map((name) => ({
+  name,
+  ...kindBodies[name],
+}));
