@@ -29,17 +29,6 @@ export const SCENE_LAYERS = {
 export type LayerName<S extends SceneName> = (typeof SCENE_LAYERS)[S][number];
 export type DesignLayer = LayerName<"Items">;
 
-/** The step layers of the design scene, one per design step, in step order. */
-export const STEP_LAYERS = [
-  "Balls",
-  "Items",
-  "Bulbs",
-  "Gifts",
-  "Text",
-  "Snow",
-  "Save",
-] as const satisfies readonly DesignLayer[];
-
 export interface ContentPlacement extends PlacementDef {
   readonly kind: KindName;
   readonly animation?: AnimationName;
