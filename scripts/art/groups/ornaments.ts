@@ -1,0 +1,16 @@
+import { ballFrames } from "../ornaments/balls.ts";
+import { lightAnimations } from "../ornaments/lights.ts";
+import { snowFrames } from "../ornaments/snow.ts";
+import type { ArtGroup } from "../types.ts";
+
+/** Balls, decor items, gifts, light bulbs and the snowflake, with their palette icons. */
+export function art(): ArtGroup {
+  return {
+    kinds: {
+      Balls: { Default: ballFrames() },
+      Lights: lightAnimations(),
+      snow: { Default: snowFrames() },
+    },
+    sameAs: { BallsIcon: "Balls", LightIcons: "Lights" },
+  };
+}
