@@ -1,0 +1,121 @@
+import { seededRandom } from "../../../../src/runtime/random.ts";
+import type { ArtFrame } from "../../types.ts";
+import { el, group, Picture } from "../svg.ts";
+import { glow, snowfall, starField } from "../sky.ts";
+import { hill, pine, snowStops } from "../land.ts";
+
+const windowOutline = "M110 880V300A250 250 0 0 1 610 300V880Z";
+
+function wallpaper(pic: Picture): string {
+  const stripes: string[] = [];
+  for (let x = 0; x < 720; x += 60) {
+    stripes.push(el("rect", { x, y: 0, width: 24, height: 1280 }));
+  }
+  return group({}, [
+    el("rect", {
+      width: 720,
+      height: 1280,
+      fill: pic.radial(360, 520, 820, [
+        [0, "#8e2f36"],
+        [0.6, "#6a1f2a"],
+        [1, "#3a0f18"],
+      ]),
+    }),
+    group({ fill: "#000000", opacity: 0.09 }, stripes),
+  ]);
+}
+
+function nightOutside(pic: Picture): string {
+  const random = seededRandom(818);
+  return group({ "clip-path": pic.clip([el("path", { d: windowOutline })]) }, [
+    el("rect", {
+      x: 110,
+      y: 40,
+      width: 500,
+      height: 860,
+      fill: pic.linear(0, 50, 0, 880, [
+        [0, "#0f1f4a"],
+        [0.7, "#35548f"],
+        [1, "#6f8fc4"],
+      ]),
+    }),
+    starField(pic, random, { count: 90, top: 60, bottom: 700, left: 110, right: 610, sparkles: 5 }),
+    el("circle", { cx: 480, cy: 220, r: 38, fill: "#fff7dc" }),
+    glow(pic, 480, 220, 130, "#fff7dc", 0.35),
+    pine({ x: 170, base: 830, height: 160, width: 80, tiers: 5, fill: "#1b3358", snow: "#e8eef9" }),
+    pine({ x: 560, base: 820, height: 200, width: 96, tiers: 5, fill: "#1b3358", snow: "#e8eef9" }),
+    hill(pic, [[100, 840], [300, 800], [520, 830], [620, 815]], snowStops, 120),
+    snowfall(pic, random, { count: 70, top: 50, bottom: 880, minR: 1.5, maxR: 4, opacity: 0.9 }),
+  ]);
+}
+
+function frame(pic: Picture): string {
+  const wood = pic.linear(0, 0, 720, 0, [
+    [0, "#f4ead8"],
+    [0.5, "#ffffff"],
+    [1, "#e3d6bf"],
+  ]);
+  return group({}, [
+    el("path", { d: windowOutline, fill: "none", stroke: wood, "stroke-width": 28 }),
+    el("path", { d: "M360 50V880M110 520H610", stroke: wood, "stroke-width": 16 }),
+    el("path", { d: "M120 300A240 240 0 0 1 600 300", fill: "none", stroke: wood, "stroke-width": 10 }),
+    el("rect", { x: 70, y: 872, width: 580, height: 36, rx: 8, fill: wood }),
+    el("rect", { x: 70, y: 902, width: 580, height: 12, rx: 6, fill: "#000000", opacity: 0.25 }),
+  ]);
+}
+
+function curtain(pic: Picture, side: -1 | 1): string {
+  const edge = side === -1 ? 0 : 720;
+  const inner = edge - side * 112;
+  const d = `M${edge} 0H${inner + side * 40}Q${inner - side * 10} 420 ${inner + side * 62} 560Q${inner + side * 80} 900 ${inner} 1280H${edge}Z`;
+  const folds = pic.linear(edge, 0, inner, 0, [
+    [0, "#2d3f6e"],
+    [0.35, "#4a64a6"],
+    [0.55, "#304a85"],
+    [0.8, "#5a76b8"],
+    [1, "#2d3f6e"],
+  ]);
+  return group({}, [
+    el("path", { d, fill: folds }),
+    el("path", { d: `M${inner + side * 58} 560q${side * 30} 12 ${side * 56} 2`, stroke: "#e8c15a", "stroke-width": 10, "stroke-linecap": "round" }),
+  ]);
+}
+
+function garland(pic: Picture): string {
+  const bulbs = ["#ffd35c", "#ff6b6b", "#7de3ff", "#9dff8a"];
+  const lights: string[] = [];
+  for (let i = 0; i <= 14; i += 1) {
+    const t = i / 14;
+    const x = 40 + t * 640;
+    const y = 34 + Math.sin(t * Math.PI * 3) ** 2 * 40;
+    const color = bulbs[i % bulbs.length] ?? "#ffd35c";
+    lights.push(glow(pic, x, y + 12, 26, color, 0.7), el("ellipse", { cx: x, cy: y + 12, rx: 6, ry: 9, fill: color }));
+  }
+  const wire = Array.from({ length: 29 }, (_, i) => {
+    const t = i / 28;
+    return `${i === 0 ? "M" : "L"}${(40 + t * 640).toFixed(1)} ${(34 + Math.sin(t * Math.PI * 3) ** 2 * 40).toFixed(1)}`;
+  }).join("");
+  return group({}, [el("path", { d: wire, fill: "none", stroke: "#1f3a26", "stroke-width": 4 }), ...lights]);
+}
+
+/** A warm room: a snowy night seen through an arched window, curtains and a string of lights. */
+export function cosyWindow(): ArtFrame {
+  const pic = new Picture(720, 1280);
+  const floor = pic.linear(0, 1000, 0, 1280, [
+    [0, "#6b3b24"],
+    [1, "#3b1e12"],
+  ]);
+  return pic.finish([
+    wallpaper(pic),
+    glow(pic, 360, 520, 420, "#ffd9a0", 0.25),
+    nightOutside(pic),
+    frame(pic),
+    el("rect", { x: 0, y: 1040, width: 720, height: 240, fill: floor }),
+    el("rect", { x: 0, y: 1032, width: 720, height: 14, fill: "#e8d6b8" }),
+    el("ellipse", { cx: 360, cy: 1190, rx: 330, ry: 70, fill: "#a8343c", opacity: 0.85 }),
+    el("ellipse", { cx: 360, cy: 1190, rx: 300, ry: 56, fill: "none", stroke: "#f0c96a", "stroke-width": 5, opacity: 0.7 }),
+    curtain(pic, -1),
+    curtain(pic, 1),
+    garland(pic),
+  ]);
+}

@@ -1,0 +1,62 @@
+import { seededRandom } from "../../../../src/runtime/random.ts";
+import type { ArtFrame } from "../../types.ts";
+import { el, group, Picture } from "../svg.ts";
+import { glow, skyGradient, snowfall, starField } from "../sky.ts";
+import { hill, pine, snowStops } from "../land.ts";
+
+const shoreTrees: readonly (readonly [number, number, number])[] = [
+  [30, 905, 170],
+  [86, 900, 120],
+  [132, 898, 80],
+  [600, 898, 90],
+  [646, 902, 150],
+  [700, 906, 190],
+];
+
+/** A frozen lake at twilight: mountains, a pink horizon mirrored in the ice, firs on the shores. */
+export function frozenLake(): ArtFrame {
+  const pic = new Picture(720, 1280);
+  const random = seededRandom(606);
+  const ice = pic.linear(0, 900, 0, 1060, [
+    [0, "#f2c9d6"],
+    [0.3, "#a9b8de"],
+    [1, "#5d74aa"],
+  ]);
+  const streaks = group(
+    { stroke: "#ffffff", "stroke-linecap": "round", opacity: 0.55 },
+    [
+      [120, 930, 300],
+      [380, 950, 560],
+      [200, 985, 330],
+      [430, 1010, 620],
+      [90, 1030, 210],
+    ].map(([x1 = 0, y = 0, x2 = 0]) => el("path", { d: `M${x1} ${y}H${x2}`, "stroke-width": 3 })),
+  );
+  return pic.finish([
+    skyGradient(pic, [
+      [0, "#1a2355"],
+      [0.35, "#45508f"],
+      [0.6, "#9a8fc0"],
+      [0.72, "#f1bcc6"],
+    ]),
+    starField(pic, random, { count: 160, top: 0, bottom: 560, sparkles: 9 }),
+    glow(pic, 360, 880, 380, "#ffd9c9", 0.5),
+    el("path", {
+      d: "M-10 900L70 800L130 840L230 730L330 860L420 780L500 840L610 720L730 860V910H-10Z",
+      fill: pic.linear(0, 720, 0, 910, [[0, "#6f72a8"], [1, "#9b90bf"]]),
+    }),
+    el("path", {
+      d: "M230 730L262 768L244 772L230 762L212 775L200 765ZM610 720L645 762L624 768L610 756L590 770L580 760ZM70 800L92 826L70 822L54 830Z",
+      fill: "#f4f0ff",
+      opacity: 0.9,
+    }),
+    el("rect", { x: 0, y: 896, width: 720, height: 170, fill: ice }),
+    streaks,
+    ...shoreTrees.map(([x, base, height]) =>
+      pine({ x, base, height, width: height * 0.46, tiers: 5, fill: "#27305a", snow: "#eef0fb" }),
+    ),
+    hill(pic, [[-20, 1060], [160, 1040], [360, 1075], [560, 1040], [740, 1060]], snowStops, 180),
+    hill(pic, [[-20, 1170], [280, 1140], [540, 1175], [740, 1150]], snowStops, 140),
+    snowfall(pic, random, { count: 100, top: 0, bottom: 1280, minR: 1, maxR: 3.8, opacity: 0.75 }),
+  ]);
+}

@@ -1,0 +1,29 @@
+import { seededRandom } from "../../../../src/runtime/random.ts";
+import type { ArtFrame } from "../../types.ts";
+import { Picture } from "../svg.ts";
+import { moon, skyGradient, snowfall, starField } from "../sky.ts";
+import { farSnowStops, hill, pine, snowStops } from "../land.ts";
+
+/** Deep blue night, a full moon over rolling snow and a few dark firs at the sides. */
+export function moonlitNight(): ArtFrame {
+  const pic = new Picture(720, 1280);
+  const random = seededRandom(101);
+  return pic.finish([
+    skyGradient(pic, [
+      [0, "#0b1633"],
+      [0.45, "#1d3266"],
+      [0.8, "#3d5c9a"],
+      [1, "#6f8fc4"],
+    ]),
+    starField(pic, random, { count: 260, top: 0, bottom: 900, sparkles: 14 }),
+    moon(pic, 560, 170, 62),
+    hill(pic, [[-20, 930], [140, 870], [330, 925], [520, 880], [740, 900]], farSnowStops),
+    pine({ x: 60, base: 930, height: 150, width: 80, tiers: 5, fill: "#17304f", snow: "#e6eef9" }),
+    pine({ x: 118, base: 915, height: 110, width: 60, tiers: 4, fill: "#1c3a5c", snow: "#e6eef9" }),
+    pine({ x: 640, base: 918, height: 170, width: 90, tiers: 5, fill: "#17304f", snow: "#e6eef9" }),
+    pine({ x: 690, base: 925, height: 120, width: 64, tiers: 4, fill: "#1c3a5c", snow: "#e6eef9" }),
+    hill(pic, [[-20, 1010], [180, 960], [420, 1030], [600, 985], [740, 1000]], snowStops),
+    hill(pic, [[-20, 1130], [260, 1090], [520, 1125], [740, 1095]], snowStops),
+    snowfall(pic, random, { count: 140, top: 0, bottom: 1280, minR: 1.2, maxR: 4.5, opacity: 0.8 }),
+  ]);
+}

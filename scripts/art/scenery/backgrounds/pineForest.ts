@@ -1,0 +1,70 @@
+import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
+import type { ArtFrame } from "../../types.ts";
+import { el, group, Picture } from "../svg.ts";
+import { glow, skyGradient, snowfall, starField } from "../sky.ts";
+import { hill, pine, snowStops } from "../land.ts";
+
+interface Row {
+  readonly base: number;
+  readonly height: number;
+  readonly count: number;
+  readonly fill: string;
+  readonly snow: string;
+  readonly edgeOnly: boolean;
+}
+
+const rows: readonly Row[] = [
+  { base: 880, height: 150, count: 22, fill: "#4f6f8f", snow: "#c6d6e8", edgeOnly: false },
+  { base: 930, height: 240, count: 12, fill: "#2c4a66", snow: "#dfe9f4", edgeOnly: true },
+  { base: 1000, height: 420, count: 6, fill: "#142a3e", snow: "#eef4fb", edgeOnly: true },
+];
+
+function treeRow(random: Random, row: Row): string {
+  const trees: string[] = [];
+  for (let i = 0; i < row.count; i += 1) {
+    const side = i % 2 === 0 ? -1 : 1;
+    const spread = row.edgeOnly ? 40 + random() * 170 : random() * 360;
+    const x = 360 + side * (row.edgeOnly ? 360 - spread : spread);
+    const height = row.height * (0.75 + random() * 0.4);
+    trees.push(
+      pine({ x, base: row.base + random() * 20, height, width: height * 0.5, tiers: 6, fill: row.fill, snow: row.snow }),
+    );
+  }
+  return group({}, trees);
+}
+
+/** A deep pine forest in moonlit mist, the firs standing thickest at the edges. */
+export function pineForest(): ArtFrame {
+  const pic = new Picture(720, 1280);
+  const random = seededRandom(404);
+  const mist = (y: number, opacity: number) =>
+    el("rect", {
+      x: 0,
+      y: y - 90,
+      width: 720,
+      height: 180,
+      fill: pic.linear(0, y - 90, 0, y + 90, [
+        [0, "#dbe8f5", 0],
+        [0.5, "#dbe8f5", opacity],
+        [1, "#dbe8f5", 0],
+      ]),
+    });
+  return pic.finish([
+    skyGradient(pic, [
+      [0, "#071a2b"],
+      [0.5, "#16405a"],
+      [0.85, "#4f8199"],
+    ]),
+    glow(pic, 360, 260, 420, "#cfe7f2", 0.35),
+    el("circle", { cx: 360, cy: 210, r: 44, fill: "#f4fbff", opacity: 0.9 }),
+    starField(pic, random, { count: 160, top: 0, bottom: 700, sparkles: 8 }),
+    treeRow(random, rows[0] ?? rows[1]!),
+    mist(860, 0.55),
+    treeRow(random, rows[1] ?? rows[0]!),
+    mist(940, 0.45),
+    hill(pic, [[-20, 990], [220, 960], [480, 995], [740, 965]], snowStops, 220),
+    treeRow(random, rows[2] ?? rows[0]!),
+    hill(pic, [[-20, 1120], [300, 1085], [540, 1120], [740, 1095]], snowStops, 160),
+    snowfall(pic, random, { count: 120, top: 0, bottom: 1280, minR: 1.2, maxR: 4.2, opacity: 0.75 }),
+  ]);
+}

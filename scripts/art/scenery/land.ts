@@ -1,0 +1,155 @@
+import { el, fmt, group, type Picture, type Stop } from "./svg.ts";
+import { smoothOpen, type Point } from "./shapes.ts";
+
+/** A snowy hill: a smooth ridge through the points, filled down to the picture's bottom. */
+export function hill(
+  pic: Picture,
+  ridge: readonly Point[],
+  stops: readonly Stop[],
+  shadeDepth = 240,
+): string {
+  const top = Math.min(...ridge.map(([, y]) => y));
+  const first = ridge[0];
+  const last = ridge[ridge.length - 1];
+  if (first === undefined || last === undefined) throw new Error("a hill needs a ridge");
+  const d = `${smoothOpen(ridge)}L${fmt(last[0])} ${fmt(pic.height)}L${fmt(first[0])} ${fmt(pic.height)}Z`;
+  return group({}, [
+    el("path", { d, fill: pic.linear(0, top, 0, Math.min(pic.height, top + shadeDepth), stops) }),
+    el("path", {
+      d: smoothOpen(ridge),
+      fill: "none",
+      stroke: "#ffffff",
+      "stroke-width": 3,
+      "stroke-opacity": 0.7,
+    }),
+  ]);
+}
+
+/** Bright snow fading to a cool shade: the usual fill of a near hill. */
+export const snowStops: readonly Stop[] = [
+  [0, "#ffffff"],
+  [0.35, "#e8f0fa"],
+  [1, "#b9c8e2"],
+];
+
+/** A slightly darker snow for hills further back. */
+export const farSnowStops: readonly Stop[] = [
+  [0, "#dfe8f6"],
+  [1, "#93a6c8"],
+];
+
+export interface PineSpec {
+  readonly x: number;
+  readonly base: number;
+  readonly height: number;
+  readonly width: number;
+  readonly tiers: number;
+  readonly fill: string;
+  readonly snow?: string;
+}
+
+function tierPath(x: number, top: number, bottom: number, half: number): string {
+  const droop = (bottom - top) * 0.12;
+  return [
+    `M${fmt(x)} ${fmt(top)}`,
+    `Q${fmt(x - half * 0.35)} ${fmt(top + (bottom - top) * 0.6)} ${fmt(x - half)} ${fmt(bottom)}`,
+    `Q${fmt(x - half * 0.5)} ${fmt(bottom - droop)} ${fmt(x)} ${fmt(bottom + droop * 0.3)}`,
+    `Q${fmt(x + half * 0.5)} ${fmt(bottom - droop)} ${fmt(x + half)} ${fmt(bottom)}`,
+    `Q${fmt(x + half * 0.35)} ${fmt(top + (bottom - top) * 0.6)} ${fmt(x)} ${fmt(top)}Z`,
+  ].join("");
+}
+
+function snowCapPath(x: number, top: number, bottom: number, half: number): string {
+  const depth = (bottom - top) * 0.34;
+  const capHalf = half * 0.42;
+  return [
+    `M${fmt(x)} ${fmt(top)}`,
+    `Q${fmt(x - capHalf * 0.5)} ${fmt(top + depth * 0.7)} ${fmt(x - capHalf)} ${fmt(top + depth)}`,
+    `Q${fmt(x - capHalf * 0.45)} ${fmt(top + depth * 0.8)} ${fmt(x - capHalf * 0.15)} ${fmt(top + depth * 1.05)}`,
+    `Q${fmt(x + capHalf * 0.3)} ${fmt(top + depth * 0.75)} ${fmt(x + capHalf)} ${fmt(top + depth * 0.95)}`,
+    `Q${fmt(x + capHalf * 0.5)} ${fmt(top + depth * 0.7)} ${fmt(x)} ${fmt(top)}Z`,
+  ].join("");
+}
+
+/** A pine of stacked drooping tiers on a short trunk, with snow on each tier when asked. */
+export function pine(spec: PineSpec): string {
+  const { x, base, height, width, tiers, fill } = spec;
+  const trunkHeight = height * 0.08;
+  const crownBottom = base - trunkHeight;
+  const parts: string[] = [
+    el("rect", {
+      x: x - width * 0.05,
+      y: crownBottom - trunkHeight,
+      width: width * 0.1,
+      height: trunkHeight * 2,
+      fill,
+    }),
+  ];
+  const crown = height - trunkHeight;
+  const caps: string[] = [];
+  for (let i = 0; i < tiers; i += 1) {
+    const t = (i + 1) / tiers;
+    const bottom = base - trunkHeight - crown * (1 - t) * 0.92;
+    const top = i === 0 ? base - height : bottom - (crown / tiers) * 1.9;
+    const half = (width / 2) * (0.35 + 0.65 * t);
+    parts.push(el("path", { d: tierPath(x, top, bottom, half), fill }));
+    if (spec.snow !== undefined) caps.push(el("path", { d: snowCapPath(x, top, bottom, half), fill: spec.snow }));
+  }
+  return group({}, [...parts, ...caps]);
+}
+
+export interface HouseSpec {
+  readonly x: number;
+  readonly base: number;
+  readonly width: number;
+  readonly height: number;
+  readonly wall: string;
+  readonly roof: string;
+  readonly windows: number;
+}
+
+/** A cottage with a snow-laden roof, a chimney and warmly lit windows. */
+export function house(pic: Picture, spec: HouseSpec): string {
+  const { x, base, width, height } = spec;
+  const roofHeight = height * 0.7;
+  const wallTop = base - height;
+  const left = x - width / 2;
+  const light = pic.soft([
+    [0, "#ffe9a8", 0.9],
+    [0.4, "#ffc861", 0.45],
+    [1, "#ffb347", 0],
+  ]);
+  const pane = pic.linear(0, wallTop, 0, base, [
+    [0, "#fff4c4"],
+    [1, "#ffb648"],
+  ]);
+  const windowSize = Math.min(width / (spec.windows * 2 + 1), height * 0.38);
+  const gap = (width - windowSize * spec.windows) / (spec.windows + 1);
+  const windows: string[] = [];
+  for (let i = 0; i < spec.windows; i += 1) {
+    const wx = left + gap + i * (windowSize + gap);
+    const wy = wallTop + height * 0.25;
+    windows.push(
+      el("circle", { cx: wx + windowSize / 2, cy: wy + windowSize / 2, r: windowSize * 1.6, fill: light }),
+      el("rect", { x: wx, y: wy, width: windowSize, height: windowSize * 1.15, rx: 1.5, fill: pane }),
+      el("path", {
+        d: `M${fmt(wx + windowSize / 2)} ${fmt(wy)}v${fmt(windowSize * 1.15)}M${fmt(wx)} ${fmt(wy + windowSize * 0.55)}h${fmt(windowSize)}`,
+        stroke: spec.wall,
+        "stroke-width": Math.max(1.2, windowSize * 0.12),
+      }),
+    );
+  }
+  const eave = width * 0.12;
+  const roof = `M${fmt(left - eave)} ${fmt(wallTop + 2)}L${fmt(x)} ${fmt(wallTop - roofHeight)}L${fmt(left + width + eave)} ${fmt(wallTop + 2)}Z`;
+  const snow = `M${fmt(left - eave - 3)} ${fmt(wallTop + 4)}L${fmt(x)} ${fmt(wallTop - roofHeight - 4)}L${fmt(left + width + eave + 3)} ${fmt(wallTop + 4)}Q${fmt(left + width * 0.75)} ${fmt(wallTop - roofHeight * 0.05)} ${fmt(x)} ${fmt(wallTop + 2)}Q${fmt(left + width * 0.25)} ${fmt(wallTop - roofHeight * 0.1)} ${fmt(left - eave - 3)} ${fmt(wallTop + 4)}Z`;
+  const chimneyX = x + width * 0.22;
+  return group({}, [
+    el("rect", { x: chimneyX, y: wallTop - roofHeight * 0.85, width: width * 0.12, height: roofHeight * 0.7, fill: spec.roof }),
+    el("rect", { x: chimneyX - 2, y: wallTop - roofHeight * 0.9, width: width * 0.12 + 4, height: 5, rx: 2.5, fill: "#ffffff" }),
+    el("rect", { x: left, y: wallTop, width, height, fill: spec.wall }),
+    el("rect", { x: left, y: wallTop, width, height: height * 0.18, fill: "#000000", opacity: 0.18 }),
+    ...windows,
+    el("path", { d: roof, fill: spec.roof }),
+    el("path", { d: snow, fill: "#ffffff" }),
+  ]);
+}

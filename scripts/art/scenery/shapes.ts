@@ -1,0 +1,85 @@
+import { fmt } from "./svg.ts";
+
+export type Point = readonly [number, number];
+
+/** The point at distance r from (cx, cy) in direction `degrees` (0 = up, clockwise). */
+export function polar(cx: number, cy: number, r: number, degrees: number): Point {
+  const radians = (degrees * Math.PI) / 180;
+  return [cx + r * Math.sin(radians), cy - r * Math.cos(radians)];
+}
+
+/** The corners of a star with `points` tips, tip radius `outer`, notch radius `inner`. */
+export function starPoints(
+  cx: number,
+  cy: number,
+  points: number,
+  outer: number,
+  inner: number,
+  turn = 0,
+): Point[] {
+  const corners: Point[] = [];
+  for (let i = 0; i < points * 2; i += 1) {
+    corners.push(polar(cx, cy, i % 2 === 0 ? outer : inner, turn + (i * 180) / points));
+  }
+  return corners;
+}
+
+/** A straight-edged closed path through the points. */
+export function polygonPath(points: readonly Point[]): string {
+  return `M${points.map(([x, y]) => `${fmt(x)} ${fmt(y)}`).join("L")}Z`;
+}
+
+function curveSegment(p0: Point, p1: Point, p2: Point, p3: Point, tension: number): string {
+  const c1x = p1[0] + ((p2[0] - p0[0]) * tension) / 6;
+  const c1y = p1[1] + ((p2[1] - p0[1]) * tension) / 6;
+  const c2x = p2[0] - ((p3[0] - p1[0]) * tension) / 6;
+  const c2y = p2[1] - ((p3[1] - p1[1]) * tension) / 6;
+  return `C${fmt(c1x)} ${fmt(c1y)} ${fmt(c2x)} ${fmt(c2y)} ${fmt(p2[0])} ${fmt(p2[1])}`;
+}
+
+function at(points: readonly Point[], index: number): Point {
+  const count = points.length;
+  const point = points[((index % count) + count) % count];
+  if (point === undefined) throw new Error("a curve needs points");
+  return point;
+}
+
+/** A smooth closed curve through every point (Catmull-Rom written as cubic Béziers). */
+export function smoothClosed(points: readonly Point[], tension = 1): string {
+  const start = at(points, 0);
+  const segments = points.map((_, i) =>
+    curveSegment(at(points, i - 1), at(points, i), at(points, i + 1), at(points, i + 2), tension),
+  );
+  return `M${fmt(start[0])} ${fmt(start[1])}${segments.join("")}Z`;
+}
+
+/** A smooth open curve through every point, ends kept as they are. */
+export function smoothOpen(points: readonly Point[], tension = 1): string {
+  const first = at(points, 0);
+  const clampAt = (i: number): Point => at(points, Math.max(0, Math.min(points.length - 1, i)));
+  const segments: string[] = [];
+  for (let i = 0; i < points.length - 1; i += 1) {
+    segments.push(curveSegment(clampAt(i - 1), clampAt(i), clampAt(i + 1), clampAt(i + 2), tension));
+  }
+  return `M${fmt(first[0])} ${fmt(first[1])}${segments.join("")}`;
+}
+
+/**
+ * A row of round scallops from (x1, y) to (x2, y), bulging downwards by `depth`,
+ * written as path segments to continue an open path that currently ends at (x2, y) going left.
+ */
+export function scallopsLeftward(x1: number, x2: number, y: number, count: number, depth: number): string {
+  const step = (x2 - x1) / count;
+  const parts: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const from = x2 - i * step;
+    const to = from - step;
+    parts.push(`Q${fmt((from + to) / 2)} ${fmt(y + depth * 2)} ${fmt(to)} ${fmt(y)}`);
+  }
+  return parts.join("");
+}
+
+/** Linear interpolation between a and b. */
+export function mix(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}

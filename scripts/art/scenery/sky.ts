@@ -1,0 +1,177 @@
+import type { Random } from "../../../src/runtime/random.ts";
+import { el, group, type Picture, type Stop } from "./svg.ts";
+import { polygonPath, starPoints } from "./shapes.ts";
+
+/** A full-picture rectangle painted with a vertical gradient. */
+export function skyGradient(pic: Picture, stops: readonly Stop[]): string {
+  return el("rect", {
+    width: pic.width,
+    height: pic.height,
+    fill: pic.linear(0, 0, 0, pic.height, stops),
+  });
+}
+
+/** A soft glow: a circle whose radial gradient fades to nothing at its rim. */
+export function glow(
+  pic: Picture,
+  cx: number,
+  cy: number,
+  r: number,
+  color: string,
+  strength: number,
+): string {
+  return el("circle", {
+    cx,
+    cy,
+    r,
+    fill: pic.radial(cx, cy, r, [
+      [0, color, strength],
+      [0.35, color, strength * 0.45],
+      [1, color, 0],
+    ]),
+  });
+}
+
+export interface StarFieldSpec {
+  readonly count: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left?: number;
+  readonly right?: number;
+  readonly sparkles: number;
+  readonly color?: string;
+}
+
+/** Four-pointed twinkle: a thin cross of two diamonds. */
+export function sparkle(cx: number, cy: number, r: number, fill: string, opacity: number): string {
+  return el("path", {
+    d: polygonPath(starPoints(cx, cy, 4, r, r * 0.16)),
+    fill,
+    opacity,
+  });
+}
+
+/** Scattered stars, denser and brighter towards the top, with a few twinkles. */
+export function starField(pic: Picture, random: Random, spec: StarFieldSpec): string {
+  const left = spec.left ?? 0;
+  const right = spec.right ?? pic.width;
+  const color = spec.color ?? "#ffffff";
+  const dots: string[] = [];
+  for (let i = 0; i < spec.count; i += 1) {
+    const depth = random() ** 1.6;
+    const y = spec.top + depth * (spec.bottom - spec.top);
+    const x = left + random() * (right - left);
+    const r = 0.7 + random() ** 3 * 2.2;
+    dots.push(el("circle", { cx: x, cy: y, r, opacity: (0.95 - depth * 0.55) * (0.5 + random() * 0.5) }));
+  }
+  const halo = pic.soft([
+    [0, color, 0.9],
+    [0.25, color, 0.35],
+    [1, color, 0],
+  ]);
+  const twinkles: string[] = [];
+  for (let i = 0; i < spec.sparkles; i += 1) {
+    const x = left + random() * (right - left);
+    const y = spec.top + random() ** 1.4 * (spec.bottom - spec.top);
+    const r = 7 + random() * 9;
+    twinkles.push(el("circle", { cx: x, cy: y, r: r * 0.9, fill: halo }));
+    twinkles.push(sparkle(x, y, r, color, 0.9));
+  }
+  return group({}, [group({ fill: color }, dots), ...twinkles]);
+}
+
+/** A full moon with a wide halo and faint maria. */
+export function moon(pic: Picture, cx: number, cy: number, r: number): string {
+  const disc = pic.radial(
+    cx,
+    cy,
+    r,
+    [
+      [0, "#fffdf2"],
+      [0.7, "#fbf3d4"],
+      [1, "#eddcae"],
+    ],
+    [cx - r * 0.3, cy - r * 0.3],
+  );
+  const marks = [
+    [-0.3, -0.15, 0.28],
+    [0.25, 0.2, 0.2],
+    [0.05, -0.42, 0.12],
+    [-0.1, 0.4, 0.16],
+  ].map(([dx = 0, dy = 0, s = 0]) =>
+    el("circle", { cx: cx + dx * r, cy: cy + dy * r, r: s * r, fill: "#dccb9c", opacity: 0.22 }),
+  );
+  return group({}, [
+    glow(pic, cx, cy, r * 4.2, "#fff6d8", 0.35),
+    glow(pic, cx, cy, r * 1.8, "#fffbe8", 0.55),
+    el("circle", { cx, cy, r, fill: disc }),
+    ...marks,
+  ]);
+}
+
+export interface FlakeSpec {
+  readonly count: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly minR: number;
+  readonly maxR: number;
+  readonly opacity: number;
+}
+
+/** Falling snow: soft white dots of many sizes. */
+export function snowfall(pic: Picture, random: Random, spec: FlakeSpec): string {
+  const fill = pic.soft([
+    [0, "#ffffff", 1],
+    [0.55, "#ffffff", 0.8],
+    [1, "#ffffff", 0],
+  ]);
+  const flakes: string[] = [];
+  for (let i = 0; i < spec.count; i += 1) {
+    const size = random() ** 2.2;
+    flakes.push(
+      el("circle", {
+        cx: random() * pic.width,
+        cy: spec.top + random() * (spec.bottom - spec.top),
+        r: spec.minR + size * (spec.maxR - spec.minR),
+        opacity: spec.opacity * (0.45 + 0.55 * random()),
+      }),
+    );
+  }
+  return group({ fill }, flakes);
+}
+
+export interface BokehSpec {
+  readonly count: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly minR: number;
+  readonly maxR: number;
+  readonly colors: readonly string[];
+  readonly opacity: number;
+}
+
+/** Out-of-focus lights: round discs with a bright rim, as a camera lens shows them. */
+export function bokeh(pic: Picture, random: Random, spec: BokehSpec): string {
+  const fills = spec.colors.map((color) =>
+    pic.soft([
+      [0, color, 0.55],
+      [0.82, color, 0.7],
+      [0.93, color, 0.95],
+      [1, color, 0],
+    ]),
+  );
+  const discs: string[] = [];
+  for (let i = 0; i < spec.count; i += 1) {
+    const fill = fills[Math.floor(random() * fills.length)] ?? "#fff";
+    discs.push(
+      el("circle", {
+        cx: random() * pic.width,
+        cy: spec.top + random() * (spec.bottom - spec.top),
+        r: spec.minR + random() ** 1.5 * (spec.maxR - spec.minR),
+        fill,
+        opacity: spec.opacity * (0.35 + 0.65 * random()),
+      }),
+    );
+  }
+  return group({}, discs);
+}
