@@ -27,23 +27,29 @@ const scratchPoint: MutablePoint = { x: 0, y: 0 };
 /** cos at 0, 90, 180 and 270 degrees; sin is the same table a quarter turn behind. */
 const QUARTER_COS: readonly number[] = [1, 0, -1, 0];
 
-/** Cosine and sine of the last angle given to turn(). */
-const rotation = { cos: 1, sin: 0 };
+/** Cosine and sine of an angle. */
+export interface Rotation {
+  cos: number;
+  sin: number;
+}
 
-/** Sets rotation to the angle's cosine and sine, exact at quarter turns so that upright and
- * quartered pictures keep exact edges. */
-function turn(degrees: number): void {
+/** Writes the cosine and sine of an angle in degrees, exact at quarter turns so that upright and
+ * quartered pictures keep exact edges and straight paths. */
+export function rotationOf(degrees: number, out: Rotation): Rotation {
   const quarter = degrees / 90;
   if (Number.isInteger(quarter)) {
     const quadrant = ((quarter % 4) + 4) % 4;
-    rotation.cos = QUARTER_COS[quadrant] ?? 1;
-    rotation.sin = QUARTER_COS[(quadrant + 3) % 4] ?? 0;
-    return;
+    out.cos = QUARTER_COS[quadrant] ?? 1;
+    out.sin = QUARTER_COS[(quadrant + 3) % 4] ?? 0;
+    return out;
   }
   const radians = degrees * DEGREES;
-  rotation.cos = Math.cos(radians);
-  rotation.sin = Math.sin(radians);
+  out.cos = Math.cos(radians);
+  out.sin = Math.sin(radians);
+  return out;
 }
+
+const rotation: Rotation = { cos: 1, sin: 0 };
 
 /**
  * Where pixel (px, py) of the instance's current picture lies in the scene: the picture is scaled
@@ -59,8 +65,7 @@ export function pictureToScene(
   const frame = instance.frame;
   const localX = (px - frame.originX) * instance.scaleX;
   const localY = (py - frame.originY) * instance.scaleY;
-  turn(instance.angle);
-  const { cos, sin } = rotation;
+  const { cos, sin } = rotationOf(instance.angle, rotation);
   out.x = instance.x + localX * cos - localY * sin;
   out.y = instance.y + localX * sin + localY * cos;
   return out;
@@ -77,8 +82,7 @@ export function sceneToPicture(
   out: MutablePoint,
 ): MutablePoint {
   const frame = instance.frame;
-  turn(instance.angle);
-  const { cos, sin } = rotation;
+  const { cos, sin } = rotationOf(instance.angle, rotation);
   const dx = x - instance.x;
   const dy = y - instance.y;
   const localX = dx * cos + dy * sin;
@@ -120,8 +124,7 @@ export function boundingBox(instance: Instance, out: Box): Box {
   const right = (frame.width - frame.originX) * instance.scaleX;
   const top = -frame.originY * instance.scaleY;
   const bottom = (frame.height - frame.originY) * instance.scaleY;
-  turn(instance.angle);
-  const { cos, sin } = rotation;
+  const { cos, sin } = rotationOf(instance.angle, rotation);
   out.left = instance.x + Math.min(left * cos, right * cos) + Math.min(-top * sin, -bottom * sin);
   out.right = instance.x + Math.max(left * cos, right * cos) + Math.max(-top * sin, -bottom * sin);
   out.top = instance.y + Math.min(left * sin, right * sin) + Math.min(top * cos, bottom * cos);

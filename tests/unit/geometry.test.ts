@@ -8,7 +8,7 @@ import {
   sceneToPicture,
   writeCorners,
 } from "../../src/runtime/geometry.ts";
-import { fixtureKinds, instanceOf } from "./runtimeFixtures.ts";
+import { instanceOf } from "./runtimeFixtures.ts";
 
 const point = { x: 0, y: 0 };
 
@@ -16,7 +16,7 @@ describe("a frame change keeps position and scales while the origin follows the 
   it.each([
     {
       name: "ball frame 4 to 0",
-      kind: fixtureKinds.Balls,
+      kind: "Balls",
       at: [540, 1000],
       from: 4,
       to: 0,
@@ -25,7 +25,7 @@ describe("a frame change keeps position and scales while the origin follows the 
     },
     {
       name: "star frame 1 to 0",
-      kind: fixtureKinds.Stars,
+      kind: "Stars",
       at: [300, 400],
       from: 1,
       to: 0,
@@ -41,26 +41,23 @@ describe("a frame change keeps position and scales while the origin follows the 
   });
 
   it.each([
-    { kind: fixtureKinds.snow, scale: 0.5, frame: 0, size: [25, 25] },
-    { kind: fixtureKinds.snow, scale: 0.5, frame: 4, size: [25, 5] },
-    { kind: fixtureKinds.ButtonBox, scale: 1.1, frame: 0, size: [132, 132] },
-    { kind: fixtureKinds.ButtonBox, scale: 1, frame: 0, size: [120, 120] },
-  ] as const)(
-    "$kind.name at scale $scale on frame $frame is $size",
-    ({ kind, scale, frame, size }) => {
-      const instance = instanceOf(kind, { x: 0, y: 0 });
-      instance.setScale(scale);
-      instance.setFrame(frame);
-      expect(instance.width).toBeCloseTo(size[0], 9);
-      expect(instance.height).toBeCloseTo(size[1], 9);
-    },
-  );
+    { kind: "snow", scale: 0.5, frame: 0, size: [25, 25] },
+    { kind: "snow", scale: 0.5, frame: 4, size: [25, 5] },
+    { kind: "ButtonBox", scale: 1.1, frame: 0, size: [132, 132] },
+    { kind: "ButtonBox", scale: 1, frame: 0, size: [120, 120] },
+  ] as const)("$kind at scale $scale on frame $frame is $size", ({ kind, scale, frame, size }) => {
+    const instance = instanceOf(kind, { x: 0, y: 0 });
+    instance.setScale(scale);
+    instance.setFrame(frame);
+    expect(instance.width).toBeCloseTo(size[0], 9);
+    expect(instance.height).toBeCloseTo(size[1], 9);
+  });
 });
 
 describe("the picture transform", () => {
   it("scales about the origin, then turns clockwise on screen", () => {
     // ButtonBox 120 x 120, origin centre, drawn 240 x 120 and turned 90 degrees: its right edge points down.
-    const box = instanceOf(fixtureKinds.ButtonBox, {
+    const box = instanceOf("ButtonBox", {
       x: 500,
       y: 500,
       width: 240,
@@ -79,7 +76,7 @@ describe("the picture transform", () => {
   });
 
   it("writes corners at an offset into a typed buffer, leaving the rest alone", () => {
-    const box = instanceOf(fixtureKinds.ButtonBox, { x: 60, y: 60 });
+    const box = instanceOf("ButtonBox", { x: 60, y: 60 });
     const buffer = new Float32Array(10).fill(-1);
     writeCorners(box, buffer, 2);
     expect(Array.from(buffer)).toEqual([-1, -1, 0, 0, 120, 0, 120, 120, 0, 120]);
@@ -88,7 +85,7 @@ describe("the picture transform", () => {
   it.each([0, 30, 90, 200, -45])(
     "maps scene points back to the same picture pixel at %d degrees",
     (angle) => {
-      const ball = instanceOf(fixtureKinds.Balls, {
+      const ball = instanceOf("Balls", {
         x: 321,
         y: 654,
         width: 90,
@@ -108,28 +105,28 @@ describe("the bounding box", () => {
   it.each([
     {
       name: "upright, off-centre origin",
-      kind: fixtureKinds.SliderPoint,
+      kind: "SliderPoint",
       at: [500, 1000],
       angle: 0,
       box: [358, 891, 643, 1109],
     },
     {
       name: "a flake turned 90 degrees",
-      kind: fixtureKinds.snow,
+      kind: "snow",
       at: [1601, 426],
       angle: 90,
       box: [1576, 401, 1626, 451],
     },
     {
       name: "a square turned 45 degrees",
-      kind: fixtureKinds.ButtonBox,
+      kind: "ButtonBox",
       at: [0, 0],
       angle: 45,
       box: [-60 * Math.SQRT2, -60 * Math.SQRT2, 60 * Math.SQRT2, 60 * Math.SQRT2],
     },
     {
       name: "the bell turned 180 degrees about its hook",
-      kind: fixtureKinds.Bell,
+      kind: "Bell",
       at: [100, 100],
       angle: 180,
       box: [100 - 145, 100 - 207, 100 + 127, 100 + 71],
@@ -152,16 +149,14 @@ describe("the bounding box", () => {
     { at: [540, 1945], onScreen: false },
     { at: [1601, 426], onScreen: false },
   ] as const)("a 50 x 50 flake at $at is on screen: $onScreen", ({ at, onScreen }) => {
-    expect(isOnScreen(instanceOf(fixtureKinds.snow, { x: at[0], y: at[1], angle: 90 }))).toBe(
-      onScreen,
-    );
+    expect(isOnScreen(instanceOf("snow", { x: at[0], y: at[1], angle: 90 }))).toBe(onScreen);
   });
 });
 
 describe("the hit outline", () => {
   // The design scene's tree: 1130.33 x 1507.11 centred on (540, 1052).
   const tree = (frame: number) =>
-    instanceOf(fixtureKinds.Tree, { x: 540, y: 1052, width: 1130.33, height: 1507.11, frame });
+    instanceOf("Tree", { x: 540, y: 1052, width: 1130.33, height: 1507.11, frame });
 
   it.each([
     { name: "the trunk's middle", at: [540, 1052], frames: { 0: true, 2: true } },
@@ -177,7 +172,7 @@ describe("the hit outline", () => {
 
   it("follows the picture when it is turned", () => {
     // The slider knob turned 90 degrees reaches 142 px up and 143 px down from its origin, 109 px to each side.
-    const knob = instanceOf(fixtureKinds.SliderPoint, { x: 500, y: 500, angle: 90 });
+    const knob = instanceOf("SliderPoint", { x: 500, y: 500, angle: 90 });
     expect(hitsInstance(knob, 500, 640)).toBe(true);
     expect(hitsInstance(knob, 500, 645)).toBe(false);
     expect(hitsInstance(knob, 390, 500)).toBe(false);
@@ -185,7 +180,7 @@ describe("the hit outline", () => {
   });
 
   it("misses everywhere at a scale of 0", () => {
-    const box = instanceOf(fixtureKinds.ButtonBox, { x: 60, y: 60 });
+    const box = instanceOf("ButtonBox", { x: 60, y: 60 });
     box.setScale(0);
     expect(hitsInstance(box, 60, 60)).toBe(false);
   });

@@ -1,0 +1,61 @@
+import type { Instance } from "../instance.ts";
+import type { DragDef } from "../kinds.ts";
+import type { Motion, MotionContext } from "../motion.ts";
+
+/**
+ * Lets a press carry the instance: picked up where the press began, it keeps its offset from the
+ * pointer while the press lasts (horizontal only: y stays) and stays where it is when the press
+ * ends. Disabling the slot drops a held instance where it is and ignores new presses.
+ */
+export class DragMotion implements Motion {
+  private isEnabled: boolean;
+  /** The pointer that holds the instance, null while it is not held. */
+  private holder: number | null = null;
+  private offsetX = 0;
+  private offsetY = 0;
+
+  constructor(readonly def: DragDef) {
+    this.isEnabled = def.enabled;
+  }
+
+  get slot(): string {
+    return this.def.slot;
+  }
+
+  get enabled(): boolean {
+    return this.isEnabled;
+  }
+
+  set enabled(value: boolean) {
+    this.isEnabled = value;
+    if (!value) this.drop();
+  }
+
+  /** The pointer holding the instance, or null. */
+  get heldBy(): number | null {
+    return this.holder;
+  }
+
+  /** Starts holding the instance by a press at (x, y); a disabled slot ignores it. */
+  pickUp(instance: Instance, pointerId: number, x: number, y: number): void {
+    if (!this.isEnabled) return;
+    this.holder = pointerId;
+    this.offsetX = instance.x - x;
+    this.offsetY = instance.y - y;
+  }
+
+  drop(): void {
+    this.holder = null;
+  }
+
+  advance(instance: Instance, _dt: number, context: MotionContext): void {
+    if (this.holder === null) return;
+    const pointer = context.pointers.get(this.holder);
+    if (!pointer) {
+      this.drop();
+      return;
+    }
+    instance.x = pointer.x + this.offsetX;
+    if (this.def.axes === "both") instance.y = pointer.y + this.offsetY;
+  }
+}

@@ -1,0 +1,34 @@
+import type { Instance } from "../instance.ts";
+import type { WrapDef } from "../kinds.ts";
+import type { Motion, MotionContext } from "../motion.ts";
+import { boundingBox, createBox } from "../geometry.ts";
+
+const box = createBox();
+
+/**
+ * How far a span from low to high that lies wholly beyond one end of 0..limit moves so that it
+ * lies just beyond the other end, touching it; 0 while any part of it is within reach.
+ */
+function wrapAcross(low: number, high: number, limit: number): number {
+  if (high < 0) return limit - low;
+  if (low > limit) return -high;
+  return 0;
+}
+
+/** Brings an instance whose bounding box has wholly left the scene area back in from the opposite edge. */
+export class WrapMotion implements Motion {
+  enabled = true;
+
+  constructor(readonly def: WrapDef) {}
+
+  get slot(): string {
+    return this.def.slot;
+  }
+
+  advance(instance: Instance, _dt: number, context: MotionContext): void {
+    if (!this.enabled) return;
+    boundingBox(instance, box);
+    instance.x += wrapAcross(box.left, box.right, context.worldWidth);
+    instance.y += wrapAcross(box.top, box.bottom, context.worldHeight);
+  }
+}
