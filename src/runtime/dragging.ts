@@ -1,0 +1,91 @@
+import type { Instance } from "./instance.ts";
+import type { Scene } from "./scene.ts";
+import type { SceneDef } from "./sceneData.ts";
+import { hitsInstance } from "./geometry.ts";
+import { DragMotion } from "./motions/drag.ts";
+
+/** The names of the kinds each scene places, once per scene table. */
+const placedKinds = new WeakMap<SceneDef, readonly string[]>();
+
+function kindsPlacedIn(def: SceneDef): readonly string[] {
+  let names = placedKinds.get(def);
+  if (!names) {
+    names = [...new Set(def.layers.flatMap((layer) => layer.instances.map((p) => p.kind)))];
+    placedKinds.set(def, names);
+  }
+  return names;
+}
+
+/** The instance's dragging slot, if its kind has one. */
+export function dragSlotOf(instance: Instance): DragMotion | undefined {
+  for (const motion of instance.motions) if (motion instanceof DragMotion) return motion;
+  return undefined;
+}
+
+/**
+ * Calls visit for every live instance that has a dragging slot, kind by kind. Only the kinds the
+ * scene places are looked at, and a kind without the slot is left after its first instance.
+ */
+function forEachDraggable(
+  scene: Scene,
+  visit: (instance: Instance, drag: DragMotion) => void,
+): void {
+  for (const kind of kindsPlacedIn(scene.def)) {
+    for (const instance of scene.instancesOf(kind)) {
+      const drag = dragSlotOf(instance);
+      if (!drag) break;
+      visit(instance, drag);
+    }
+  }
+}
+
+/** The index of the instance's layer, back to front, or -1 while that layer is hidden. */
+function visibleLayerIndex(scene: Scene, instance: Instance): number {
+  const layer = scene.layer(instance.layer);
+  return layer?.visible ? scene.layers.indexOf(layer) : -1;
+}
+
+/** Whether a lies in front of b on their common layer. */
+function liesInFront(scene: Scene, a: Instance, b: Instance): boolean {
+  const layer = scene.layer(a.layer);
+  if (!layer) return false;
+  for (const instance of layer.instances) {
+    if (instance === b) return true;
+    if (instance === a) return false;
+  }
+  return false;
+}
+
+/**
+ * A press beginning at scene point (x, y): picks up the front instance under it (highest layer,
+ * then latest on its layer) whose dragging slot is enabled and free, on a visible layer; hidden
+ * instances count. Returns the instance picked up, if any.
+ */
+export function pickUp(
+  scene: Scene,
+  pointerId: number,
+  x: number,
+  y: number,
+): Instance | undefined {
+  let front: Instance | undefined;
+  let frontDrag: DragMotion | undefined;
+  let frontLayer = -1;
+  forEachDraggable(scene, (instance, drag) => {
+    if (!drag.enabled || drag.heldBy !== null) return;
+    const layer = visibleLayerIndex(scene, instance);
+    if (layer < 0 || layer < frontLayer || !hitsInstance(instance, x, y)) return;
+    if (front && layer === frontLayer && !liesInFront(scene, instance, front)) return;
+    front = instance;
+    frontDrag = drag;
+    frontLayer = layer;
+  });
+  if (front) frontDrag?.pickUp(front, pointerId, x, y);
+  return front;
+}
+
+/** The press of that pointer has ended: whatever it held stays where it is. */
+export function release(scene: Scene, pointerId: number): void {
+  forEachDraggable(scene, (_instance, drag) => {
+    if (drag.heldBy === pointerId) drag.drop();
+  });
+}
