@@ -1,0 +1,329 @@
+import type { AnimationDef } from "../../runtime/kinds.ts";
+import type { Instance } from "../../runtime/instance.ts";
+import type { Catalogue, Scene } from "../../runtime/scene.ts";
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
+import type { Fit } from "../fitting.ts";
+import {
+  decodePicture,
+  fetchManifest,
+  pictureUrl,
+  rasterize,
+  type PictureManifest,
+} from "../pictures.ts";
+import { encodePng } from "./pngEncoding.ts";
+import { opaqueBounds } from "./pictureTrim.ts";
+import { rasterScales } from "./rasterScale.ts";
+import { SpriteBatch } from "./spriteBatch.ts";
+import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
+import { TexturePages, type PictureRegion, type PlacedRaster } from "./texturePages.ts";
+
+export interface RendererOptions {
+  /** Side of a texture page in pixels; capped by what the GPU allows. */
+  readonly pageSize?: number;
+  /** Where images/ lies; the page's own address by default. */
+  readonly baseUrl?: string;
+}
+
+interface RasterNeed {
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The hue parameter as a fraction of a turn in 16 bits: 100 percent is 65536. */
+function hueWord(hue: number | null): number {
+  if (hue === null) return 0;
+  const turns = (((hue % 100) + 100) % 100) / 100;
+  return Math.round(turns * 65536) & 0xffff;
+}
+
+function opacityByte(opacity: number): number {
+  return Math.round(Math.min(100, Math.max(0, opacity)) * 2.55);
+}
+
+/**
+ * Draws scenes with WebGL2: every picture rasterized once onto texture pages, every frame's
+ * sprites in one vertex stream and as few draw calls as there are page sets (one).
+ */
+export class Renderer {
+  private gl: WebGL2RenderingContext;
+  private program: SpriteProgram | null = null;
+  private readonly pages: TexturePages;
+  private readonly batch = new SpriteBatch();
+  private readonly regions = new Map<AnimationDef, (PictureRegion | null)[]>();
+  private readonly rasters = new Map<string, PlacedRaster | null>();
+  private manifest: Promise<PictureManifest> | null = null;
+  private needs: Map<string, RasterNeed[]> | null = null;
+  private captureTarget: { framebuffer: WebGLFramebuffer; renderbuffer: WebGLRenderbuffer } | null =
+    null;
+  private fit: Fit | null = null;
+  private pixelRatio = 1;
+  private lost = false;
+  private lastScene: Scene | null = null;
+  private calls = 0;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly catalogue: Catalogue,
+    private readonly options: RendererOptions = {},
+  ) {
+    const gl = canvas.getContext("webgl2", {
+      alpha: false,
+      antialias: false,
+      depth: false,
+      stencil: false,
+      premultipliedAlpha: true,
+    });
+    if (!gl) throw new Error("WebGL2 is not available");
+    this.gl = gl;
+    const limit = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
+    this.pages = new TexturePages(Math.min(options.pageSize ?? 2048, limit));
+    canvas.addEventListener("webglcontextlost", this.onContextLost);
+    canvas.addEventListener("webglcontextrestored", this.onContextRestored);
+    this.setUpGl();
+  }
+
+  /** Draw calls of the last frame drawn. */
+  get drawCalls(): number {
+    return this.calls;
+  }
+
+  /** Bytes of GPU memory held by the texture pages, mipmaps included. */
+  get textureBytes(): number {
+    return this.pages.textureBytes;
+  }
+
+  get pageCount(): number {
+    return this.pages.pageCount;
+  }
+
+  /**
+   * Rasterizes every picture of the kinds once, at the size the world shows it at its largest,
+   * and puts it on the texture pages. Pictures shared with kinds loaded before are reused.
+   */
+  async loadPictures(kinds: readonly string[]): Promise<void> {
+    const needs = await this.rasterNeeds();
+    const manifest = await this.loadManifest();
+    const wanted = [...new Set(kinds.flatMap((kind) => manifestFiles(manifest, kind)))].filter(
+      (file) => !this.rasters.has(file),
+    );
+    const decoded = await Promise.all(
+      wanted.map(async (file) => ({ file, image: await decodePicture(this.url(file)) })),
+    );
+    const sized = decoded.map(({ file, image }) => ({ image, ...largestNeed(file, needs) }));
+    sized.sort((a, b) => b.height - a.height);
+    for (const { file, image, width, height } of sized) {
+      const raster = rasterize(image, width, height);
+      const context = raster.getContext("2d");
+      const pixels = context?.getImageData(0, 0, width, height).data;
+      const kept = pixels
+        ? opaqueBounds(pixels, width, height)
+        : { left: 0, top: 0, right: width, bottom: height };
+      this.rasters.set(file, this.pages.add(raster, kept));
+    }
+    for (const kind of kinds) this.mapRegions(kind, manifest);
+  }
+
+  /** Sizes the canvas's backing store in device pixels for the fit. */
+  resize(fit: Fit, devicePixelRatio: number): void {
+    this.fit = fit;
+    this.pixelRatio = devicePixelRatio;
+    this.canvas.width = Math.max(1, Math.round(fit.screenWidth * devicePixelRatio));
+    this.canvas.height = Math.max(1, Math.round(fit.screenHeight * devicePixelRatio));
+  }
+
+  /** Draws the scene fitted to the screen, black around the world; null draws black only. */
+  draw(scene: Scene | null): void {
+    this.lastScene = scene;
+    const gl = this.gl;
+    if (this.lost || !this.program) return;
+    const width = this.canvas.width;
+    const height = this.canvas.height;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    gl.viewport(0, 0, width, height);
+    gl.disable(gl.SCISSOR_TEST);
+    gl.clearColor(0, 0, 0, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    if (!scene) {
+      this.calls = 0;
+      return;
+    }
+    const fit = this.fit ?? {
+      screenWidth: width,
+      screenHeight: height,
+      scale: 1,
+      offsetX: 0,
+      offsetY: 0,
+    };
+    const ratio = this.fit ? this.pixelRatio : 1;
+    const scale = fit.scale * ratio;
+    const left = fit.offsetX * ratio;
+    const top = fit.offsetY * ratio;
+    const x0 = Math.round(left);
+    const x1 = Math.round(left + WORLD_WIDTH * scale);
+    const y0 = Math.round(top);
+    const y1 = Math.round(top + WORLD_HEIGHT * scale);
+    gl.enable(gl.SCISSOR_TEST);
+    gl.scissor(x0, height - y1, x1 - x0, y1 - y0);
+    this.calls = this.drawScene(
+      scene,
+      (2 * scale) / width,
+      (-2 * scale) / height,
+      (2 * left) / width - 1,
+      1 - (2 * top) / height,
+    );
+  }
+
+  /** Renders the world at 1080 x 1920 off screen and encodes it as a PNG. */
+  async capture(scene: Scene): Promise<Blob> {
+    const gl = this.gl;
+    if (this.lost || !this.program) throw new Error("the drawing context is lost");
+    gl.bindFramebuffer(gl.FRAMEBUFFER, this.captureFramebuffer());
+    gl.viewport(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
+    gl.disable(gl.SCISSOR_TEST);
+    gl.clearColor(0, 0, 0, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    // Drawn upright, so that the first row read back is the top of the world.
+    this.drawScene(scene, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
+    const pixels = new Uint8ClampedArray(WORLD_WIDTH * WORLD_HEIGHT * 4);
+    gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    return encodePng(pixels, WORLD_WIDTH, WORLD_HEIGHT);
+  }
+
+  /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
+  finish(): void {
+    const pixel = new Uint8Array(4);
+    this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, pixel);
+  }
+
+  private drawScene(scene: Scene, sx: number, sy: number, ox: number, oy: number): number {
+    const gl = this.gl;
+    const program = this.program;
+    if (!program) return 0;
+    const batch = this.batch;
+    batch.begin();
+    for (const layer of scene.layers) {
+      if (!layer.visible) continue;
+      if (layer.opaque) batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, this.pages.fill);
+      for (const instance of layer.instances) this.addInstance(instance);
+    }
+    gl.useProgram(program.program);
+    gl.uniform4f(program.worldToClip, sx, sy, ox, oy);
+    this.pages.bind(gl);
+    gl.enable(gl.BLEND);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    return batch.flush(gl);
+  }
+
+  private addInstance(instance: Instance): void {
+    if (!instance.visible || instance.opacity <= 0) return;
+    const region = this.regions.get(instance.animation)?.[instance.frameIndex];
+    if (!region) return;
+    this.batch.addInstance(instance, region, opacityByte(instance.opacity), hueWord(instance.hue));
+  }
+
+  private mapRegions(kind: string, manifest: PictureManifest): void {
+    const def = this.catalogue.kinds.get(kind);
+    if (!def) return;
+    for (const animation of def.animations) {
+      const files = manifest[kind]?.[animation.name] ?? [];
+      this.regions.set(
+        animation,
+        animation.frames.map((frame, index) => {
+          const file = files[index];
+          const placed = file === undefined ? null : this.rasters.get(file);
+          return placed ? this.pages.regionOf(placed, frame.width, frame.height) : null;
+        }),
+      );
+    }
+  }
+
+  /** For every picture file, the raster size each kind showing it needs. */
+  private async rasterNeeds(): Promise<Map<string, RasterNeed[]>> {
+    if (this.needs) return this.needs;
+    const manifest = await this.loadManifest();
+    const scales = rasterScales(this.catalogue);
+    const needs = new Map<string, RasterNeed[]>();
+    const limit = this.pages.pageSize - 32;
+    for (const def of this.catalogue.kinds.values()) {
+      const scale = scales.get(def.name) ?? { x: 1, y: 1 };
+      for (const animation of def.animations) {
+        animation.frames.forEach((frame, index) => {
+          const file = manifest[def.name]?.[animation.name]?.[index];
+          if (file === undefined) return;
+          const fitPage = Math.min(
+            1,
+            limit / (frame.width * scale.x),
+            limit / (frame.height * scale.y),
+          );
+          const need = {
+            file,
+            width: Math.max(1, Math.ceil(frame.width * scale.x * fitPage)),
+            height: Math.max(1, Math.ceil(frame.height * scale.y * fitPage)),
+          };
+          needs.set(file, [...(needs.get(file) ?? []), need]);
+        });
+      }
+    }
+    this.needs = needs;
+    return needs;
+  }
+
+  private loadManifest(): Promise<PictureManifest> {
+    this.manifest ??= fetchManifest(this.options.baseUrl);
+    return this.manifest;
+  }
+
+  private url(file: string): string {
+    return pictureUrl(file, this.options.baseUrl);
+  }
+
+  private captureFramebuffer(): WebGLFramebuffer {
+    if (this.captureTarget) return this.captureTarget.framebuffer;
+    const gl = this.gl;
+    const renderbuffer = gl.createRenderbuffer();
+    gl.bindRenderbuffer(gl.RENDERBUFFER, renderbuffer);
+    gl.renderbufferStorage(gl.RENDERBUFFER, gl.RGBA8, WORLD_WIDTH, WORLD_HEIGHT);
+    const framebuffer = gl.createFramebuffer();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+    gl.framebufferRenderbuffer(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.RENDERBUFFER, renderbuffer);
+    this.captureTarget = { framebuffer, renderbuffer };
+    return framebuffer;
+  }
+
+  private setUpGl(): void {
+    this.program = createSpriteProgram(this.gl);
+  }
+
+  private readonly onContextLost = (event: Event): void => {
+    event.preventDefault();
+    this.lost = true;
+    this.program = null;
+    this.captureTarget = null;
+    this.pages.forgetTexture();
+    this.batch.forgetBuffers();
+  };
+
+  private readonly onContextRestored = (): void => {
+    this.lost = false;
+    this.setUpGl();
+    this.draw(this.lastScene);
+  };
+}
+
+function manifestFiles(manifest: PictureManifest, kind: string): string[] {
+  return Object.values(manifest[kind] ?? {}).flat();
+}
+
+function largestNeed(file: string, needs: Map<string, RasterNeed[]>): RasterNeed {
+  const all = needs.get(file) ?? [];
+  return all.reduce<RasterNeed>(
+    (largest, need) => ({
+      file,
+      width: Math.max(largest.width, need.width),
+      height: Math.max(largest.height, need.height),
+    }),
+    { file, width: 1, height: 1 },
+  );
+}

@@ -1,0 +1,97 @@
+/** Attribute locations of the sprite vertex stream, shared by the program and the batch. */
+export const ATTRIBUTES = { position: 0, uv: 1, page: 2, opacity: 3, hue: 4 } as const;
+
+const VERTEX_SHADER = `#version 300 es
+layout(location = 0) in vec2 aPosition;
+layout(location = 1) in vec2 aUv;
+layout(location = 2) in float aPage;
+layout(location = 3) in float aOpacity;
+layout(location = 4) in float aHue;
+uniform vec4 uWorldToClip;
+out vec2 vUv;
+flat out float vPage;
+flat out float vOpacity;
+flat out float vHue;
+void main() {
+  vUv = aUv;
+  vPage = aPage;
+  vOpacity = aOpacity;
+  vHue = aHue / 65536.0;
+  gl_Position = vec4(aPosition * uWorldToClip.xy + uWorldToClip.zw, 0.0, 1.0);
+}`;
+
+/**
+ * The picture is sampled premultiplied. A hue shift unpremultiplies, turns the hue of the colour
+ * in HSL by vHue of a full turn, and premultiplies again; alpha never changes.
+ */
+const FRAGMENT_SHADER = `#version 300 es
+precision highp float;
+precision highp sampler2DArray;
+uniform sampler2DArray uPages;
+in vec2 vUv;
+flat in float vPage;
+flat in float vOpacity;
+flat in float vHue;
+out vec4 outColour;
+
+vec3 rgbToHsl(vec3 c) {
+  float high = max(max(c.r, c.g), c.b);
+  float low = min(min(c.r, c.g), c.b);
+  float lightness = (high + low) * 0.5;
+  float chroma = high - low;
+  if (chroma <= 0.0) return vec3(0.0, 0.0, lightness);
+  float saturation = chroma / (1.0 - abs(2.0 * lightness - 1.0));
+  float hue;
+  if (high == c.r) hue = mod((c.g - c.b) / chroma, 6.0);
+  else if (high == c.g) hue = (c.b - c.r) / chroma + 2.0;
+  else hue = (c.r - c.g) / chroma + 4.0;
+  return vec3(hue / 6.0, saturation, lightness);
+}
+
+vec3 hslToRgb(vec3 hsl) {
+  float chroma = (1.0 - abs(2.0 * hsl.z - 1.0)) * hsl.y;
+  vec3 k = mod(vec3(0.0, 8.0, 4.0) + hsl.x * 12.0, 12.0);
+  return hsl.z - chroma * 0.5 * clamp(min(k - 3.0, 9.0 - k), -1.0, 1.0);
+}
+
+void main() {
+  vec4 texel = texture(uPages, vec3(vUv, vPage));
+  if (vHue > 0.0 && texel.a > 0.0) {
+    vec3 hsl = rgbToHsl(clamp(texel.rgb / texel.a, 0.0, 1.0));
+    hsl.x = fract(hsl.x + vHue);
+    texel.rgb = hslToRgb(hsl) * texel.a;
+  }
+  outColour = texel * vOpacity;
+}`;
+
+export interface SpriteProgram {
+  readonly program: WebGLProgram;
+  readonly worldToClip: WebGLUniformLocation | null;
+}
+
+/** Compiles and links the sprite program; throws with the driver's log on failure. */
+export function createSpriteProgram(gl: WebGL2RenderingContext): SpriteProgram {
+  const program = gl.createProgram();
+  const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER);
+  gl.attachShader(program, vertex);
+  gl.attachShader(program, fragment);
+  gl.linkProgram(program);
+  gl.deleteShader(vertex);
+  gl.deleteShader(fragment);
+  if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost())
+    throw new Error(`sprite program: ${gl.getProgramInfoLog(program) ?? ""}`);
+  gl.useProgram(program);
+  gl.uniform1i(gl.getUniformLocation(program, "uPages"), 0);
+  return { program, worldToClip: gl.getUniformLocation(program, "uWorldToClip") };
+}
+
+function compile(gl: WebGL2RenderingContext, type: GLenum, source: string): WebGLShader {
+  const shader = gl.createShader(type);
+  if (!shader) throw new Error("cannot create a shader");
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS) && !gl.isContextLost())
+    throw new Error(`shader: ${gl.getShaderInfoLog(shader) ?? ""}`);
+  return shader;
+}
