@@ -1,0 +1,188 @@
+import { advanceScene } from "../runtime/advance.ts";
+import { pickUp, release } from "../runtime/dragging.ts";
+import type { Instance } from "../runtime/instance.ts";
+import type { MotionContext } from "../runtime/motion.ts";
+import type { Random } from "../runtime/random.ts";
+import {
+  type Catalogue,
+  type MotionFactory,
+  Scene,
+  type SceneEnvironment,
+} from "../runtime/scene.ts";
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
+import type { AdSettings } from "../output/adSettings.ts";
+import { Engine } from "./engine.ts";
+import { Globals, initialGlobals } from "./globals.ts";
+import type { PointerInput } from "./input.ts";
+import { Pointers } from "./pointers.ts";
+import type { Occurrence, RuleSet } from "./rules.ts";
+import type { Run } from "./run.ts";
+import type { Services } from "./services.ts";
+import type { World } from "./world.ts";
+
+export interface AppOptions {
+  readonly catalogue: Catalogue;
+  readonly ruleSets: ReadonlyMap<string, RuleSet>;
+  readonly services: Services;
+  readonly random: Random;
+  readonly settings: AdSettings;
+  readonly createMotion: MotionFactory;
+  /** The scene the app opens on. */
+  readonly firstScene: string;
+  /** The kinds that scene shows: their pictures are loaded before it starts. */
+  readonly loadingKinds: readonly string[];
+}
+
+const NO_RULES: RuleSet = { name: "", rules: [] };
+
+/**
+ * The headless app: the showing scene, the globals, the snapshot buffer and the frame. Each
+ * `step` runs input triggers, the ordinary pass, due deferred runs, a pending scene switch, then
+ * motions and animations. Drawing is the platform's, from the state `step` leaves.
+ */
+export class App implements World {
+  readonly globals: Globals;
+  readonly pointers = new Pointers();
+  readonly catalogue: Catalogue;
+  readonly services: Services;
+  readonly random: Random;
+  readonly settings: AdSettings;
+  time = 0;
+  frames = 0;
+  snapshot: Uint8Array = new Uint8Array(0);
+  private showing: Scene | null = null;
+  private rules: RuleSet = NO_RULES;
+  private pendingScene: string | null = null;
+  private readonly engine: Engine;
+  private readonly environment: SceneEnvironment;
+  private readonly results: Occurrence[] = [];
+  private fetchesFinished = 0;
+  private assetsReady = false;
+  private assetsFired = false;
+  private uid = 0;
+  private readonly motionContext: MotionContext;
+
+  constructor(private readonly options: AppOptions) {
+    this.catalogue = options.catalogue;
+    this.services = options.services;
+    this.random = options.random;
+    this.settings = options.settings;
+    this.globals = new Globals(initialGlobals(options.settings));
+    this.engine = new Engine(this);
+    this.environment = {
+      catalogue: options.catalogue,
+      random: options.random,
+      createMotion: options.createMotion,
+      nextUid: () => ++this.uid,
+    };
+    this.motionContext = {
+      pointers: this.pointers.held,
+      worldWidth: WORLD_WIDTH,
+      worldHeight: WORLD_HEIGHT,
+    };
+  }
+
+  get loadingKinds(): readonly string[] {
+    return this.options.loadingKinds;
+  }
+
+  get snapshotBytes(): number {
+    return this.snapshot.length;
+  }
+
+  get scene(): Scene | null {
+    return this.showing;
+  }
+
+  /** Starts the first scene; its pictures are at hand by now. */
+  start(): void {
+    if (!this.showing) this.switchTo(this.options.firstScene);
+  }
+
+  /** Every asset has loaded: the trigger fires once, in the next frame after the first scene began. */
+  assetsLoaded(): void {
+    this.assetsReady = true;
+  }
+
+  captureReady(url: string): void {
+    this.results.push({ type: "captureReady", url });
+  }
+
+  /** The fetch into the snapshot buffer has finished; null when it failed (the buffer stays). */
+  fetchFinished(bytes: Uint8Array | null): void {
+    if (bytes) this.snapshot = bytes;
+    this.fetchesFinished++;
+  }
+
+  step(dt: number, inputs: readonly PointerInput[]): void {
+    this.time += dt;
+    this.frames++;
+    for (const input of inputs) this.handleInput(input);
+    this.deliverResults();
+    if (this.showing) this.engine.ordinaryPass(this.rules);
+    this.engine.runDue(this.time);
+    this.pointers.endFrame();
+    if (this.pendingScene !== null) this.switchTo(this.pendingScene);
+    if (this.showing) advanceScene(this.showing, dt, this.motionContext);
+  }
+
+  // World
+
+  goTo(scene: string): void {
+    if (this.catalogue.scenes.has(scene)) this.pendingScene = scene;
+  }
+
+  create(run: Run, kind: string, layer: string, x: number, y: number): Instance | undefined {
+    const instance = this.showing?.create(kind, layer, x, y);
+    if (!instance) return undefined;
+    run.pick(kind, new Set([instance]));
+    this.engine.dispatch(this.rules, { type: "created", instance });
+    return instance;
+  }
+
+  fetchIntoSnapshot(url: string, tag: string): void {
+    this.services.fetchBytes(url, tag);
+  }
+
+  // Frame phases
+
+  private handleInput(input: PointerInput): void {
+    this.pointers.apply(input);
+    const scene = this.showing;
+    if (!scene) return;
+    if (input.type === "down") {
+      pickUp(scene, input.id, input.x, input.y);
+      this.engine.dispatch(this.rules, {
+        type: "pointerDown",
+        device: input.device,
+        x: input.x,
+        y: input.y,
+      });
+    } else if (input.type === "up") {
+      release(scene, input.id);
+    }
+  }
+
+  private deliverResults(): void {
+    if (this.assetsReady && !this.assetsFired && this.showing) {
+      this.assetsFired = true;
+      this.engine.dispatch(this.rules, { type: "assetsLoaded" });
+    }
+    for (const occurrence of this.results.splice(0)) this.engine.dispatch(this.rules, occurrence);
+    for (; this.fetchesFinished > 0; this.fetchesFinished--) this.engine.fetchFinished(this.time);
+  }
+
+  /**
+   * Leaves the showing scene and starts another from its data. Globals, the snapshot buffer and
+   * the music stay; instances, layer visibility and the deferred runs of the old scene go.
+   */
+  private switchTo(name: string): void {
+    const def = this.catalogue.scenes.get(name);
+    this.pendingScene = null;
+    if (!def) return;
+    this.engine.dropDeferred();
+    this.showing = Scene.build(def, this.environment);
+    this.rules = this.options.ruleSets.get(def.ruleSet) ?? NO_RULES;
+    this.engine.dispatch(this.rules, { type: "sceneStart", scene: name });
+  }
+}

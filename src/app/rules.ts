@@ -1,0 +1,54 @@
+import type { Instance } from "../runtime/instance.ts";
+import type { Run } from "./run.ts";
+
+/** What happened, for the rules whose trigger waits for it. */
+export type Occurrence =
+  | { readonly type: "sceneStart"; readonly scene: string }
+  | { readonly type: "assetsLoaded" }
+  | {
+      readonly type: "pointerDown";
+      readonly device: "touch" | "mouse";
+      readonly x: number;
+      readonly y: number;
+    }
+  | { readonly type: "created"; readonly instance: Instance }
+  | { readonly type: "captureReady"; readonly url: string };
+
+export type OccurrenceType = Occurrence["type"];
+
+/**
+ * A condition. A trigger holds only for its occurrence and is skipped by the ordinary pass; a test
+ * is evaluated whenever its rule is reached. Both may narrow the picked instances of a kind.
+ */
+export interface Condition {
+  readonly trigger?: OccurrenceType;
+  /** A negated condition holds when the plain one does not, and picks nothing. */
+  readonly negated?: boolean;
+  test(run: Run): boolean;
+}
+
+/** One entry of a rule's action list. */
+export type Step =
+  | { readonly type: "act"; readonly act: (run: Run) => void }
+  /** Defers the rest of the rule, its sub-rules included, by that many seconds. */
+  | { readonly type: "wait"; readonly seconds: number }
+  /** Defers the rest of the rule until the fetch it started has finished. */
+  | { readonly type: "waitForFetch" };
+
+export interface Rule {
+  readonly conditions: readonly Condition[];
+  /** Holds when any condition holds; picks the union of what each held condition picked. */
+  readonly anyOf: boolean;
+  readonly actions: readonly Step[];
+  readonly subRules: readonly Rule[];
+}
+
+/** An ordered list of rules attached to scenes by name. */
+export interface RuleSet {
+  readonly name: string;
+  readonly rules: readonly Rule[];
+}
+
+export function hasTrigger(rule: Rule): boolean {
+  return rule.conditions.some((c) => c.trigger !== undefined);
+}

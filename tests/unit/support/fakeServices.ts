@@ -1,0 +1,66 @@
+import type { Services, SharedFile } from "../../../src/app/services.ts";
+
+export interface ServiceCall {
+  readonly op: string;
+  readonly args: readonly (string | number)[];
+  readonly time: number;
+}
+
+/**
+ * Services that record every call (with the probe's op names) and answer when the test says:
+ * captures and fetches stay pending until the test delivers them.
+ */
+export class FakeServices implements Services {
+  readonly calls: ServiceCall[] = [];
+  readonly playing = new Set<string>();
+  readonly shared: { file: SharedFile; text: string; title: string; link: string }[] = [];
+  captureRequests = 0;
+  readonly fetches: { url: string; tag: string }[] = [];
+  /** When false, music never starts (a browser that refuses audio). */
+  musicWorks = true;
+
+  constructor(private readonly clock: () => number) {}
+
+  private log(op: string, ...args: (string | number)[]): void {
+    this.calls.push({ op, args, time: this.clock() });
+  }
+
+  ops(...names: string[]): ServiceCall[] {
+    return this.calls.filter((c) => names.length === 0 || names.includes(c.op));
+  }
+
+  showBanner(unit: string): void {
+    this.log("showBanner", unit);
+  }
+  hideBanner(): void {
+    this.log("hideBanner");
+  }
+  showInterstitial(unit: string): void {
+    this.log("showInterstitial", unit);
+  }
+  playMusic(track: string, tag: string): void {
+    this.log("playMusic", track, tag);
+    if (this.musicWorks) this.playing.add(tag);
+  }
+  isTagPlaying(tag: string): boolean {
+    return this.playing.has(tag);
+  }
+  requestCapture(): void {
+    this.log("capture");
+    this.captureRequests++;
+  }
+  offerDownload(_url: string, fileName: string): void {
+    this.log("download", fileName);
+  }
+  fetchBytes(url: string, tag: string): void {
+    this.log("fetch", tag);
+    this.fetches.push({ url, tag });
+  }
+  share(file: SharedFile, text: string, title: string, link: string): void {
+    this.log("share", file.name, file.type, file.bytes.length, text);
+    this.shared.push({ file, text, title, link });
+  }
+  closeApp(): void {
+    this.log("closeApp");
+  }
+}
