@@ -1,0 +1,160 @@
+/** The files a track is kept in, best first: WebM/Opus, then MP3 for browsers without Opus. */
+export function trackFiles(track: string): readonly { url: string; type: string }[] {
+  return [
+    { url: `media/${track}.webm`, type: "audio/webm; codecs=opus" },
+    { url: `media/${track}.mp3`, type: "audio/mpeg" },
+  ];
+}
+
+export function decibelsToGain(volumeDb: number): number {
+  return 10 ** (volumeDb / 20);
+}
+
+/** What the player needs from the browser, passed in so the player can be tried without one. */
+export interface AudioEnvironment {
+  /** Null where Web Audio is missing or refuses to start. */
+  createContext(): AudioContext | null;
+  canPlay(type: string): boolean;
+  fetchBytes(url: string): Promise<ArrayBuffer>;
+  /** Runs the action at the next lift of a finger or button, when the browser allows sound. */
+  onNextLift(action: () => void): void;
+}
+
+/**
+ * Looping music under tags. A track is decoded once and looped by the audio clock, so the loop
+ * has no gap. A tag is playing from the moment it is asked for, also while the browser still holds
+ * sound back until a gesture, so a second copy is never started. When playback fails the tag is
+ * not playing, so a later request tries again. Nothing is ever reported.
+ */
+export class MusicPlayer {
+  private context: AudioContext | null = null;
+  private readonly buffers = new Map<string, AudioBuffer>();
+  private readonly loading = new Map<string, Promise<void>>();
+  private readonly tags = new Set<string>();
+  private hidden = false;
+  private unlockArmed = false;
+
+  constructor(private readonly environment: AudioEnvironment) {}
+
+  /** Fetches and decodes a track; settles when it is ready or has failed, never rejects. */
+  load(track: string): Promise<void> {
+    if (this.buffers.has(track)) return Promise.resolve();
+    const inFlight = this.loading.get(track);
+    if (inFlight) return inFlight;
+    const context = this.ensureContext();
+    if (!context) return Promise.resolve();
+    const done = this.decode(context, track).then((buffer) => {
+      this.loading.delete(track);
+      if (buffer) this.buffers.set(track, buffer);
+    });
+    this.loading.set(track, done);
+    return done;
+  }
+
+  play(track: string, tag: string, volumeDb: number, pan: number): void {
+    if (this.tags.has(tag) || !this.ensureContext()) return;
+    this.tags.add(tag);
+    void this.load(track).then(() => {
+      const buffer = this.buffers.get(track);
+      if (buffer && this.startLoop(buffer, volumeDb, pan)) this.unlock();
+      else this.tags.delete(tag);
+    });
+  }
+
+  isTagPlaying(tag: string): boolean {
+    return this.tags.has(tag);
+  }
+
+  /** Sound pauses while the page is hidden and goes on when it is shown again. */
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    const context = this.context;
+    if (!context) return;
+    if (hidden) void context.suspend().catch(ignore);
+    else if (this.tags.size > 0) this.unlock();
+  }
+
+  private ensureContext(): AudioContext | null {
+    this.context ??= this.environment.createContext();
+    return this.context;
+  }
+
+  private async decode(context: AudioContext, track: string): Promise<AudioBuffer | null> {
+    for (const file of trackFiles(track)) {
+      if (!this.environment.canPlay(file.type)) continue;
+      try {
+        const bytes = await this.environment.fetchBytes(file.url);
+        return await context.decodeAudioData(bytes);
+      } catch {
+        // Not this file: the next one may decode.
+      }
+    }
+    return null;
+  }
+
+  private startLoop(buffer: AudioBuffer, volumeDb: number, pan: number): boolean {
+    const context = this.context;
+    if (!context) return false;
+    try {
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.loop = true;
+      const gain = context.createGain();
+      gain.gain.value = decibelsToGain(volumeDb);
+      const panner = context.createStereoPanner();
+      panner.pan.value = pan;
+      source.connect(gain).connect(panner).connect(context.destination);
+      source.start();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for sound at once; where the browser holds it back, asks again at every lift until it runs. */
+  private unlock(): void {
+    const context = this.context;
+    if (!context || context.state === "running" || this.hidden) return;
+    void context.resume().catch(ignore);
+    if (this.unlockArmed) return;
+    this.unlockArmed = true;
+    this.environment.onNextLift(() => {
+      this.unlockArmed = false;
+      this.unlock();
+    });
+  }
+}
+
+function ignore(): void {}
+
+/** The player's view of a real browser. */
+export function browserAudioEnvironment(
+  page: Window,
+  onNextLift: (action: () => void) => void,
+): AudioEnvironment {
+  const probe = page.document.createElement("audio");
+  return {
+    createContext() {
+      try {
+        return typeof AudioContext === "function" ? new AudioContext() : null;
+      } catch {
+        return null;
+      }
+    },
+    canPlay: (type) => probe.canPlayType(type) !== "",
+    async fetchBytes(url) {
+      const response = await page.fetch(url);
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      return response.arrayBuffer();
+    },
+    onNextLift,
+  };
+}
+
+/** Keeps the player's sound paused exactly while the page is hidden. */
+export function followVisibility(page: Window, player: MusicPlayer): void {
+  page.document.addEventListener("visibilitychange", () =>
+    player.setHidden(page.document.visibilityState === "hidden"),
+  );
+  player.setHidden(page.document.visibilityState === "hidden");
+}

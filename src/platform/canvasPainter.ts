@@ -1,0 +1,126 @@
+import type { Instance } from "../runtime/instance.ts";
+import type { Scene } from "../runtime/scene.ts";
+import { BACK_LAYER_COLOUR, WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
+import type { Fit } from "./fitting.ts";
+import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "./pictures.ts";
+import type { SceneCapturer } from "./services.ts";
+
+/** What the host needs from whatever draws the scenes. */
+export interface Painter extends SceneCapturer {
+  loadPictures(kinds: readonly string[]): Promise<void>;
+  resize(fit: Fit, pixelRatio: number): void;
+  draw(scene: Scene | null): void;
+}
+
+const BACK_FILL = `rgb(${BACK_LAYER_COLOUR.join(", ")})`;
+/** Drawn for a frame whose picture is not at hand. */
+const MISSING_PICTURE_FILL = "rgba(255, 255, 255, 0.35)";
+
+/**
+ * A plain 2D-canvas painter for browsers without WebGL2: each frame's picture drawn with its
+ * transform and opacity (no hue shift), or a pale box where the picture is missing.
+ */
+export class CanvasPainter implements Painter {
+  private readonly context: CanvasRenderingContext2D;
+  private readonly pictures = new Map<string, HTMLImageElement>();
+  private manifest: Promise<PictureManifest> | null = null;
+  private fit: Fit | null = null;
+  private pixelRatio = 1;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    this.context = context;
+  }
+
+  async loadPictures(kinds: readonly string[]): Promise<void> {
+    this.manifest ??= fetchManifest();
+    const manifest = await this.manifest;
+    const loads: Promise<void>[] = [];
+    for (const kind of kinds) {
+      for (const [animation, files] of Object.entries(manifest[kind] ?? {})) {
+        files.forEach((file, frame) => loads.push(this.loadPicture(kind, animation, frame, file)));
+      }
+    }
+    await Promise.all(loads);
+  }
+
+  resize(fit: Fit, pixelRatio: number): void {
+    this.fit = fit;
+    this.pixelRatio = pixelRatio;
+    this.canvas.width = Math.round(fit.screenWidth * pixelRatio);
+    this.canvas.height = Math.round(fit.screenHeight * pixelRatio);
+  }
+
+  draw(scene: Scene | null): void {
+    const { context, fit } = this;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = "#000";
+    context.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    if (!scene || !fit) return;
+    const s = fit.scale * this.pixelRatio;
+    context.setTransform(s, 0, 0, s, fit.offsetX * this.pixelRatio, fit.offsetY * this.pixelRatio);
+    this.paintWorld(context, scene);
+  }
+
+  async capture(scene: Scene): Promise<Blob> {
+    const canvas = document.createElement("canvas");
+    canvas.width = WORLD_WIDTH;
+    canvas.height = WORLD_HEIGHT;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    this.paintWorld(context, scene);
+    return new Promise((resolve, reject) =>
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("no PNG"))), "image/png"),
+    );
+  }
+
+  private async loadPicture(kind: string, animation: string, frame: number, file: string) {
+    try {
+      this.pictures.set(pictureKey(kind, animation, frame), await decodePicture(pictureUrl(file)));
+    } catch {
+      // Drawn as a box instead.
+    }
+  }
+
+  private paintWorld(context: CanvasRenderingContext2D, scene: Scene): void {
+    context.save();
+    context.beginPath();
+    context.rect(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
+    context.clip();
+    for (const layer of scene.layers) {
+      if (!layer.visible) continue;
+      if (layer.opaque) {
+        context.fillStyle = BACK_FILL;
+        context.fillRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
+      }
+      for (const instance of layer.instances) {
+        if (instance.visible && instance.opacity > 0) this.paintInstance(context, instance);
+      }
+    }
+    context.restore();
+  }
+
+  private paintInstance(context: CanvasRenderingContext2D, instance: Instance): void {
+    const frame = instance.frame;
+    const picture = this.pictures.get(
+      pictureKey(instance.kind.name, instance.animation.name, instance.frameIndex),
+    );
+    context.save();
+    context.globalAlpha = Math.min(instance.opacity, 100) / 100;
+    context.translate(instance.x, instance.y);
+    context.rotate((instance.angle * Math.PI) / 180);
+    context.scale(instance.scaleX, instance.scaleY);
+    if (picture) {
+      context.drawImage(picture, -frame.originX, -frame.originY, frame.width, frame.height);
+    } else {
+      context.fillStyle = MISSING_PICTURE_FILL;
+      context.fillRect(-frame.originX, -frame.originY, frame.width, frame.height);
+    }
+    context.restore();
+  }
+}
+
+function pictureKey(kind: string, animation: string, frame: number): string {
+  return `${kind}/${animation}/${frame}`;
+}

@@ -1,0 +1,68 @@
+import { fitWorld, type Fit } from "./fitting.ts";
+
+/** The one canvas that fills the viewport, and how the world currently sits on it. */
+export interface HostView {
+  readonly canvas: HTMLCanvasElement;
+  readonly fit: Fit;
+  readonly pixelRatio: number;
+  /** Called at once and again on every resize, orientation change or pixel-ratio change. */
+  onRefit(listener: (fit: Fit, pixelRatio: number) => void): void;
+}
+
+/** Browser gestures that would zoom, scroll, select or open menus instead of reaching the scene. */
+const SUPPRESSED_EVENTS = ["contextmenu", "selectstart", "dragstart", "gesturestart", "dblclick"];
+
+/** Opens the host view on the page's canvas: black, unzoomable, refitted whenever the screen changes. */
+export function openHostView(page: Window, canvasId = "view"): HostView {
+  const canvas = page.document.getElementById(canvasId);
+  if (!(canvas instanceof HTMLCanvasElement)) throw new Error(`no canvas #${canvasId}`);
+  suppressBrowserGestures(page);
+  const listeners: ((fit: Fit, pixelRatio: number) => void)[] = [];
+  const view = {
+    canvas,
+    fit: measure(page),
+    pixelRatio: pixelRatioOf(page),
+    onRefit(listener: (fit: Fit, pixelRatio: number) => void): void {
+      listeners.push(listener);
+      listener(view.fit, view.pixelRatio);
+    },
+  };
+  const refit = (): void => {
+    view.fit = measure(page);
+    view.pixelRatio = pixelRatioOf(page);
+    for (const listener of listeners) listener(view.fit, view.pixelRatio);
+  };
+  page.addEventListener("resize", refit);
+  page.addEventListener("orientationchange", refit);
+  page.visualViewport?.addEventListener("resize", refit);
+  watchPixelRatio(page, refit);
+  return view;
+}
+
+function measure(page: Window): Fit {
+  return fitWorld(page.innerWidth, page.innerHeight);
+}
+
+function pixelRatioOf(page: Window): number {
+  return page.devicePixelRatio > 0 ? page.devicePixelRatio : 1;
+}
+
+/** A change of pixel ratio alone (a window moved to another display) fires no resize. */
+function watchPixelRatio(page: Window, refit: () => void): void {
+  const query = page.matchMedia(`(resolution: ${pixelRatioOf(page)}dppx)`);
+  query.addEventListener(
+    "change",
+    () => {
+      refit();
+      watchPixelRatio(page, refit);
+    },
+    { once: true },
+  );
+}
+
+function suppressBrowserGestures(page: Window): void {
+  const prevent = (event: Event): void => event.preventDefault();
+  for (const type of SUPPRESSED_EVENTS) page.addEventListener(type, prevent);
+  // Pinch and overscroll on browsers that ignore touch-action.
+  page.addEventListener("touchmove", prevent, { passive: false });
+}

@@ -1,0 +1,87 @@
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
+import { fitWorld } from "../../../src/platform/fitting.ts";
+import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe.ts";
+
+/** A phone held upright: touch only, three device pixels per CSS pixel. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+};
+
+export const DESKTOP: BrowserContextOptions = { viewport: { width: 800, height: 600 } };
+
+/** An open page of the app with the probe, and every console error and page error it has shown. */
+export interface AppPage {
+  readonly page: Page;
+  readonly errors: string[];
+  snapshot(): Promise<ProbeSnapshot>;
+  /** Polls the probe until the scene shows. */
+  waitForScene(name: string): Promise<void>;
+  /** The screen point (CSS pixels) of a scene point, by the fitting of the current viewport. */
+  screenPoint(sceneX: number, sceneY: number): { x: number; y: number };
+}
+
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  options: BrowserContextOptions,
+): Promise<AppPage> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${baseUrl}?probe`);
+  const snapshot = (): Promise<ProbeSnapshot> =>
+    page.evaluate(() => {
+      const probe = window.glimmerfirProbe;
+      if (!probe) throw new Error("no probe");
+      return probe.snapshot();
+    });
+  return {
+    page,
+    errors,
+    snapshot,
+    async waitForScene(name) {
+      await page.waitForFunction(
+        (scene) => window.glimmerfirProbe?.snapshot().scene === scene,
+        name,
+        {
+          polling: 20,
+          timeout: 30_000,
+        },
+      );
+    },
+    screenPoint(sceneX, sceneY) {
+      const viewport = page.viewportSize();
+      if (!viewport) throw new Error("no viewport");
+      const fit = fitWorld(viewport.width, viewport.height);
+      return { x: fit.offsetX + sceneX * fit.scale, y: fit.offsetY + sceneY * fit.scale };
+    },
+  };
+}
+
+/** The scene point at the middle of an unturned instance's picture. */
+export function pictureCentre(instance: InstanceSnapshot): { x: number; y: number } {
+  const kind = glimmerfirCatalogue().kinds.get(instance.kind);
+  const animation = kind?.animations.find((a) => a.name === instance.animation);
+  const frame = animation?.frames[instance.frame];
+  if (!frame) throw new Error(`no frame for ${instance.kind}`);
+  const scaleX = instance.width / frame.width;
+  const scaleY = instance.height / frame.height;
+  return {
+    x: instance.x + (frame.width / 2 - frame.originX) * scaleX,
+    y: instance.y + (frame.height / 2 - frame.originY) * scaleY,
+  };
+}
+
+export function only(snapshot: ProbeSnapshot, kind: string): InstanceSnapshot {
+  const found = snapshot.instances.filter((i) => i.kind === kind);
+  if (found.length !== 1 || !found[0]) throw new Error(`${found.length} instances of ${kind}`);
+  return found[0];
+}

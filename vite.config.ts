@@ -1,0 +1,74 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { resolveAdSettings } from "./src/output/adSettings.ts";
+
+const WORKER_ENTRY = "offline-worker";
+const WORKER_FILE = "sw.js";
+const MANIFEST_PLACEHOLDER = "__OFFLINE_MANIFEST__";
+
+export default defineConfig(({ mode }) => {
+  // A malformed ad setting stops the build here, with the error naming the setting.
+  const ads = resolveAdSettings(loadEnv(mode, process.cwd(), "VITE_"));
+  return {
+    base: "./",
+    define: {
+      "import.meta.env.VITE_BANNER_ID": JSON.stringify(ads.bannerId),
+      "import.meta.env.VITE_INTERSTITIAL_ID": JSON.stringify(ads.interstitialId),
+      "import.meta.env.VITE_AD_APP_ID": JSON.stringify(ads.appId),
+    },
+    build: {
+      target: "es2022",
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        input: {
+          index: resolve("index.html"),
+          [WORKER_ENTRY]: resolve("src/platform/serviceWorkerMain.ts"),
+        },
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === WORKER_ENTRY ? WORKER_FILE : "assets/[name]-[hash].js",
+        },
+      },
+    },
+    plugins: [offlineManifest()],
+  };
+});
+
+/** Writes the list of every built file, and a version that changes with any of them, into the worker. */
+function offlineManifest(): Plugin {
+  let publicDir = "";
+  return {
+    name: "glimmerfir-offline-manifest",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle(_options, bundle) {
+      const hash = createHash("sha256");
+      const files: string[] = [];
+      for (const [name, item] of Object.entries(bundle)) {
+        if (name === WORKER_FILE || name.endsWith(".map")) continue;
+        files.push(name);
+        hash.update(name).update(item.type === "chunk" ? item.code : item.source);
+      }
+      for (const path of publicDir ? filesUnder(publicDir) : []) {
+        const name = relative(publicDir, path).split(sep).join("/");
+        files.push(name);
+        hash.update(name).update(readFileSync(path));
+      }
+      const worker = bundle[WORKER_FILE];
+      if (worker?.type !== "chunk") throw new Error(`the build has no ${WORKER_FILE}`);
+      const manifest = { version: hash.digest("hex").slice(0, 16), files: files.sort() };
+      worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
+    },
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
