@@ -1,4 +1,5 @@
 import { ballFrames } from "../ornaments/balls.ts";
+import { itemFrames, itemIconFrames } from "../ornaments/items/index.ts";
 import { lightAnimations } from "../ornaments/lights.ts";
 import { snowFrames } from "../ornaments/snow.ts";
 import type { ArtGroup } from "../types.ts";
@@ -8,6 +9,8 @@ export function art(): ArtGroup {
   return {
     kinds: {
       Balls: { Default: ballFrames() },
+      Items: { Default: itemFrames() },
+      ItemsIcon: { Default: itemIconFrames() },
       Lights: lightAnimations(),
       snow: { Default: snowFrames() },
     },
