@@ -33,20 +33,30 @@ export interface Rotation {
   sin: number;
 }
 
+/** The last angle turned into cosine and sine; most instances share a few angles (flakes all fall at 90). */
+const lastTurn = { degrees: 0, cos: 1, sin: 0 };
+
 /** Writes the cosine and sine of an angle in degrees, exact at quarter turns so that upright and
  * quartered pictures keep exact edges and straight paths. */
 export function rotationOf(degrees: number, out: Rotation): Rotation {
+  if (degrees !== lastTurn.degrees) turn(degrees);
+  out.cos = lastTurn.cos;
+  out.sin = lastTurn.sin;
+  return out;
+}
+
+function turn(degrees: number): void {
+  lastTurn.degrees = degrees;
   const quarter = degrees / 90;
   if (Number.isInteger(quarter)) {
     const quadrant = ((quarter % 4) + 4) % 4;
-    out.cos = QUARTER_COS[quadrant] ?? 1;
-    out.sin = QUARTER_COS[(quadrant + 3) % 4] ?? 0;
-    return out;
+    lastTurn.cos = QUARTER_COS[quadrant] ?? 1;
+    lastTurn.sin = QUARTER_COS[(quadrant + 3) % 4] ?? 0;
+    return;
   }
   const radians = degrees * DEGREES;
-  out.cos = Math.cos(radians);
-  out.sin = Math.sin(radians);
-  return out;
+  lastTurn.cos = Math.cos(radians);
+  lastTurn.sin = Math.sin(radians);
 }
 
 const rotation: Rotation = { cos: 1, sin: 0 };
