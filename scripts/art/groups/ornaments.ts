@@ -1,4 +1,5 @@
 import { ballFrames } from "../ornaments/balls.ts";
+import { giftFrames, giftIconFrames } from "../ornaments/gifts/index.ts";
 import { itemFrames, itemIconFrames } from "../ornaments/items/index.ts";
 import { lightAnimations } from "../ornaments/lights.ts";
 import { snowFrames } from "../ornaments/snow.ts";
@@ -11,6 +12,8 @@ export function art(): ArtGroup {
       Balls: { Default: ballFrames() },
       Items: { Default: itemFrames() },
       ItemsIcon: { Default: itemIconFrames() },
+      Gifts: { Default: giftFrames() },
+      GiftsIcons: { Default: giftIconFrames() },
       Lights: lightAnimations(),
       snow: { Default: snowFrames() },
     },
