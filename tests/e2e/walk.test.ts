@@ -1,0 +1,71 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
+import { launchBrowser } from "./support/browser.ts";
+
+const baseUrl = inject("baseUrl");
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Taps the middle of the only instance of a kind with a real touch through the fitting. */
+async function touch(app: AppPage, kind: string): Promise<void> {
+  const centre = pictureCentre(only(await app.snapshot(), kind));
+  const point = app.screenPoint(centre.x, centre.y);
+  await app.page.touchscreen.tap(point.x, point.y);
+}
+
+async function waitForLayout(app: AppPage, layout: string): Promise<void> {
+  await app.page.waitForFunction(
+    (value) => window.glimmerfirProbe?.snapshot().globals.Layout === value,
+    layout,
+    { polling: 20, timeout: 20_000 },
+  );
+}
+
+const STEPS = ["Tree", "Star", "Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
+const STEP_LAYERS = ["Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
+
+describe("a card walked by touch", () => {
+  it("goes from the title to the Save step and back, one step per tap on Ok", async () => {
+    const app = await openApp(browser, baseUrl, PHONE);
+    await app.waitForScene("Start");
+    await touch(app, "Play");
+    await waitForLayout(app, "BG");
+    await app.waitForScene("BG");
+    await app.page.screenshot({ path: "test-results/walk-BG.png" });
+    for (const step of STEPS) {
+      await touch(app, "Ok");
+      await waitForLayout(app, step);
+      // let the next step's scene start, and a second go by to be sure only one step was taken
+      await app.page.waitForTimeout(
+        step === "Tree" || step === "Star" || step === "Balls" ? 300 : 1200,
+      );
+      const snapshot = await app.snapshot();
+      expect(snapshot.globals.Layout).toBe(step);
+      if (STEP_LAYERS.includes(step)) {
+        const shown = snapshot.layers.filter((l) => STEP_LAYERS.includes(l.name) && l.visible);
+        expect(shown.map((l) => l.name)).toEqual([step]);
+      }
+      await app.page.screenshot({ path: `test-results/walk-${step}.png` });
+    }
+    const save = await app.snapshot();
+    expect(save.instances.filter((i) => i.kind === "Ok")).toEqual([]);
+    expect(
+      save.services.filter((c) => c.op === "showBanner" || c.op === "hideBanner").map((c) => c.op),
+    ).toEqual(["showBanner", "showBanner", "hideBanner", "showBanner", "hideBanner"]);
+    await touch(app, "Exit");
+    await app.waitForScene("Start");
+    const back = await app.snapshot();
+    expect(back.globals.Layout).toBe("Save");
+    expect(back.services.filter((c) => c.op === "playMusic")).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+});
