@@ -5,16 +5,49 @@ import { village } from "../scenery/backgrounds/village.ts";
 import { pineForest } from "../scenery/backgrounds/pineForest.ts";
 import { northernLights } from "../scenery/backgrounds/northernLights.ts";
 import { frozenLake } from "../scenery/backgrounds/frozenLake.ts";
-import { starryField } from "../scenery/backgrounds/starryField.ts";
 import { cosyWindow } from "../scenery/backgrounds/cosyWindow.ts";
+import { starryField } from "../scenery/backgrounds/starryField.ts";
 import { duskSnowfall } from "../scenery/backgrounds/duskSnowfall.ts";
 import { bokehLights } from "../scenery/backgrounds/bokehLights.ts";
+import { classicFir } from "../scenery/trees/classicFir.ts";
+import { alpineSpruce } from "../scenery/trees/alpineSpruce.ts";
+import { cartoonRound } from "../scenery/trees/cartoonRound.ts";
+import { frostedSilver } from "../scenery/trees/frostedSilver.ts";
+import { layeredTriangles } from "../scenery/trees/layeredTriangles.ts";
+import { topStars } from "../scenery/topStars.ts";
+import { lightRays } from "../scenery/rays.ts";
+import { bell } from "../scenery/bell.ts";
+import { backdrop } from "../scenery/backdrop.ts";
+import { snowman } from "../scenery/snowman.ts";
+import { reindeer } from "../scenery/reindeer.ts";
+
+const backgrounds = [
+  moonlitNight,
+  snowyHills,
+  village,
+  pineForest,
+  northernLights,
+  frozenLake,
+  cosyWindow,
+  starryField,
+  duskSnowfall,
+  bokehLights,
+];
+
+const trees = [classicFir, alpineSpruce, cartoonRound, frostedSilver, layeredTriangles];
 
 /** The scenery: card backgrounds, trees, tree-top stars and the title screen's pictures. */
 export function art(): ArtGroup {
   return {
     kinds: {
-      BG: { Default: [moonlitNight(), snowyHills(), village(), pineForest(), northernLights(), frozenLake(), cosyWindow(), starryField(), duskSnowfall(), bokehLights()] },
+      BG: { Default: backgrounds.map((draw) => draw()) },
+      Tree: { Default: trees.map((draw) => draw()) },
+      Stars: { Default: topStars() },
+      Star: { Default: [lightRays()] },
+      Bell: { Default: [bell()] },
+      bg2: { Default: [backdrop()] },
+      Character: { Default: [snowman()] },
+      Character2: { Default: [reindeer()] },
     },
   };
 }

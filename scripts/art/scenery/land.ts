@@ -93,7 +93,8 @@ export function pine(spec: PineSpec): string {
     const top = i === 0 ? base - height : bottom - (crown / tiers) * 1.9;
     const half = (width / 2) * (0.35 + 0.65 * t);
     parts.push(el("path", { d: tierPath(x, top, bottom, half), fill }));
-    if (spec.snow !== undefined) caps.push(el("path", { d: snowCapPath(x, top, bottom, half), fill: spec.snow }));
+    if (spec.snow !== undefined)
+      caps.push(el("path", { d: snowCapPath(x, top, bottom, half), fill: spec.snow }));
   }
   return group({}, [...parts, ...caps]);
 }
@@ -130,8 +131,20 @@ export function house(pic: Picture, spec: HouseSpec): string {
     const wx = left + gap + i * (windowSize + gap);
     const wy = wallTop + height * 0.25;
     windows.push(
-      el("circle", { cx: wx + windowSize / 2, cy: wy + windowSize / 2, r: windowSize * 1.6, fill: light }),
-      el("rect", { x: wx, y: wy, width: windowSize, height: windowSize * 1.15, rx: 1.5, fill: pane }),
+      el("circle", {
+        cx: wx + windowSize / 2,
+        cy: wy + windowSize / 2,
+        r: windowSize * 1.6,
+        fill: light,
+      }),
+      el("rect", {
+        x: wx,
+        y: wy,
+        width: windowSize,
+        height: windowSize * 1.15,
+        rx: 1.5,
+        fill: pane,
+      }),
       el("path", {
         d: `M${fmt(wx + windowSize / 2)} ${fmt(wy)}v${fmt(windowSize * 1.15)}M${fmt(wx)} ${fmt(wy + windowSize * 0.55)}h${fmt(windowSize)}`,
         stroke: spec.wall,
@@ -144,10 +157,30 @@ export function house(pic: Picture, spec: HouseSpec): string {
   const snow = `M${fmt(left - eave - 3)} ${fmt(wallTop + 4)}L${fmt(x)} ${fmt(wallTop - roofHeight - 4)}L${fmt(left + width + eave + 3)} ${fmt(wallTop + 4)}Q${fmt(left + width * 0.75)} ${fmt(wallTop - roofHeight * 0.05)} ${fmt(x)} ${fmt(wallTop + 2)}Q${fmt(left + width * 0.25)} ${fmt(wallTop - roofHeight * 0.1)} ${fmt(left - eave - 3)} ${fmt(wallTop + 4)}Z`;
   const chimneyX = x + width * 0.22;
   return group({}, [
-    el("rect", { x: chimneyX, y: wallTop - roofHeight * 0.85, width: width * 0.12, height: roofHeight * 0.7, fill: spec.roof }),
-    el("rect", { x: chimneyX - 2, y: wallTop - roofHeight * 0.9, width: width * 0.12 + 4, height: 5, rx: 2.5, fill: "#ffffff" }),
+    el("rect", {
+      x: chimneyX,
+      y: wallTop - roofHeight * 0.85,
+      width: width * 0.12,
+      height: roofHeight * 0.7,
+      fill: spec.roof,
+    }),
+    el("rect", {
+      x: chimneyX - 2,
+      y: wallTop - roofHeight * 0.9,
+      width: width * 0.12 + 4,
+      height: 5,
+      rx: 2.5,
+      fill: "#ffffff",
+    }),
     el("rect", { x: left, y: wallTop, width, height, fill: spec.wall }),
-    el("rect", { x: left, y: wallTop, width, height: height * 0.18, fill: "#000000", opacity: 0.18 }),
+    el("rect", {
+      x: left,
+      y: wallTop,
+      width,
+      height: height * 0.18,
+      fill: "#000000",
+      opacity: 0.18,
+    }),
     ...windows,
     el("path", { d: roof, fill: spec.roof }),
     el("path", { d: snow, fill: "#ffffff" }),

@@ -59,7 +59,9 @@ export function smoothOpen(points: readonly Point[], tension = 1): string {
   const clampAt = (i: number): Point => at(points, Math.max(0, Math.min(points.length - 1, i)));
   const segments: string[] = [];
   for (let i = 0; i < points.length - 1; i += 1) {
-    segments.push(curveSegment(clampAt(i - 1), clampAt(i), clampAt(i + 1), clampAt(i + 2), tension));
+    segments.push(
+      curveSegment(clampAt(i - 1), clampAt(i), clampAt(i + 1), clampAt(i + 2), tension),
+    );
   }
   return `M${fmt(first[0])} ${fmt(first[1])}${segments.join("")}`;
 }
@@ -68,7 +70,13 @@ export function smoothOpen(points: readonly Point[], tension = 1): string {
  * A row of round scallops from (x1, y) to (x2, y), bulging downwards by `depth`,
  * written as path segments to continue an open path that currently ends at (x2, y) going left.
  */
-export function scallopsLeftward(x1: number, x2: number, y: number, count: number, depth: number): string {
+export function scallopsLeftward(
+  x1: number,
+  x2: number,
+  y: number,
+  count: number,
+  depth: number,
+): string {
   const step = (x2 - x1) / count;
   const parts: string[] = [];
   for (let i = 0; i < count; i += 1) {

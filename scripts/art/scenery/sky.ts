@@ -62,7 +62,9 @@ export function starField(pic: Picture, random: Random, spec: StarFieldSpec): st
     const y = spec.top + depth * (spec.bottom - spec.top);
     const x = left + random() * (right - left);
     const r = 0.7 + random() ** 3 * 2.2;
-    dots.push(el("circle", { cx: x, cy: y, r, opacity: (0.95 - depth * 0.55) * (0.5 + random() * 0.5) }));
+    dots.push(
+      el("circle", { cx: x, cy: y, r, opacity: (0.95 - depth * 0.55) * (0.5 + random() * 0.5) }),
+    );
   }
   const halo = pic.soft([
     [0, color, 0.9],

@@ -2,7 +2,8 @@ import type { ArtFrame } from "../types.ts";
 
 /** An attribute value: numbers are written with at most two decimals. */
 export type AttrValue = string | number;
-export type Attrs = Readonly<Record<string, AttrValue>>;
+/** Attributes of an element; those left undefined are not written. */
+export type Attrs = Readonly<Record<string, AttrValue | undefined>>;
 
 /** A gradient stop: offset 0..1, colour, and opacity (1 when left out). */
 export type Stop = readonly [offset: number, color: string, opacity?: number];
@@ -15,6 +16,7 @@ export function fmt(value: number): string {
 
 function attrText(attrs: Attrs): string {
   return Object.entries(attrs)
+    .filter((entry): entry is [string, AttrValue] => entry[1] !== undefined)
     .map(([name, value]) => ` ${name}="${typeof value === "number" ? fmt(value) : value}"`)
     .join("");
 }

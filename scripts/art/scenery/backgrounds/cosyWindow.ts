@@ -44,7 +44,17 @@ function nightOutside(pic: Picture): string {
     glow(pic, 480, 220, 130, "#fff7dc", 0.35),
     pine({ x: 170, base: 830, height: 160, width: 80, tiers: 5, fill: "#1b3358", snow: "#e8eef9" }),
     pine({ x: 560, base: 820, height: 200, width: 96, tiers: 5, fill: "#1b3358", snow: "#e8eef9" }),
-    hill(pic, [[100, 840], [300, 800], [520, 830], [620, 815]], snowStops, 120),
+    hill(
+      pic,
+      [
+        [100, 840],
+        [300, 800],
+        [520, 830],
+        [620, 815],
+      ],
+      snowStops,
+      120,
+    ),
     snowfall(pic, random, { count: 70, top: 50, bottom: 880, minR: 1.5, maxR: 4, opacity: 0.9 }),
   ]);
 }
@@ -58,7 +68,12 @@ function frame(pic: Picture): string {
   return group({}, [
     el("path", { d: windowOutline, fill: "none", stroke: wood, "stroke-width": 28 }),
     el("path", { d: "M360 50V880M110 520H610", stroke: wood, "stroke-width": 16 }),
-    el("path", { d: "M120 300A240 240 0 0 1 600 300", fill: "none", stroke: wood, "stroke-width": 10 }),
+    el("path", {
+      d: "M120 300A240 240 0 0 1 600 300",
+      fill: "none",
+      stroke: wood,
+      "stroke-width": 10,
+    }),
     el("rect", { x: 70, y: 872, width: 580, height: 36, rx: 8, fill: wood }),
     el("rect", { x: 70, y: 902, width: 580, height: 12, rx: 6, fill: "#000000", opacity: 0.25 }),
   ]);
@@ -77,7 +92,12 @@ function curtain(pic: Picture, side: -1 | 1): string {
   ]);
   return group({}, [
     el("path", { d, fill: folds }),
-    el("path", { d: `M${inner + side * 58} 560q${side * 30} 12 ${side * 56} 2`, stroke: "#e8c15a", "stroke-width": 10, "stroke-linecap": "round" }),
+    el("path", {
+      d: `M${inner + side * 58} 560q${side * 30} 12 ${side * 56} 2`,
+      stroke: "#e8c15a",
+      "stroke-width": 10,
+      "stroke-linecap": "round",
+    }),
   ]);
 }
 
@@ -89,13 +109,19 @@ function garland(pic: Picture): string {
     const x = 40 + t * 640;
     const y = 34 + Math.sin(t * Math.PI * 3) ** 2 * 40;
     const color = bulbs[i % bulbs.length] ?? "#ffd35c";
-    lights.push(glow(pic, x, y + 12, 26, color, 0.7), el("ellipse", { cx: x, cy: y + 12, rx: 6, ry: 9, fill: color }));
+    lights.push(
+      glow(pic, x, y + 12, 26, color, 0.7),
+      el("ellipse", { cx: x, cy: y + 12, rx: 6, ry: 9, fill: color }),
+    );
   }
   const wire = Array.from({ length: 29 }, (_, i) => {
     const t = i / 28;
     return `${i === 0 ? "M" : "L"}${(40 + t * 640).toFixed(1)} ${(34 + Math.sin(t * Math.PI * 3) ** 2 * 40).toFixed(1)}`;
   }).join("");
-  return group({}, [el("path", { d: wire, fill: "none", stroke: "#1f3a26", "stroke-width": 4 }), ...lights]);
+  return group({}, [
+    el("path", { d: wire, fill: "none", stroke: "#1f3a26", "stroke-width": 4 }),
+    ...lights,
+  ]);
 }
 
 /** A warm room: a snowy night seen through an arched window, curtains and a string of lights. */
@@ -113,7 +139,16 @@ export function cosyWindow(): ArtFrame {
     el("rect", { x: 0, y: 1040, width: 720, height: 240, fill: floor }),
     el("rect", { x: 0, y: 1032, width: 720, height: 14, fill: "#e8d6b8" }),
     el("ellipse", { cx: 360, cy: 1190, rx: 330, ry: 70, fill: "#a8343c", opacity: 0.85 }),
-    el("ellipse", { cx: 360, cy: 1190, rx: 300, ry: 56, fill: "none", stroke: "#f0c96a", "stroke-width": 5, opacity: 0.7 }),
+    el("ellipse", {
+      cx: 360,
+      cy: 1190,
+      rx: 300,
+      ry: 56,
+      fill: "none",
+      stroke: "#f0c96a",
+      "stroke-width": 5,
+      opacity: 0.7,
+    }),
     curtain(pic, -1),
     curtain(pic, 1),
     garland(pic),

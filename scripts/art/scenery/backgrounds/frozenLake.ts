@@ -43,7 +43,10 @@ export function frozenLake(): ArtFrame {
     glow(pic, 360, 880, 380, "#ffd9c9", 0.5),
     el("path", {
       d: "M-10 900L70 800L130 840L230 730L330 860L420 780L500 840L610 720L730 860V910H-10Z",
-      fill: pic.linear(0, 720, 0, 910, [[0, "#6f72a8"], [1, "#9b90bf"]]),
+      fill: pic.linear(0, 720, 0, 910, [
+        [0, "#6f72a8"],
+        [1, "#9b90bf"],
+      ]),
     }),
     el("path", {
       d: "M230 730L262 768L244 772L230 762L212 775L200 765ZM610 720L645 762L624 768L610 756L590 770L580 760ZM70 800L92 826L70 822L54 830Z",
@@ -55,8 +58,29 @@ export function frozenLake(): ArtFrame {
     ...shoreTrees.map(([x, base, height]) =>
       pine({ x, base, height, width: height * 0.46, tiers: 5, fill: "#27305a", snow: "#eef0fb" }),
     ),
-    hill(pic, [[-20, 1060], [160, 1040], [360, 1075], [560, 1040], [740, 1060]], snowStops, 180),
-    hill(pic, [[-20, 1170], [280, 1140], [540, 1175], [740, 1150]], snowStops, 140),
+    hill(
+      pic,
+      [
+        [-20, 1060],
+        [160, 1040],
+        [360, 1075],
+        [560, 1040],
+        [740, 1060],
+      ],
+      snowStops,
+      180,
+    ),
+    hill(
+      pic,
+      [
+        [-20, 1170],
+        [280, 1140],
+        [540, 1175],
+        [740, 1150],
+      ],
+      snowStops,
+      140,
+    ),
     snowfall(pic, random, { count: 100, top: 0, bottom: 1280, minR: 1, maxR: 3.8, opacity: 0.75 }),
   ]);
 }

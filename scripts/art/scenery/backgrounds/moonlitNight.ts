@@ -17,13 +17,42 @@ export function moonlitNight(): ArtFrame {
     ]),
     starField(pic, random, { count: 260, top: 0, bottom: 900, sparkles: 14 }),
     moon(pic, 560, 170, 62),
-    hill(pic, [[-20, 930], [140, 870], [330, 925], [520, 880], [740, 900]], farSnowStops),
+    hill(
+      pic,
+      [
+        [-20, 930],
+        [140, 870],
+        [330, 925],
+        [520, 880],
+        [740, 900],
+      ],
+      farSnowStops,
+    ),
     pine({ x: 60, base: 930, height: 150, width: 80, tiers: 5, fill: "#17304f", snow: "#e6eef9" }),
     pine({ x: 118, base: 915, height: 110, width: 60, tiers: 4, fill: "#1c3a5c", snow: "#e6eef9" }),
     pine({ x: 640, base: 918, height: 170, width: 90, tiers: 5, fill: "#17304f", snow: "#e6eef9" }),
     pine({ x: 690, base: 925, height: 120, width: 64, tiers: 4, fill: "#1c3a5c", snow: "#e6eef9" }),
-    hill(pic, [[-20, 1010], [180, 960], [420, 1030], [600, 985], [740, 1000]], snowStops),
-    hill(pic, [[-20, 1130], [260, 1090], [520, 1125], [740, 1095]], snowStops),
+    hill(
+      pic,
+      [
+        [-20, 1010],
+        [180, 960],
+        [420, 1030],
+        [600, 985],
+        [740, 1000],
+      ],
+      snowStops,
+    ),
+    hill(
+      pic,
+      [
+        [-20, 1130],
+        [260, 1090],
+        [520, 1125],
+        [740, 1095],
+      ],
+      snowStops,
+    ),
     snowfall(pic, random, { count: 140, top: 0, bottom: 1280, minR: 1.2, maxR: 4.5, opacity: 0.8 }),
   ]);
 }

@@ -25,9 +25,38 @@ const violet: readonly Stop[] = [
 ];
 
 const ribbons: readonly Ribbon[] = [
-  { ridge: [[-40, 330], [150, 260], [330, 330], [520, 230], [760, 300]], height: 230, stops: violet },
-  { ridge: [[-40, 460], [160, 380], [360, 440], [560, 350], [760, 420]], height: 260, stops: green },
-  { ridge: [[-40, 560], [200, 520], [420, 580], [760, 500]], height: 180, stops: green },
+  {
+    ridge: [
+      [-40, 330],
+      [150, 260],
+      [330, 330],
+      [520, 230],
+      [760, 300],
+    ],
+    height: 230,
+    stops: violet,
+  },
+  {
+    ridge: [
+      [-40, 460],
+      [160, 380],
+      [360, 440],
+      [560, 350],
+      [760, 420],
+    ],
+    height: 260,
+    stops: green,
+  },
+  {
+    ridge: [
+      [-40, 560],
+      [200, 520],
+      [420, 580],
+      [760, 500],
+    ],
+    height: 180,
+    stops: green,
+  },
 ];
 
 function curtain(pic: Picture, ribbon: Ribbon): string {
@@ -46,7 +75,8 @@ export function northernLights(): ArtFrame {
   const pic = new Picture(720, 1280);
   const random = seededRandom(505);
   const softly = pic.blur(14);
-  const peaks = "M-10 900L90 760L150 820L250 700L360 850L470 720L560 810L640 740L730 860L730 1000L-10 1000Z";
+  const peaks =
+    "M-10 900L90 760L150 820L250 700L360 850L470 720L560 810L640 740L730 860L730 1000L-10 1000Z";
   const peakSnow =
     "M90 760L120 795L105 800L70 787ZM250 700L290 745L270 750L255 740L230 752L215 745ZM470 720L505 760L485 765L470 755L450 765L440 757ZM640 740L670 770L650 777L625 765Z";
   return pic.finish([
@@ -57,14 +87,51 @@ export function northernLights(): ArtFrame {
       [1, "#1f5d6a"],
     ]),
     starField(pic, random, { count: 280, top: 0, bottom: 860, sparkles: 12 }),
-    group({ filter: softly }, ribbons.map((ribbon) => curtain(pic, ribbon))),
-    el("path", { d: peaks, fill: pic.linear(0, 700, 0, 1000, [[0, "#2b4a63"], [1, "#102434"]]) }),
+    group(
+      { filter: softly },
+      ribbons.map((ribbon) => curtain(pic, ribbon)),
+    ),
+    el("path", {
+      d: peaks,
+      fill: pic.linear(0, 700, 0, 1000, [
+        [0, "#2b4a63"],
+        [1, "#102434"],
+      ]),
+    }),
     el("path", { d: peakSnow, fill: "#e6f4ff", opacity: 0.9 }),
-    hill(pic, [[-20, 940], [180, 905], [420, 950], [740, 915]], snowStops, 220),
+    hill(
+      pic,
+      [
+        [-20, 940],
+        [180, 905],
+        [420, 950],
+        [740, 915],
+      ],
+      snowStops,
+      220,
+    ),
     pine({ x: 52, base: 950, height: 210, width: 100, tiers: 6, fill: "#0d2232", snow: "#e9f3fb" }),
     pine({ x: 128, base: 935, height: 130, width: 64, tiers: 5, fill: "#12293b", snow: "#e9f3fb" }),
-    pine({ x: 672, base: 940, height: 230, width: 110, tiers: 6, fill: "#0d2232", snow: "#e9f3fb" }),
-    hill(pic, [[-20, 1080], [260, 1040], [520, 1085], [740, 1050]], snowStops, 160),
+    pine({
+      x: 672,
+      base: 940,
+      height: 230,
+      width: 110,
+      tiers: 6,
+      fill: "#0d2232",
+      snow: "#e9f3fb",
+    }),
+    hill(
+      pic,
+      [
+        [-20, 1080],
+        [260, 1040],
+        [520, 1085],
+        [740, 1050],
+      ],
+      snowStops,
+      160,
+    ),
     snowfall(pic, random, { count: 90, top: 0, bottom: 1280, minR: 1, maxR: 3.6, opacity: 0.7 }),
   ]);
 }

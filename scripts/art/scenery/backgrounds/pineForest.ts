@@ -13,11 +13,30 @@ interface Row {
   readonly edgeOnly: boolean;
 }
 
-const rows: readonly Row[] = [
-  { base: 880, height: 150, count: 22, fill: "#4f6f8f", snow: "#c6d6e8", edgeOnly: false },
-  { base: 930, height: 240, count: 12, fill: "#2c4a66", snow: "#dfe9f4", edgeOnly: true },
-  { base: 1000, height: 420, count: 6, fill: "#142a3e", snow: "#eef4fb", edgeOnly: true },
-];
+const farRow: Row = {
+  base: 880,
+  height: 150,
+  count: 22,
+  fill: "#4f6f8f",
+  snow: "#c6d6e8",
+  edgeOnly: false,
+};
+const middleRow: Row = {
+  base: 930,
+  height: 240,
+  count: 12,
+  fill: "#2c4a66",
+  snow: "#dfe9f4",
+  edgeOnly: true,
+};
+const nearRow: Row = {
+  base: 1000,
+  height: 420,
+  count: 6,
+  fill: "#142a3e",
+  snow: "#eef4fb",
+  edgeOnly: true,
+};
 
 function treeRow(random: Random, row: Row): string {
   const trees: string[] = [];
@@ -27,7 +46,15 @@ function treeRow(random: Random, row: Row): string {
     const x = 360 + side * (row.edgeOnly ? 360 - spread : spread);
     const height = row.height * (0.75 + random() * 0.4);
     trees.push(
-      pine({ x, base: row.base + random() * 20, height, width: height * 0.5, tiers: 6, fill: row.fill, snow: row.snow }),
+      pine({
+        x,
+        base: row.base + random() * 20,
+        height,
+        width: height * 0.5,
+        tiers: 6,
+        fill: row.fill,
+        snow: row.snow,
+      }),
     );
   }
   return group({}, trees);
@@ -58,13 +85,40 @@ export function pineForest(): ArtFrame {
     glow(pic, 360, 260, 420, "#cfe7f2", 0.35),
     el("circle", { cx: 360, cy: 210, r: 44, fill: "#f4fbff", opacity: 0.9 }),
     starField(pic, random, { count: 160, top: 0, bottom: 700, sparkles: 8 }),
-    treeRow(random, rows[0] ?? rows[1]!),
+    treeRow(random, farRow),
     mist(860, 0.55),
-    treeRow(random, rows[1] ?? rows[0]!),
+    treeRow(random, middleRow),
     mist(940, 0.45),
-    hill(pic, [[-20, 990], [220, 960], [480, 995], [740, 965]], snowStops, 220),
-    treeRow(random, rows[2] ?? rows[0]!),
-    hill(pic, [[-20, 1120], [300, 1085], [540, 1120], [740, 1095]], snowStops, 160),
-    snowfall(pic, random, { count: 120, top: 0, bottom: 1280, minR: 1.2, maxR: 4.2, opacity: 0.75 }),
+    hill(
+      pic,
+      [
+        [-20, 990],
+        [220, 960],
+        [480, 995],
+        [740, 965],
+      ],
+      snowStops,
+      220,
+    ),
+    treeRow(random, nearRow),
+    hill(
+      pic,
+      [
+        [-20, 1120],
+        [300, 1085],
+        [540, 1120],
+        [740, 1095],
+      ],
+      snowStops,
+      160,
+    ),
+    snowfall(pic, random, {
+      count: 120,
+      top: 0,
+      bottom: 1280,
+      minR: 1.2,
+      maxR: 4.2,
+      opacity: 0.75,
+    }),
   ]);
 }

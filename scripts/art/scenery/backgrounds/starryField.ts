@@ -35,11 +35,21 @@ export function starryField(): ArtFrame {
     ]),
   });
   const bandStars = group({ transform: "rotate(-32 360 420)" }, [
-    starField(pic, random, { count: 380, top: 340, bottom: 500, left: -200, right: 920, sparkles: 6 }),
+    starField(pic, random, {
+      count: 380,
+      top: 340,
+      bottom: 500,
+      left: -200,
+      right: 920,
+      sparkles: 6,
+    }),
   ]);
   const meteor = el("path", {
     d: "M520 120L640 70",
-    stroke: pic.linear(520, 120, 640, 70, [[0, "#ffffff", 0], [1, "#ffffff", 0.95]]),
+    stroke: pic.linear(520, 120, 640, 70, [
+      [0, "#ffffff", 0],
+      [1, "#ffffff", 0.95],
+    ]),
     "stroke-width": 3,
     "stroke-linecap": "round",
   });
@@ -58,9 +68,29 @@ export function starryField(): ArtFrame {
     ...[560, 590, 612, 640, 668, 700].map((x, i) =>
       pine({ x, base: 945, height: 50 + (i % 3) * 16, width: 28, tiers: 3, fill: "#252b5a" }),
     ),
-    hill(pic, [[-20, 960], [240, 935], [480, 950], [740, 930]], snowStops, 260),
+    hill(
+      pic,
+      [
+        [-20, 960],
+        [240, 935],
+        [480, 950],
+        [740, 930],
+      ],
+      snowStops,
+      260,
+    ),
     fence(),
-    hill(pic, [[-20, 1150], [300, 1120], [540, 1160], [740, 1135]], snowStops, 140),
+    hill(
+      pic,
+      [
+        [-20, 1150],
+        [300, 1120],
+        [540, 1160],
+        [740, 1135],
+      ],
+      snowStops,
+      140,
+    ),
     snowfall(pic, random, { count: 60, top: 0, bottom: 1280, minR: 1, maxR: 3, opacity: 0.6 }),
   ]);
 }

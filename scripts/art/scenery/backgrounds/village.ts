@@ -50,14 +50,44 @@ export function village(): ArtFrame {
     starField(pic, random, { count: 230, top: 0, bottom: 820, sparkles: 12 }),
     el("path", { d: "M150 150a58 58 0 1 0 58 74a46 46 0 1 1 -58 -74Z", fill: "#fff5d6" }),
     glow(pic, 140, 185, 160, "#fff5d6", 0.22),
-    hill(pic, [[-20, 900], [160, 880], [360, 915], [560, 880], [740, 895]], farSnowStops),
+    hill(
+      pic,
+      [
+        [-20, 900],
+        [160, 880],
+        [360, 915],
+        [560, 880],
+        [740, 895],
+      ],
+      farSnowStops,
+    ),
     church(pic),
     ...homes.slice(0, 4),
     pine({ x: 172, base: 925, height: 90, width: 46, tiers: 4, fill: "#1d2a4d", snow: "#eef2fb" }),
     pine({ x: 548, base: 912, height: 70, width: 38, tiers: 3, fill: "#1d2a4d", snow: "#eef2fb" }),
-    hill(pic, [[-20, 1000], [200, 975], [420, 1020], [740, 990]], snowStops, 200),
+    hill(
+      pic,
+      [
+        [-20, 1000],
+        [200, 975],
+        [420, 1020],
+        [740, 990],
+      ],
+      snowStops,
+      200,
+    ),
     ...homes.slice(4),
-    hill(pic, [[-20, 1130], [260, 1095], [520, 1135], [740, 1105]], snowStops, 160),
+    hill(
+      pic,
+      [
+        [-20, 1130],
+        [260, 1095],
+        [520, 1135],
+        [740, 1105],
+      ],
+      snowStops,
+      160,
+    ),
     snowfall(pic, random, { count: 150, top: 0, bottom: 1280, minR: 1.2, maxR: 4.2, opacity: 0.8 }),
   ]);
 }

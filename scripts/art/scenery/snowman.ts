@@ -1,0 +1,89 @@
+import type { ArtFrame } from "../types.ts";
+import { el, group, Picture } from "./svg.ts";
+
+function snowBall(pic: Picture, cx: number, cy: number, r: number): string {
+  return el("circle", {
+    cx,
+    cy,
+    r,
+    fill: pic.radial(
+      cx,
+      cy,
+      r,
+      [
+        [0, "#ffffff"],
+        [0.7, "#eef4fc"],
+        [1, "#b9cbe6"],
+      ],
+      [cx - r * 0.35, cy - r * 0.4],
+    ),
+    stroke: "#8ea6c8",
+    "stroke-width": 3,
+  });
+}
+
+/** A friendly snowman in a top hat and striped scarf, waving towards the middle of the screen. */
+export function snowman(): ArtFrame {
+  const pic = new Picture(400, 600);
+  const hat = pic.linear(150, 0, 280, 0, [
+    [0, "#3b3f5c"],
+    [1, "#14172a"],
+  ]);
+  const scarf = pic.linear(0, 220, 0, 260, [
+    [0, "#ff4b55"],
+    [1, "#b0142a"],
+  ]);
+  const stick = {
+    fill: "none",
+    stroke: "#6b4226",
+    "stroke-width": 8,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+  };
+  return pic.finish([
+    el("ellipse", { cx: 210, cy: 596, rx: 170, ry: 22, fill: "#000000", opacity: 0.15 }),
+    el("path", { d: "M120 300L40 250L20 210M58 262L30 270", ...stick }),
+    el("path", { d: "M300 290L345 215L352 170M338 228L370 212", ...stick }),
+    snowBall(pic, 210, 468, 132),
+    snowBall(pic, 210, 300, 98),
+    snowBall(pic, 214, 160, 74),
+    group({ fill: "#2a2d3f" }, [
+      el("circle", { cx: 212, cy: 278, r: 9 }),
+      el("circle", { cx: 214, cy: 320, r: 9 }),
+      el("circle", { cx: 216, cy: 420, r: 10 }),
+      el("circle", { cx: 218, cy: 468, r: 10 }),
+      el("ellipse", { cx: 200, cy: 146, rx: 9, ry: 11 }),
+      el("ellipse", { cx: 244, cy: 146, rx: 9, ry: 11 }),
+      ...[
+        [190, 186],
+        [204, 194],
+        [220, 196],
+        [236, 192],
+        [250, 184],
+      ].map(([x = 0, y = 0]) => el("circle", { cx: x, cy: y, r: 4.5 })),
+    ]),
+    el("circle", { cx: 203, cy: 142, r: 3.5, fill: "#ffffff" }),
+    el("circle", { cx: 247, cy: 142, r: 3.5, fill: "#ffffff" }),
+    el("path", {
+      d: "M222 162L300 176L222 176Z",
+      fill: "#ff8a2a",
+      stroke: "#c2570c",
+      "stroke-width": 3,
+      "stroke-linejoin": "round",
+    }),
+    el("circle", { cx: 184, cy: 172, r: 11, fill: "#ff8fa0", opacity: 0.5 }),
+    el("circle", { cx: 262, cy: 170, r: 10, fill: "#ff8fa0", opacity: 0.5 }),
+    el("path", { d: "M140 222Q212 254 284 220L290 246Q212 280 136 248Z", fill: scarf }),
+    el("path", { d: "M240 240L262 330L226 334L214 250Z", fill: scarf }),
+    group({ stroke: "#ffffff", "stroke-width": 7, opacity: 0.85 }, [
+      el("path", {
+        d: "M170 232L166 258M210 240L208 266M250 234L252 260M224 290L256 286M230 314L260 310",
+      }),
+    ]),
+    el("rect", { x: 140, y: 92, width: 150, height: 16, rx: 8, fill: hat }),
+    el("path", { d: "M160 96L170 20H262L272 96Z", fill: hat }),
+    el("rect", { x: 164, y: 70, width: 104, height: 18, fill: "#d92636" }),
+    el("circle", { cx: 250, cy: 79, r: 12, fill: "#2f8a52" }),
+    el("circle", { cx: 258, cy: 72, r: 6, fill: "#ff4b55" }),
+  ]);
+}

@@ -1,0 +1,266 @@
+import type { ArtFrame } from "../types.ts";
+import { el, fmt, group, Picture } from "./svg.ts";
+import { glow, sparkle } from "./sky.ts";
+import { polar, polygonPath, starPoints, type Point } from "./shapes.ts";
+
+interface FacetPaint {
+  readonly light: string;
+  readonly dark: string;
+  readonly rim: string;
+  readonly rimWidth: number;
+}
+
+/** A star cut into facets: each tip has a lit and a shaded half, meeting at the centre. */
+function facetStar(
+  cx: number,
+  cy: number,
+  tips: number,
+  outer: number,
+  inner: number,
+  paint: FacetPaint,
+  turn = 0,
+): string {
+  const corners = starPoints(cx, cy, tips, outer, inner, turn);
+  const centre: Point = [cx, cy];
+  const facets: string[] = [];
+  for (let i = 0; i < tips; i += 1) {
+    const tip = corners[i * 2];
+    const before = corners[(i * 2 + corners.length - 1) % corners.length];
+    const after = corners[i * 2 + 1];
+    if (tip === undefined || before === undefined || after === undefined) continue;
+    facets.push(el("path", { d: polygonPath([centre, before, tip]), fill: paint.light }));
+    facets.push(el("path", { d: polygonPath([centre, tip, after]), fill: paint.dark }));
+  }
+  return group({}, [
+    el("path", {
+      d: polygonPath(corners),
+      fill: "none",
+      stroke: paint.rim,
+      "stroke-width": paint.rimWidth,
+      "stroke-linejoin": "round",
+    }),
+    ...facets,
+  ]);
+}
+
+/** Thin, tapering light rays around a point. */
+function rays(
+  pic: Picture,
+  cx: number,
+  cy: number,
+  lengths: readonly number[],
+  width: number,
+  color: string,
+  turn = 0,
+): string {
+  const step = 360 / lengths.length;
+  return group(
+    {},
+    lengths.map((length, i) => {
+      const angle = turn + i * step;
+      const tip = polar(cx, cy, length, angle);
+      const side1 = polar(cx, cy, width, angle - 90);
+      const side2 = polar(cx, cy, width, angle + 90);
+      return el("path", {
+        d: polygonPath([side1, tip, side2]),
+        fill: pic.linear(cx, cy, tip[0], tip[1], [
+          [0, color, 0.95],
+          [1, color, 0],
+        ]),
+      });
+    }),
+  );
+}
+
+function gloss(cx: number, cy: number, r: number): string {
+  return el("ellipse", {
+    cx: cx - r * 0.18,
+    cy: cy - r * 0.22,
+    rx: r * 0.22,
+    ry: r * 0.1,
+    transform: `rotate(-30 ${fmt(cx - r * 0.18)} ${fmt(cy - r * 0.22)})`,
+    fill: "#ffffff",
+    opacity: 0.35,
+  });
+}
+
+function finial(pic: Picture): string {
+  const gold = pic.linear(540, 0, 675, 0, [
+    [0, "#fff1a8"],
+    [0.4, "#f4b93a"],
+    [1, "#a8650c"],
+  ]);
+  const sleeve = `M567 930L647 930L700 1240Q607 1275 514 1240Z`;
+  return group({}, [
+    el("path", { d: sleeve, fill: gold, stroke: "#8a5208", "stroke-width": 6 }),
+    el("path", {
+      d: "M560 1010Q607 1030 654 1010M540 1110Q607 1135 674 1110",
+      fill: "none",
+      stroke: "#8a5208",
+      "stroke-width": 8,
+      opacity: 0.6,
+    }),
+    el("rect", { x: 585, y: 780, width: 44, height: 120, fill: gold }),
+    el("circle", { cx: 607, cy: 870, r: 44, fill: gold, stroke: "#8a5208", "stroke-width": 6 }),
+    el("circle", { cx: 592, cy: 855, r: 12, fill: "#ffffff", opacity: 0.7 }),
+    el("rect", {
+      x: 552,
+      y: 905,
+      width: 110,
+      height: 34,
+      rx: 14,
+      fill: gold,
+      stroke: "#8a5208",
+      "stroke-width": 6,
+    }),
+  ]);
+}
+
+/** The gold five-pointed star standing on a finial whose collar is its mounting point. */
+function goldFinialStar(): ArtFrame {
+  const pic = new Picture(1200, 1500);
+  const cx = 607;
+  const cy = 520;
+  return pic.finish([
+    glow(pic, cx, cy, 560, "#ffd66b", 0.55),
+    rays(pic, cx, cy, [560, 330, 520, 330, 560, 330, 520, 330], 16, "#fff3c0"),
+    finial(pic),
+    facetStar(cx, cy, 5, 360, 150, {
+      light: "#ffe27a",
+      dark: "#e09a1c",
+      rim: "#b36d0c",
+      rimWidth: 26,
+    }),
+    gloss(cx, cy, 360),
+    sparkle(cx - 210, cy - 170, 46, "#ffffff", 0.95),
+    sparkle(cx + 250, cy + 120, 34, "#ffffff", 0.9),
+  ]);
+}
+
+/** A silver eight-pointed snow star with an engraved flake at its heart. */
+function silverSnowStar(): ArtFrame {
+  const pic = new Picture(1200, 1500);
+  const cx = 600;
+  const cy = 750;
+  const silver = { rim: "#7f8fa8", rimWidth: 20 };
+  const engraving = group(
+    { stroke: "#ffffff", "stroke-width": 10, "stroke-linecap": "round", opacity: 0.85 },
+    [0, 60, 120, 180, 240, 300].map((angle) => {
+      const end = polar(cx, cy, 120, angle);
+      const branch = polar(cx, cy, 70, angle);
+      const b1 = polar(branch[0], branch[1], 34, angle - 45);
+      const b2 = polar(branch[0], branch[1], 34, angle + 45);
+      return el("path", {
+        d: `M${fmt(cx)} ${fmt(cy)}L${fmt(end[0])} ${fmt(end[1])}M${fmt(branch[0])} ${fmt(branch[1])}L${fmt(b1[0])} ${fmt(b1[1])}M${fmt(branch[0])} ${fmt(branch[1])}L${fmt(b2[0])} ${fmt(b2[1])}`,
+      });
+    }),
+  );
+  return pic.finish([
+    glow(pic, cx, cy, 580, "#dfeeff", 0.55),
+    rays(pic, cx, cy, [600, 420, 600, 420, 600, 420, 600, 420], 14, "#ffffff"),
+    facetStar(cx, cy, 4, 300, 90, { light: "#e3eaf5", dark: "#a9b7cc", ...silver }, 45),
+    facetStar(cx, cy, 4, 440, 120, { light: "#ffffff", dark: "#c4cfdf", ...silver }),
+    el("circle", { cx, cy, r: 150, fill: "#b8c8e0", stroke: "#7f8fa8", "stroke-width": 12 }),
+    engraving,
+    sparkle(cx - 240, cy - 250, 40, "#ffffff", 0.95),
+    sparkle(cx + 230, cy + 210, 32, "#ffffff", 0.9),
+  ]);
+}
+
+/** A glossy red star framed by a thick gold rim and a gold inner line. */
+function redGoldStar(): ArtFrame {
+  const pic = new Picture(1200, 1500);
+  const cx = 600;
+  const cy = 770;
+  const rim = pic.linear(240, 400, 960, 1100, [
+    [0, "#fff0a0"],
+    [0.5, "#f0b030"],
+    [1, "#a86a10"],
+  ]);
+  return pic.finish([
+    glow(pic, cx, cy, 560, "#ff9a6b", 0.45),
+    rays(pic, cx, cy, [520, 300, 500, 300, 520, 300, 500, 300], 14, "#ffe3b0"),
+    el("path", {
+      d: polygonPath(starPoints(cx, cy, 5, 420, 180)),
+      fill: rim,
+      stroke: "#8a5208",
+      "stroke-width": 8,
+      "stroke-linejoin": "round",
+    }),
+    facetStar(cx, cy, 5, 350, 148, {
+      light: "#ff5a5a",
+      dark: "#b5121f",
+      rim: "#8f0d18",
+      rimWidth: 4,
+    }),
+    el("path", {
+      d: polygonPath(starPoints(cx, cy, 5, 200, 84)),
+      fill: "none",
+      stroke: rim,
+      "stroke-width": 18,
+      "stroke-linejoin": "round",
+    }),
+    gloss(cx, cy, 350),
+    sparkle(cx + 220, cy - 240, 40, "#ffffff", 0.95),
+  ]);
+}
+
+/** The star of Bethlehem: a blazing four-pointed light with a long ray falling below it. */
+function bethlehemStar(): ArtFrame {
+  const pic = new Picture(1200, 1500);
+  const cx = 600;
+  const cy = 750;
+  const beam = (length: number, angle: number, width: number) => {
+    const tip = polar(cx, cy, length, angle);
+    return el("path", {
+      d: polygonPath([polar(cx, cy, width, angle - 90), tip, polar(cx, cy, width, angle + 90)]),
+      fill: pic.linear(cx, cy, tip[0], tip[1], [
+        [0, "#fffbe8"],
+        [0.5, "#ffe9a0", 0.85],
+        [1, "#ffd86b", 0],
+      ]),
+    });
+  };
+  return pic.finish([
+    glow(pic, cx, cy, 600, "#9fd0ff", 0.35),
+    glow(pic, cx, cy, 340, "#fff2c4", 0.8),
+    beam(720, 180, 60),
+    beam(560, 0, 52),
+    beam(420, 90, 46),
+    beam(420, 270, 46),
+    rays(pic, cx, cy, [300, 300, 300, 300], 22, "#ffffff", 45),
+    el("path", {
+      d: polygonPath(starPoints(cx, cy, 4, 260, 56)),
+      fill: pic.radial(cx, cy, 260, [
+        [0, "#ffffff"],
+        [0.5, "#fff6d0"],
+        [1, "#ffd56b"],
+      ]),
+    }),
+    el("circle", { cx, cy, r: 70, fill: "#ffffff" }),
+    glow(pic, cx, cy, 160, "#ffffff", 0.9),
+  ]);
+}
+
+/** A six-pointed ice crystal, cut in clear blue facets, with small crystals at its sides. */
+function crystalStar(): ArtFrame {
+  const pic = new Picture(1200, 1500);
+  const cx = 600;
+  const cy = 750;
+  const ice = { rim: "#3f8fc4", rimWidth: 14 };
+  return pic.finish([
+    glow(pic, cx, cy, 580, "#8fe8ff", 0.5),
+    rays(pic, cx, cy, [560, 380, 560, 380, 560, 380, 560, 380, 560, 380, 560, 380], 12, "#e8fbff"),
+    facetStar(cx, cy, 6, 430, 150, { light: "#d8f7ff", dark: "#5ec4ea", ...ice }),
+    facetStar(cx, cy, 6, 230, 100, { light: "#ffffff", dark: "#9fe2f8", ...ice }, 30),
+    el("circle", { cx, cy, r: 46, fill: "#ffffff" }),
+    facetStar(cx - 330, cy + 330, 4, 80, 22, { light: "#ffffff", dark: "#8fdaf5", ...ice }),
+    facetStar(cx + 340, cy - 330, 4, 64, 18, { light: "#ffffff", dark: "#8fdaf5", ...ice }),
+    gloss(cx, cy, 430),
+  ]);
+}
+
+/** The five tree-top stars, in picker order. */
+export function topStars(): ArtFrame[] {
+  return [goldFinialStar(), silverSnowStar(), redGoldStar(), bethlehemStar(), crystalStar()];
+}

@@ -1,0 +1,63 @@
+import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
+import type { ArtFrame } from "../../types.ts";
+import { group, Picture } from "../svg.ts";
+import { sparkle } from "../sky.ts";
+import { layoutTiers, paintTier, snowCap, treeCentre, type Tier, type TierPaint } from "./tiers.ts";
+import { pot } from "./pots.ts";
+
+const paint: TierPaint = {
+  light: "#f7faff",
+  mid: "#c6d3e8",
+  dark: "#7d92b8",
+  needles: "#6c80a8",
+  highlight: "#ffffff",
+  outline: "#8195bb",
+  needleCount: 24,
+};
+
+function glitter(random: Random, tiers: readonly Tier[]): string {
+  const marks: string[] = [];
+  for (const tier of tiers) {
+    for (let i = 0; i < 3; i += 1) {
+      const x = treeCentre + (random() * 1.6 - 0.8) * tier.half * 0.8;
+      const y = tier.top + (tier.bottom - tier.top) * (0.45 + random() * 0.4);
+      marks.push(sparkle(x, y, 20 + random() * 22, "#ffffff", 0.95));
+    }
+  }
+  return group({}, marks);
+}
+
+/** A frosted tree in white and silver with icy blue shadows and glints of frost, in a silver pot. */
+export function frostedSilver(): ArtFrame {
+  const pic = new Picture(1875, 2500);
+  const random = seededRandom(14);
+  const tiers = layoutTiers({
+    count: 7,
+    apex: 110,
+    bottom: 2080,
+    topHalf: 260,
+    bottomHalf: 820,
+    overlap: 0.6,
+    sag: 0.07,
+    lobes: 6,
+    lobeDepth: 0.07,
+    waist: 0.6,
+  });
+  const painted = [...tiers]
+    .reverse()
+    .flatMap((tier) => [paintTier(pic, random, tier, paint), snowCap(pic, random, tier, 34)]);
+  return pic.finish([
+    pot(pic, {
+      trunkTop: 2000,
+      rim: 2190,
+      foot: 2470,
+      rimHalf: 290,
+      footHalf: 220,
+      trunkHalf: 76,
+      body: ["#eef2f8", "#7f8ca6"],
+      band: ["#c9e6ff", "#5f84b3"],
+    }),
+    ...painted,
+    glitter(random, tiers),
+  ]);
+}
