@@ -8,9 +8,10 @@ export interface LoggedCall {
 
 /** Every service call the rules make, oldest first, each with the app time it was made at. */
 export class ServiceLog {
-  readonly calls: LoggedCall[] = [];
-
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    readonly calls: LoggedCall[] = [],
+  ) {}
 
   record(op: string, ...args: (string | number)[]): void {
     this.calls.push({ op, args, time: this.now() });

@@ -20,7 +20,6 @@ export interface BrowserServiceParts {
   readonly ads: AdAdapter;
   readonly music: MusicPlayer;
   readonly lifts: LiftWatcher;
-  readonly capturer: SceneCapturer;
 }
 
 /** Captured pictures whose addresses stay valid: the newest, and the one a slow fetch may still read. */
@@ -32,13 +31,16 @@ const KEPT_CAPTURES = 2;
  */
 export class BrowserServices implements Services {
   private reports: ServiceReports | null = null;
+  private capturer: SceneCapturer | null = null;
   private capturesAsked = 0;
   private readonly captureUrls: string[] = [];
 
   constructor(private readonly parts: BrowserServiceParts) {}
 
-  connect(reports: ServiceReports): void {
+  /** The app that hears of results, and what renders its captures: both exist only after the services. */
+  connect(reports: ServiceReports, capturer: SceneCapturer): void {
     this.reports = reports;
+    this.capturer = capturer;
   }
 
   showBanner(unit: string): void {
@@ -70,9 +72,10 @@ export class BrowserServices implements Services {
   captureDrawn(scene: Scene | null): void {
     const asked = this.capturesAsked;
     this.capturesAsked = 0;
-    if (!scene) return;
+    const capturer = this.capturer;
+    if (!scene || !capturer) return;
     for (let i = 0; i < asked; i += 1) {
-      this.parts.capturer.capture(scene).then((blob) => this.captured(blob), ignore);
+      capturer.capture(scene).then((blob) => this.captured(blob), ignore);
     }
   }
 
@@ -91,7 +94,7 @@ export class BrowserServices implements Services {
     }
   }
 
-  fetchBytes(url: string): void {
+  fetchBytes(url: string, _tag: string): void {
     this.parts.page
       .fetch(url)
       .then((response) => (response.ok ? response.arrayBuffer() : null))

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { fitWorld, insideWorld, screenToScene } from "../../src/platform/fitting.ts";
+
+describe("fitting the world to a screen", () => {
+  it.each([
+    { screen: [720, 1280], scale: 2 / 3, offset: [0, 0] },
+    { screen: [1080, 2340], scale: 1, offset: [0, 210] },
+    { screen: [1080, 1920], scale: 1, offset: [0, 0] },
+    { screen: [2000, 1920], scale: 1, offset: [460, 0] },
+    { screen: [390, 844], scale: 390 / 1080, offset: [0, (844 - (1920 * 390) / 1080) / 2] },
+  ])("$screen: scale $scale, world at $offset", ({ screen, scale, offset }) => {
+    const [width = 0, height = 0] = screen;
+    const fit = fitWorld(width, height);
+    expect(fit.scale).toBeCloseTo(scale, 12);
+    expect(fit.offsetX).toBeCloseTo(offset[0] ?? 0, 9);
+    expect(fit.offsetY).toBeCloseTo(offset[1] ?? 0, 9);
+  });
+
+  it.each([
+    { screen: [1080, 2340], at: [540, 210], scene: [540, 0], inside: true },
+    { screen: [1080, 2340], at: [540, 209], scene: [540, -1], inside: false },
+    { screen: [1080, 2340], at: [1080, 2130], scene: [1080, 1920], inside: true },
+    { screen: [720, 1280], at: [360, 640], scene: [540, 960], inside: true },
+    { screen: [2000, 1920], at: [459, 100], scene: [-1, 100], inside: false },
+  ])("screen point $at on $screen is scene point $scene", ({ screen, at, scene, inside }) => {
+    const fit = fitWorld(screen[0] ?? 0, screen[1] ?? 0);
+    const point = screenToScene(fit, at[0] ?? 0, at[1] ?? 0);
+    expect(point.x).toBeCloseTo(scene[0] ?? 0, 9);
+    expect(point.y).toBeCloseTo(scene[1] ?? 0, 9);
+    expect(insideWorld(point)).toBe(inside);
+  });
+});

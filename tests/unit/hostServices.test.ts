@@ -1,0 +1,263 @@
+import { describe, expect, it, vi } from "vitest";
+import type { Services } from "../../src/app/services.ts";
+import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
+import { quietAdAdapter, RecordingAdAdapter } from "../../src/platform/ads.ts";
+import type { MusicPlayer } from "../../src/platform/audio.ts";
+import { LiftWatcher } from "../../src/platform/lift.ts";
+import { takeSnapshot, type ProbedApp } from "../../src/platform/probe.ts";
+import { loggedServices, ServiceLog } from "../../src/platform/serviceLog.ts";
+import { BrowserServices } from "../../src/platform/services.ts";
+import { createMotion } from "../../src/runtime/motions/index.ts";
+import { seededRandom } from "../../src/runtime/random.ts";
+import { Scene } from "../../src/runtime/scene.ts";
+
+/** A page with just enough of a browser: events, a share sheet, fetch and window.close. */
+function fakePage(options: { activation?: boolean; canShare?: boolean; share?: boolean } = {}) {
+  const listeners = new Map<string, (() => void)[]>();
+  const shared: ShareData[] = [];
+  const clicked: { href: string; download: string }[] = [];
+  const navigator = {
+    userActivation: { isActive: options.activation ?? false },
+    canShare: () => options.canShare ?? true,
+    share: (data: ShareData) => {
+      shared.push(data);
+      return Promise.reject(new DOMException("cancelled", "AbortError"));
+    },
+  };
+  if (options.share === false) Reflect.deleteProperty(navigator, "share");
+  const document = {
+    body: { append: () => {} },
+    createElement: () => {
+      const anchor = { href: "", download: "", style: {}, remove: () => {}, click: () => {} };
+      anchor.click = () => clicked.push({ href: anchor.href, download: anchor.download });
+      return anchor;
+    },
+  };
+  const page = {
+    navigator,
+    document,
+    addEventListener: (type: string, listener: () => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    fetch: vi.fn(),
+    close: () => {
+      throw new Error("Scripts may close only the windows that were opened by them.");
+    },
+  };
+  return {
+    page: page as unknown as Window,
+    fetch: page.fetch,
+    shared,
+    clicked,
+    dispatch: (type: string) => listeners.get(type)?.forEach((listener) => listener()),
+  };
+}
+
+function servicesOn(fake: ReturnType<typeof fakePage>) {
+  const lifts = new LiftWatcher(fake.page);
+  lifts.attach();
+  const music = {} as MusicPlayer;
+  const services = new BrowserServices({ page: fake.page, ads: quietAdAdapter, music, lifts });
+  const reports = { captured: [] as string[], fetched: [] as (Uint8Array | null)[] };
+  const capture = vi.fn((_scene: Scene) => Promise.resolve(new Blob(["png"])));
+  services.connect(
+    {
+      captureReady: (url) => reports.captured.push(url),
+      fetchFinished: (b) => reports.fetched.push(b),
+    },
+    { capture },
+  );
+  return { services, reports, capture };
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+const CARD = { name: "myscreenshot.png", type: "image/png", bytes: new Uint8Array([1, 2, 3]) };
+
+describe("share", () => {
+  it.each(["pointerup", "touchend", "click"])(
+    "waits for the lift (%s) and opens the sheet inside its handler",
+    async (lift) => {
+      const fake = fakePage();
+      const { services } = servicesOn(fake);
+      services.share(CARD, "Merry Christmas", "", "");
+      expect(fake.shared).toEqual([]);
+      fake.dispatch(lift);
+      expect(fake.shared).toHaveLength(1);
+      const data = fake.shared[0];
+      expect(data?.text).toBe("Merry Christmas");
+      expect(data && "title" in data).toBe(false);
+      expect(data && "url" in data).toBe(false);
+      const file = data?.files?.[0];
+      expect([file?.name, file?.type, file?.size]).toEqual(["myscreenshot.png", "image/png", 3]);
+      fake.dispatch(lift);
+      expect(fake.shared).toHaveLength(1);
+      await settle();
+    },
+  );
+
+  it.each([
+    { name: "at once while activation is at hand", options: { activation: true }, opened: 1 },
+    { name: "never where the file cannot be shared", options: { canShare: false }, opened: 0 },
+    { name: "never without a share sheet", options: { share: false }, opened: 0 },
+  ])("opens the sheet $name", async ({ options, opened }) => {
+    const fake = fakePage(options);
+    const { services } = servicesOn(fake);
+    services.share(CARD, "Merry Christmas", "", "");
+    if (!options.activation) fake.dispatch("pointerup");
+    expect(fake.shared).toHaveLength(opened);
+    await settle();
+  });
+});
+
+describe("capture, download, fetch and closing", () => {
+  it("captures once per request, after the frame is drawn, and reports each picture", async () => {
+    const fake = fakePage();
+    const { services, reports, capture } = servicesOn(fake);
+    const scene = {} as Scene;
+    services.requestCapture();
+    services.requestCapture();
+    expect(capture).not.toHaveBeenCalled();
+    services.captureDrawn(scene);
+    services.captureDrawn(scene);
+    await settle();
+    expect(capture).toHaveBeenCalledTimes(2);
+    expect(reports.captured).toHaveLength(2);
+    expect(reports.captured.every((url) => url.startsWith("blob:"))).toBe(true);
+  });
+
+  it("reports nothing for a capture that fails", async () => {
+    const fake = fakePage();
+    const { services, reports, capture } = servicesOn(fake);
+    capture.mockReturnValueOnce(Promise.reject(new Error("lost context")));
+    services.requestCapture();
+    services.captureDrawn({} as Scene);
+    await settle();
+    expect(reports.captured).toEqual([]);
+  });
+
+  it("offers the download under its name", () => {
+    const fake = fakePage();
+    servicesOn(fake).services.offerDownload("blob:card", "Image");
+    expect(fake.clicked).toEqual([{ href: "blob:card", download: "Image" }]);
+  });
+
+  it.each([
+    { name: "the bytes of a fetch", answer: () => Promise.resolve(new Response("abc")), bytes: 3 },
+    {
+      name: "null for a refused fetch",
+      answer: () => Promise.resolve(new Response("", { status: 404 })),
+      bytes: null,
+    },
+    {
+      name: "null for a failed fetch",
+      answer: () => Promise.reject(new TypeError("offline")),
+      bytes: null,
+    },
+  ])("reports $name", async ({ answer, bytes }) => {
+    const fake = fakePage();
+    fake.fetch.mockImplementation(answer);
+    const { services, reports } = servicesOn(fake);
+    services.fetchBytes("blob:card", "load-screenshot");
+    await settle();
+    expect(reports.fetched.map((b) => (b ? b.length : null))).toEqual([bytes]);
+  });
+
+  it("stays open quietly where the browser refuses to close", () => {
+    const fake = fakePage();
+    expect(() => servicesOn(fake).services.closeApp()).not.toThrow();
+  });
+});
+
+describe("probe", () => {
+  function probedDesignScene(): { app: ProbedApp; scene: Scene } {
+    const catalogue = glimmerfirCatalogue();
+    const def = catalogue.scenes.get("Items");
+    if (!def) throw new Error("no design scene");
+    let uid = 0;
+    const scene = Scene.build(def, {
+      catalogue,
+      random: seededRandom(1),
+      createMotion,
+      nextUid: () => ++uid,
+    });
+    const app = {
+      time: 2.5,
+      frames: 150,
+      scene,
+      globals: new Map<string, string | number>([
+        ["Layout", "Balls"],
+        ["Star", 2],
+      ]),
+      snapshotBytes: 0,
+    };
+    return { app, scene };
+  }
+
+  it("logs every call with its op, args and time, and passes it on", () => {
+    let now = 0;
+    const calls: string[] = [];
+    const inner = new Proxy({} as Services, {
+      get:
+        (_target, op: string) =>
+        (...args: unknown[]) => {
+          calls.push(op);
+          return op === "isTagPlaying" ? args[0] === "BG" : undefined;
+        },
+    });
+    const log = new ServiceLog(() => now);
+    const services = loggedServices(inner, log);
+    services.showBanner("unit/1");
+    now = 1.5;
+    services.playMusic("background1", "BG", 0, 0);
+    expect(services.isTagPlaying("BG")).toBe(true);
+    services.requestCapture();
+    services.offerDownload("blob:x", "Image");
+    services.fetchBytes("blob:x", "load-screenshot");
+    services.share(CARD, "Merry Christmas", "", "");
+    services.hideBanner();
+    services.showInterstitial("unit/2");
+    services.closeApp();
+    expect(log.calls).toEqual([
+      { op: "showBanner", args: ["unit/1"], time: 0 },
+      { op: "playMusic", args: ["background1", "BG"], time: 1.5 },
+      { op: "capture", args: [], time: 1.5 },
+      { op: "download", args: ["Image"], time: 1.5 },
+      { op: "fetch", args: ["load-screenshot"], time: 1.5 },
+      { op: "share", args: ["myscreenshot.png", "image/png", 3, "Merry Christmas"], time: 1.5 },
+      { op: "hideBanner", args: [], time: 1.5 },
+      { op: "showInterstitial", args: ["unit/2"], time: 1.5 },
+      { op: "closeApp", args: [], time: 1.5 },
+    ]);
+    expect(calls).toContain("isTagPlaying");
+    expect(calls).toHaveLength(10);
+  });
+
+  it("copies the showing scene back to front, with drag and hue where the kind has them", () => {
+    const { app, scene } = probedDesignScene();
+    const ads = new RecordingAdAdapter(quietAdAdapter);
+    ads.showBanner("unit/1");
+    const snapshot = takeSnapshot({ app, banner: () => ads.banner, services: [] });
+    expect(snapshot).toMatchObject({
+      time: 2.5,
+      frames: 150,
+      scene: "Items",
+      globals: { Layout: "Balls", Star: 2 },
+      banner: "shown",
+      snapshotBytes: 0,
+    });
+    expect(snapshot.layers).toEqual(
+      scene.layers.map((l) => ({ name: l.name, visible: l.visible })),
+    );
+    expect(snapshot.instances.map((i) => i.uid)).toEqual(
+      [...scene.allInstances()].map((i) => i.uid),
+    );
+    for (const [shot, instance] of snapshot.instances.map(
+      (s, n) => [s, [...scene.allInstances()][n]] as const,
+    )) {
+      expect(shot.draggable).toBe(instance?.motion("DragDrop")?.enabled ?? null);
+      expect(shot.hue).toBe(instance?.kind.hueEffect ? instance.hue : null);
+    }
+    expect(snapshot.instances.some((i) => i.draggable !== null)).toBe(true);
+    expect(JSON.parse(JSON.stringify(snapshot))).toEqual(snapshot);
+  });
+});
