@@ -105,8 +105,8 @@ function bulbFrame(bulb: BulbType, lit: boolean): ArtFrame {
   const glassFill = lit
     ? defs.radial(
         [
-          [0, shade(bulb.colour, 0.85)],
-          [0.35, shade(bulb.colour, 0.35)],
+          [0, shade(bulb.colour, 0.62)],
+          [0.35, shade(bulb.colour, 0.18)],
           [0.75, bulb.colour],
           [1, shade(bulb.colour, -0.25)],
         ],
