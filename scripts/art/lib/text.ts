@@ -52,6 +52,8 @@ export interface TextOutline {
   /** The ink bounds of the whole text, in picture pixels. */
   readonly bounds: Box;
   readonly glyphs: readonly { readonly d: string; readonly bounds: Box; readonly line: number }[];
+  /** One entry per line that has ink, in order. */
+  readonly lines: readonly { readonly d: string; readonly bounds: Box }[];
 }
 
 interface PathCommand {
@@ -184,10 +186,16 @@ function outline(glyphs: readonly RawGlyph[], at: Placement): TextOutline {
     };
     return { d: serialize(glyph.path.commands, at, glyph.dx), bounds, line: glyph.line };
   });
+  const lineNumbers = [...new Set(placed.map((g) => g.line))];
+  const lines = lineNumbers.map((line) => {
+    const own = placed.filter((g) => g.line === line);
+    return { d: own.map((g) => g.d).join(""), bounds: union(own.map((g) => g.bounds)) };
+  });
   return {
     d: placed.map((g) => g.d).join(""),
     bounds: union(placed.map((g) => g.bounds)),
     glyphs: placed,
+    lines,
   };
 }
 

@@ -1,0 +1,331 @@
+import type { ArtFrame } from "../types.ts";
+import { holly, snowflake, sparkle, star } from "../lib/decor.ts";
+import { roundedRectPath } from "../lib/geometry.ts";
+import { lettering, type LetteringStyle } from "../lib/lettering.ts";
+import { linearGradient, url, type Stop } from "../lib/paint.ts";
+import { seededRandom } from "../lib/random.ts";
+import { el, group, svgDocument } from "../lib/svg.ts";
+import { fitText, type Box, type FontFamily } from "../lib/text.ts";
+import { hintStyle } from "./styles.ts";
+
+/** Ornaments scattered around a greeting. */
+type Ornament = "holly" | "snow" | "stars" | "sparkles";
+
+/** One greeting: its words, its lettering and the ornaments around it. */
+interface Greeting {
+  readonly lines: readonly string[];
+  readonly font: FontFamily;
+  readonly weight?: number;
+  readonly lineHeight?: number;
+  readonly fill: readonly Stop[];
+  /** Outermost first: colour and width in ring units. */
+  readonly rings: readonly (readonly [string, number])[];
+  readonly shadow: string;
+  readonly ornaments: readonly Ornament[];
+  readonly seed: number;
+}
+
+/** Frames 1 to 8 of the greeting, in palette order. */
+const greetings: readonly Greeting[] = [
+  {
+    lines: ["Merry", "Christmas"],
+    font: "great-vibes",
+    lineHeight: 0.95,
+    fill: [
+      [0, "#f2383c"],
+      [0.55, "#d3182a"],
+      [1, "#8f0a19"],
+    ],
+    rings: [
+      ["#ffffff", 3.2],
+      ["#f4b731", 1.5],
+    ],
+    shadow: "#3a0610",
+    ornaments: ["holly", "snow"],
+    seed: 11,
+  },
+  {
+    lines: ["Happy", "Holidays"],
+    font: "pacifico",
+    lineHeight: 1.05,
+    fill: [
+      [0, "#8fe39a"],
+      [0.5, "#2ea24e"],
+      [1, "#136b33"],
+    ],
+    rings: [
+      ["#ffffff", 3.2],
+      ["#c81e32", 1.8],
+    ],
+    shadow: "#05240f",
+    ornaments: ["stars", "sparkles"],
+    seed: 22,
+  },
+  {
+    lines: ["Season\u2019s", "Greetings"],
+    font: "dancing-script",
+    weight: 700,
+    lineHeight: 0.98,
+    fill: [
+      [0, "#bfe6ff"],
+      [0.5, "#3d8fd8"],
+      [1, "#17467e"],
+    ],
+    rings: [
+      ["#ffffff", 3.2],
+      ["#d7e3ef", 1.9],
+    ],
+    shadow: "#061a33",
+    ornaments: ["snow", "sparkles"],
+    seed: 33,
+  },
+  {
+    lines: ["Happy", "New Year"],
+    font: "luckiest-guy",
+    lineHeight: 1.02,
+    fill: [
+      [0, "#fff6b8"],
+      [0.45, "#ffd23c"],
+      [1, "#e08a12"],
+    ],
+    rings: [
+      ["#ffffff", 2.6],
+      ["#1d2f6b", 1.9],
+    ],
+    shadow: "#0a1230",
+    ornaments: ["stars", "sparkles"],
+    seed: 44,
+  },
+  {
+    lines: ["Joy to", "the World"],
+    font: "kaushan-script",
+    lineHeight: 1.0,
+    fill: [
+      [0, "#ff8a7a"],
+      [0.5, "#e3263a"],
+      [1, "#a3101f"],
+    ],
+    rings: [
+      ["#fff2c4", 3.2],
+      ["#e0a526", 1.9],
+    ],
+    shadow: "#3a0610",
+    ornaments: ["stars", "holly"],
+    seed: 55,
+  },
+  {
+    lines: ["Peace", "on Earth"],
+    font: "mountains-of-christmas",
+    weight: 700,
+    lineHeight: 0.98,
+    fill: [
+      [0, "#ffffff"],
+      [0.55, "#dff1ff"],
+      [1, "#8fc4ee"],
+    ],
+    rings: [
+      ["#ffffff", 2.8],
+      ["#274b8c", 2],
+    ],
+    shadow: "#061a33",
+    ornaments: ["snow", "stars"],
+    seed: 66,
+  },
+  {
+    lines: ["Warm", "Wishes"],
+    font: "lilita-one",
+    lineHeight: 1.0,
+    fill: [
+      [0, "#ffd08a"],
+      [0.5, "#ff8a2a"],
+      [1, "#d0401c"],
+    ],
+    rings: [
+      ["#fff7e6", 2.8],
+      ["#7a1c10", 1.8],
+    ],
+    shadow: "#2a0a04",
+    ornaments: ["holly", "sparkles"],
+    seed: 77,
+  },
+  {
+    lines: ["Let It", "Snow"],
+    font: "fredoka",
+    weight: 700,
+    lineHeight: 1.0,
+    fill: [
+      [0, "#ffffff"],
+      [0.6, "#eef6ff"],
+      [1, "#b6d4f2"],
+    ],
+    rings: [
+      ["#ffffff", 2.4],
+      ["#2c6cb8", 2],
+    ],
+    shadow: "#061a33",
+    ornaments: ["snow", "snow"],
+    seed: 88,
+  },
+];
+
+function styleOf(greeting: Greeting, u: number): LetteringStyle {
+  return {
+    fill: greeting.fill,
+    rings: greeting.rings.map(([color, width]) => ({ color, width: width * u })),
+    shadow: { dx: 0, dy: u * 1.8, color: greeting.shadow, opacity: 0.38 },
+    shine: 0.12,
+  };
+}
+
+/** Ornaments placed around the letters' box: at the corners, and a few small ones beside. */
+function ornamentsAround(greeting: Greeting, ink: Box, scale: number): string {
+  const random = seededRandom(greeting.seed);
+  const corners = [
+    { x: ink.x + ink.width * 0.93, y: ink.y + ink.height * 0.05 },
+    { x: ink.x + ink.width * 0.06, y: ink.y + ink.height * 0.96 },
+  ];
+  const big = corners.map((p, i) => {
+    const kind = greeting.ornaments[i] ?? "sparkles";
+    const size = 330 * scale;
+    const turn = random.range(-25, 25) + (i === 0 ? 0 : 180);
+    if (kind === "holly") return holly(p.x, p.y, size, turn);
+    if (kind === "snow") return snowflake(p.x, p.y, size * 0.36, random.range(0, 30));
+    if (kind === "stars")
+      return star(p.x, p.y, size * 0.34, "#ffd23c", "#b5740e", random.range(-15, 15));
+    return sparkle(p.x, p.y, size * 0.38);
+  });
+  const margin = 120 * scale;
+  const small = Array.from({ length: 6 }, (_, i) => {
+    const t = random.range(0.08, 0.92);
+    const onSide = i % 3 === 2;
+    const x = onSide
+      ? i % 2 === 0
+        ? ink.x - margin
+        : ink.x + ink.width + margin
+      : ink.x + ink.width * t;
+    const y = onSide
+      ? ink.y + ink.height * t
+      : i % 2 === 0
+        ? ink.y - margin * 0.7
+        : ink.y + ink.height + margin * 0.7;
+    const kind = greeting.ornaments[i % greeting.ornaments.length] ?? "sparkles";
+    const r = random.range(30, 48) * scale;
+    if (kind === "snow") return snowflake(x, y, r, random.range(0, 60));
+    if (kind === "stars") return star(x, y, r * 0.9, "#ffe066", "#c28a14", random.range(-20, 20));
+    return sparkle(x, y, r * 1.1);
+  });
+  return small.join("") + big.join("");
+}
+
+/** The greeting's lettering and ornaments fitted into `box`; `u` is the ring unit. */
+function greetingArt(
+  greeting: Greeting,
+  box: Box,
+  u: number,
+  ornamentScale: number,
+  id: string,
+): { defs: string; body: string } {
+  const outline = fitText(
+    greeting.lines,
+    { font: greeting.font, weight: greeting.weight, lineHeight: greeting.lineHeight },
+    box,
+  );
+  const letters = lettering(id, outline, styleOf(greeting, u));
+  const ornaments =
+    ornamentScale > 0 ? ornamentsAround(greeting, outline.bounds, ornamentScale) : "";
+  return { defs: letters.defs, body: letters.body + ornaments };
+}
+
+/** The frosted plaque that stands in for the greeting until one is chosen. */
+function placeholder(
+  width: number,
+  height: number,
+  hintLines: readonly string[],
+): { defs: string; body: string } {
+  const u = width / 2500;
+  const plate = { x: width * 0.1, y: height * 0.24, width: width * 0.8, height: height * 0.52 };
+  const frost = linearGradient("frost", [
+    [0, "#ffffff", 0.58],
+    [1, "#dbe9fb", 0.38],
+  ]);
+  const hint = fitText(
+    hintLines,
+    { font: "fredoka", weight: 600, lineHeight: 1.15 },
+    {
+      x: plate.x + plate.width * 0.12,
+      y: plate.y + plate.height * 0.2,
+      width: plate.width * 0.76,
+      height: plate.height * 0.6,
+    },
+  );
+  const letters = lettering("hint", hint, hintStyle(16 * u));
+  const d = roundedRectPath(plate.x, plate.y, plate.width, plate.height, 160 * u);
+  const flakes = [
+    snowflake(plate.x + 40 * u, plate.y + 40 * u, 110 * u, 10),
+    snowflake(plate.x + plate.width - 40 * u, plate.y + plate.height - 40 * u, 110 * u, 25),
+  ].join("");
+  const body = group(
+    {},
+    el("path", { d, fill: "#0d2342", opacity: 0.18, transform: `translate(0 ${28 * u})` }),
+    el("path", {
+      d,
+      fill: url("frost"),
+      stroke: "#ffffff",
+      "stroke-width": 14 * u,
+      "stroke-dasharray": `${60 * u} ${40 * u}`,
+      "stroke-linecap": "round",
+    }),
+    letters.body,
+    flakes,
+  );
+  return { defs: frost + letters.defs, body };
+}
+
+/** The nine greeting pictures, 2500 x 2000: the plaque, then the eight greetings. */
+export function greetingFrames(): ArtFrame[] {
+  const width = 2500;
+  const height = 2000;
+  const box = { x: 260, y: 330, width: 1980, height: 1340 };
+  const first = placeholder(width, height, ["Choose a greeting", "from the palette"]);
+  return [
+    svgDocument(width, height, first.body, first.defs),
+    ...greetings.map((greeting) => {
+      const art = greetingArt(greeting, box, 15, 1, "greeting");
+      return svgDocument(width, height, art.body, art.defs);
+    }),
+  ];
+}
+
+/** The night-blue tile behind each palette icon, so the lettering reads on any plate. */
+function iconTile(width: number, height: number): { defs: string; body: string } {
+  const d = roundedRectPath(5, 5, width - 10, height - 10, 44);
+  return {
+    defs: linearGradient("tile", [
+      [0, "#2b5592"],
+      [1, "#132a52"],
+    ]),
+    body: el("path", {
+      d,
+      fill: url("tile"),
+      stroke: "#ffffff",
+      "stroke-opacity": 0.75,
+      "stroke-width": 6,
+    }),
+  };
+}
+
+/** The nine palette icons, 350 x 280: each greeting's own lettering, set large on a tile. */
+export function greetingIconFrames(): ArtFrame[] {
+  const width = 350;
+  const height = 280;
+  const box = { x: 34, y: 34, width: 282, height: 212 };
+  const tile = iconTile(width, height);
+  const first = placeholder(width, height, ["Choose"]);
+  return [
+    svgDocument(width, height, first.body, first.defs),
+    ...greetings.map((greeting) => {
+      const art = greetingArt(greeting, box, 3, 0, "icon");
+      return svgDocument(width, height, tile.body + art.body, tile.defs + art.defs);
+    }),
+  ];
+}
