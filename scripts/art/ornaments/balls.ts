@@ -1,9 +1,9 @@
 import type { ArtFrame } from "../types.ts";
 import { shade } from "./colour.ts";
 import { goldAcross, goldRound } from "./gold.ts";
-import { seededRandom } from "./random.ts";
+import { seededRandom } from "../lib/random.ts";
 import { snowflakePath } from "./snowflake.ts";
-import { Defs, group, p, picture, tag } from "./svg.ts";
+import { Defs, group, p, picture, el } from "./svg.ts";
 
 const SIZE = 120;
 const BOTTOM = 117;
@@ -29,14 +29,14 @@ interface HangingBall {
 function roundGlass(cx: number, top: number): Glass {
   const r = (BOTTOM - top) / 2;
   const cy = top + r;
-  return { cx, cy, r, top, outline: tag("circle", { cx, cy, r }) };
+  return { cx, cy, r, top, outline: el("circle", { cx, cy, r }) };
 }
 
 function dropGlass(cx: number, top: number): Glass {
   const r = 40;
   const cy = BOTTOM - r;
   const d = p`M${cx} ${top}C${cx + 7} ${top + 22} ${cx + r} ${cy - r * 0.7} ${cx + r} ${cy}A${r} ${r} 0 0 1 ${cx - r} ${cy}C${cx - r} ${cy - r * 0.7} ${cx - 7} ${top + 22} ${cx} ${top}Z`;
-  return { cx, cy, r, top, outline: tag("path", { d }) };
+  return { cx, cy, r, top, outline: el("path", { d }) };
 }
 
 /** A band across the glass that bows downwards like a ring round a sphere. */
@@ -66,13 +66,13 @@ const dottedBand: Pattern = (defs, g) => {
   );
   const dots = [-0.72, -0.36, 0, 0.36, 0.72].map((t) => {
     const x = g.cx + t * g.r;
-    return tag("circle", { cx: x, cy: bandY(g, g.cy, x), r: g.r * 0.085, fill: "#c81d25" });
+    return el("circle", { cx: x, cy: bandY(g, g.cy, x), r: g.r * 0.085, fill: "#c81d25" });
   });
-  return [tag("path", { d: bandPath(g, g.cy, g.r * 0.16), fill }), ...dots];
+  return [el("path", { d: bandPath(g, g.cy, g.r * 0.16), fill }), ...dots];
 };
 
 const centredSnowflake: Pattern = (_defs, g) => [
-  tag("path", {
+  el("path", {
     d: snowflakePath(g.cx, g.cy + 2, g.r * 0.56),
     stroke: "#0d3c7a",
     "stroke-opacity": 0.35,
@@ -80,7 +80,7 @@ const centredSnowflake: Pattern = (_defs, g) => [
     "stroke-linecap": "round",
     fill: "none",
   }),
-  tag("path", {
+  el("path", {
     d: snowflakePath(g.cx, g.cy + 2, g.r * 0.56),
     stroke: "#ffffff",
     "stroke-width": g.r * 0.1,
@@ -90,7 +90,7 @@ const centredSnowflake: Pattern = (_defs, g) => [
 ];
 
 const scatteredDots: Pattern = (_defs, g) => {
-  const random = seededRandom(7);
+  const random = seededRandom(7).next;
   const placed: { x: number; y: number; r: number }[] = [];
   for (let attempt = 0; attempt < 400 && placed.length < 22; attempt += 1) {
     const angle = random() * Math.PI * 2;
@@ -103,7 +103,7 @@ const scatteredDots: Pattern = (_defs, g) => {
     }
   }
   return placed.map((dot) =>
-    tag("circle", { cx: dot.x, cy: dot.y, r: dot.r, fill: "#ffffff", "fill-opacity": 0.94 }),
+    el("circle", { cx: dot.x, cy: dot.y, r: dot.r, fill: "#ffffff", "fill-opacity": 0.94 }),
   );
 };
 
@@ -112,7 +112,7 @@ const diagonalStripes: Pattern = (_defs, g) => {
   for (let offset = -2; offset <= 2; offset += 1) {
     const x = g.cx + offset * g.r * 0.5;
     stripes.push(
-      tag("rect", {
+      el("rect", {
         x: x - g.r * 0.12,
         y: g.cy - g.r * 1.6,
         width: g.r * 0.24,
@@ -142,7 +142,7 @@ const zigzags: Pattern = (_defs, g) =>
     { middle: g.cy, colour: "#ffd23f", width: 0.12 },
     { middle: g.cy + g.r * 0.42, colour: "#ffffff", width: 0.07 },
   ].map((line) =>
-    tag("path", {
+    el("path", {
       d: zigzagPath(g, line.middle, g.r * 0.13, 10),
       stroke: line.colour,
       "stroke-width": g.r * line.width,
@@ -155,14 +155,14 @@ const plain: Pattern = () => [];
 
 function sparkle(x: number, y: number, size: number, colour: string): string {
   const s = size;
-  return tag("path", {
+  return el("path", {
     d: p`M${x} ${y - s}Q${x} ${y} ${x + s} ${y}Q${x} ${y} ${x} ${y + s}Q${x} ${y} ${x - s} ${y}Q${x} ${y} ${x} ${y - s}Z`,
     fill: colour,
   });
 }
 
 const glitterBand: Pattern = (defs, g) => {
-  const random = seededRandom(11);
+  const random = seededRandom(11).next;
   const fill = defs.linear(
     [
       [0, "#ffe9a0"],
@@ -176,10 +176,10 @@ const glitterBand: Pattern = (defs, g) => {
     const x = g.cx - g.r + random() * 2 * g.r;
     const y = bandY(g, g.cy, x) + (random() - 0.5) * g.r * 0.42;
     const colour = random() < 0.5 ? "#ffffff" : "#fff6c9";
-    grains.push(tag("circle", { cx: x, cy: y, r: 0.6 + random() * 1.1, fill: colour }));
+    grains.push(el("circle", { cx: x, cy: y, r: 0.6 + random() * 1.1, fill: colour }));
   }
   return [
-    tag("path", { d: bandPath(g, g.cy, g.r * 0.24), fill }),
+    el("path", { d: bandPath(g, g.cy, g.r * 0.24), fill }),
     ...grains,
     sparkle(g.cx - g.r * 0.35, bandY(g, g.cy, g.cx - g.r * 0.35) - 1, 5, "#ffffff"),
     sparkle(g.cx + g.r * 0.4, bandY(g, g.cy, g.cx + g.r * 0.4) + 2, 4, "#ffffff"),
@@ -194,7 +194,7 @@ const ringStripes: Pattern = (_defs, g) =>
     { at: 0.32, half: 0.04, colour: "#ffd23f" },
     { at: 0.62, half: 0.07, colour: "#ffffff" },
   ].map((band) =>
-    tag("path", { d: bandPath(g, g.cy + band.at * g.r, band.half * g.r), fill: band.colour }),
+    el("path", { d: bandPath(g, g.cy + band.at * g.r, band.half * g.r), fill: band.colour }),
   );
 
 function starPath(x: number, y: number, outer: number, turn: number): string {
@@ -217,7 +217,7 @@ const scatteredStars: Pattern = (_defs, g) =>
     [0, -0.7, 0.14],
     [-0.05, 0.68, 0.15],
   ].map(([dx = 0, dy = 0, size = 0], i) =>
-    tag("path", {
+    el("path", {
       d: starPath(g.cx + dx * g.r, g.cy + dy * g.r, size * g.r, i * 0.3),
       fill: "#d7192a",
       stroke: "#8e0d18",
@@ -229,7 +229,7 @@ const scatteredStars: Pattern = (_defs, g) =>
 const swirlRibs: Pattern = (_defs, g) =>
   [-0.66, -0.22, 0.22, 0.66].map((t) => {
     const x = g.cx + t * g.r;
-    return tag("path", {
+    return el("path", {
       d: p`M${g.cx + t * 8} ${g.top}C${x + 12} ${g.cy - g.r * 0.6} ${x - 12} ${g.cy + g.r * 0.3} ${g.cx + t * g.r * 0.3} ${g.cy + g.r}`,
       stroke: "#d81b3c",
       "stroke-width": g.r * 0.15,
@@ -282,7 +282,7 @@ function glassLayers(defs: Defs, glass: Glass, colour: string, pattern: Pattern)
     glass.outline.replace("/>", ` fill="${body}"/>`),
     group({ "clip-path": clip }, ...pattern(defs, glass)),
     glass.outline.replace("/>", ` fill="${shadow}"/>`),
-    tag("path", {
+    el("path", {
       d: p`M${cx + r * 0.78} ${cy + r * 0.1}A${r * 0.8} ${r * 0.8} 0 0 1 ${cx + r * 0.1} ${cy + r * 0.78}`,
       stroke: "#ffffff",
       "stroke-opacity": 0.55,
@@ -290,7 +290,7 @@ function glassLayers(defs: Defs, glass: Glass, colour: string, pattern: Pattern)
       "stroke-linecap": "round",
       fill: "none",
     }),
-    tag("ellipse", {
+    el("ellipse", {
       cx: cx - r * 0.38,
       cy: cy - r * 0.42,
       rx: r * 0.3,
@@ -298,7 +298,7 @@ function glassLayers(defs: Defs, glass: Glass, colour: string, pattern: Pattern)
       fill: gloss,
       transform: p`rotate(-35 ${cx - r * 0.38} ${cy - r * 0.42})`,
     }),
-    tag("circle", {
+    el("circle", {
       cx: cx - r * 0.62,
       cy: cy - r * 0.08,
       r: r * 0.06,
@@ -319,7 +319,7 @@ function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
   const capHeight = 10;
   const halfWidth = 10;
   return [
-    tag("circle", {
+    el("circle", {
       cx: hookX,
       cy: hookY + 5,
       r: 3.8,
@@ -327,7 +327,7 @@ function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
       stroke: "#b07d1a",
       "stroke-width": 2.6,
     }),
-    tag("circle", {
+    el("circle", {
       cx: hookX - 0.6,
       cy: hookY + 4.6,
       r: 3.8,
@@ -336,7 +336,7 @@ function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
       "stroke-width": 0.9,
       "stroke-dasharray": "4 20",
     }),
-    tag("rect", {
+    el("rect", {
       x: hookX - halfWidth,
       y: capTop,
       width: halfWidth * 2,
@@ -347,7 +347,7 @@ function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
       "stroke-width": 1,
     }),
     ...[3.5, 6.5].map((dy) =>
-      tag("path", {
+      el("path", {
         d: p`M${hookX - halfWidth + 1} ${capTop + dy}H${hookX + halfWidth - 1}`,
         stroke: "#7a4a0c",
         "stroke-opacity": 0.55,
@@ -383,9 +383,9 @@ function bell(): ArtFrame {
   );
   const shell = p`M60 22C42 22 34 36 33 56C32 74 26 84 16 92L104 92C94 84 88 74 87 56C86 36 78 22 60 22Z`;
   return picture(SIZE, SIZE, defs, [
-    tag("circle", { cx: 60, cy: 100, r: 9, fill: rim, stroke: "#6e420a", "stroke-width": 1.5 }),
-    tag("path", { d: shell, fill: metal, stroke: "#6e420a", "stroke-width": 2 }),
-    tag("path", {
+    el("circle", { cx: 60, cy: 100, r: 9, fill: rim, stroke: "#6e420a", "stroke-width": 1.5 }),
+    el("path", { d: shell, fill: metal, stroke: "#6e420a", "stroke-width": 2 }),
+    el("path", {
       d: p`M48 32C42 40 41 52 41 62C41 70 38 78 33 84`,
       stroke: "#fff6d0",
       "stroke-opacity": 0.8,
@@ -393,7 +393,7 @@ function bell(): ArtFrame {
       "stroke-linecap": "round",
       fill: "none",
     }),
-    tag("rect", {
+    el("rect", {
       x: 12,
       y: 88,
       width: 96,
@@ -403,19 +403,19 @@ function bell(): ArtFrame {
       stroke: "#6e420a",
       "stroke-width": 1.5,
     }),
-    tag("path", {
+    el("path", {
       d: p`M60 20C50 8 34 6 34 15C34 24 50 24 60 20C70 24 86 24 86 15C86 6 70 8 60 20Z`,
       fill: bow,
       stroke: "#6d0a14",
       "stroke-width": 1.5,
     }),
-    tag("path", {
+    el("path", {
       d: p`M57 21L48 38L54 36L57 41L60 24L63 41L66 36L72 38L63 21Z`,
       fill: bow,
       stroke: "#6d0a14",
       "stroke-width": 1.2,
     }),
-    tag("circle", {
+    el("circle", {
       cx: 60,
       cy: 20,
       r: 5.5,
@@ -423,7 +423,7 @@ function bell(): ArtFrame {
       stroke: "#6d0a14",
       "stroke-width": 1.2,
     }),
-    tag("ellipse", { cx: 44, cy: 12.5, rx: 6, ry: 2.2, fill: "#ffffff", opacity: 0.45 }),
+    el("ellipse", { cx: 44, cy: 12.5, rx: 6, ry: 2.2, fill: "#ffffff", opacity: 0.45 }),
   ]);
 }
 
@@ -448,9 +448,9 @@ function snowflakeDisc(): ArtFrame {
   );
   const flake = snowflakePath(60, 60, 38);
   return picture(SIZE, SIZE, defs, [
-    tag("circle", { cx: 60, cy: 60, r: 55, fill: rim }),
-    tag("circle", { cx: 60, cy: 60, r: 49, fill: glass }),
-    tag("path", {
+    el("circle", { cx: 60, cy: 60, r: 55, fill: rim }),
+    el("circle", { cx: 60, cy: 60, r: 49, fill: glass }),
+    el("path", {
       d: flake,
       stroke: "#1b4f8c",
       "stroke-opacity": 0.45,
@@ -458,15 +458,15 @@ function snowflakeDisc(): ArtFrame {
       "stroke-linecap": "round",
       fill: "none",
     }),
-    tag("path", {
+    el("path", {
       d: flake,
       stroke: "#ffffff",
       "stroke-width": 5,
       "stroke-linecap": "round",
       fill: "none",
     }),
-    tag("circle", { cx: 60, cy: 60, r: 7, fill: "#ffffff" }),
-    tag("ellipse", {
+    el("circle", { cx: 60, cy: 60, r: 7, fill: "#ffffff" }),
+    el("ellipse", {
       cx: 40,
       cy: 34,
       rx: 16,
@@ -475,7 +475,7 @@ function snowflakeDisc(): ArtFrame {
       opacity: 0.5,
       transform: "rotate(-35 40 34)",
     }),
-    tag("circle", { cx: 60, cy: 60, r: 55, fill: "none", stroke: "#3b4652", "stroke-width": 1.5 }),
+    el("circle", { cx: 60, cy: 60, r: 55, fill: "none", stroke: "#3b4652", "stroke-width": 1.5 }),
   ]);
 }
 

@@ -1,6 +1,6 @@
 import type { ArtFrame } from "../types.ts";
 import { shade } from "./colour.ts";
-import { Defs, p, picture, tag } from "./svg.ts";
+import { Defs, p, picture, el } from "./svg.ts";
 
 const SIZE = 200;
 const SOCKET_LENGTH = 28;
@@ -76,8 +76,8 @@ function socket(defs: Defs, x: number, y: number): string[] {
     { x1: 0, y1: 0, x2: 0, y2: 1 },
   );
   return [
-    tag("rect", { x: x - 14, y: y - 4, width: 16, height: 8, rx: 3, fill: "#262a26" }),
-    tag("rect", {
+    el("rect", { x: x - 14, y: y - 4, width: 16, height: 8, rx: 3, fill: "#262a26" }),
+    el("rect", {
       x,
       y: y - 16,
       width: SOCKET_LENGTH + 2,
@@ -88,7 +88,7 @@ function socket(defs: Defs, x: number, y: number): string[] {
       "stroke-width": 2,
     }),
     ...[8, 15, 22].map((dx) =>
-      tag("path", {
+      el("path", {
         d: p`M${x + dx} ${y - 15}V${y + 15}`,
         stroke: "#0d0f0d",
         "stroke-opacity": 0.7,
@@ -124,13 +124,13 @@ function bulbFrame(bulb: BulbType, lit: boolean): ArtFrame {
   const cx = mouth + bulb.centre;
   const glow = lit
     ? [
-        tag("circle", {
+        el("circle", {
           cx,
           cy: sy,
           r: bulb.glowRadius,
           fill: defs.radial([
-            [0, bulb.colour, 0.75],
-            [0.45, bulb.colour, 0.35],
+            [0, shade(bulb.colour, 0.3), 0.9],
+            [0.45, bulb.colour, 0.45],
             [1, bulb.colour, 0],
           ]),
         }),
@@ -138,14 +138,14 @@ function bulbFrame(bulb: BulbType, lit: boolean): ArtFrame {
     : [];
   return picture(SIZE, SIZE, defs, [
     ...glow,
-    tag("path", {
+    el("path", {
       d: outline,
       fill: glassFill,
       stroke: shade(bulb.colour, lit ? -0.35 : -0.7),
       "stroke-width": 3,
       "stroke-linejoin": "round",
     }),
-    tag("ellipse", {
+    el("ellipse", {
       cx: cx - 10,
       cy: sy - 14,
       rx: 24,

@@ -1,6 +1,6 @@
 import type { ArtFrame } from "../types.ts";
 import { snowflakePath } from "./snowflake.ts";
-import { Defs, group, p, picture, tag } from "./svg.ts";
+import { Defs, group, p, picture, el } from "./svg.ts";
 
 const WIDTH = 50;
 /** The flake's height frame by frame, as it turns in the air. */
@@ -11,7 +11,7 @@ function flake(defs: Defs): string[] {
   const arms = snowflakePath(25, 25, 19, [[0.55, 0.34]]);
   const soft = defs.blur(0.8);
   return [
-    tag("path", {
+    el("path", {
       d: arms,
       stroke: "#4a6f9c",
       "stroke-opacity": 0.85,
@@ -21,7 +21,7 @@ function flake(defs: Defs): string[] {
       fill: "none",
       filter: soft,
     }),
-    tag("path", {
+    el("path", {
       d: arms,
       stroke: "#ffffff",
       "stroke-width": 5.5,
@@ -29,7 +29,7 @@ function flake(defs: Defs): string[] {
       "stroke-linejoin": "round",
       fill: "none",
     }),
-    tag("circle", { cx: 25, cy: 25, r: 5, fill: "#ffffff" }),
+    el("circle", { cx: 25, cy: 25, r: 5, fill: "#ffffff" }),
   ];
 }
 

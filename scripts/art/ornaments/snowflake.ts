@@ -1,4 +1,4 @@
-import { fmt } from "./svg.ts";
+import { num } from "../lib/format.ts";
 
 /** Side branches of an arm: where along the arm they start and how long they are, as fractions. */
 type Branches = readonly (readonly [along: number, length: number])[];
@@ -17,7 +17,7 @@ export function snowflakePath(
 ): string {
   const segments: string[] = [];
   const line = (x1: number, y1: number, x2: number, y2: number): void => {
-    segments.push(`M${fmt(x1)} ${fmt(y1)}L${fmt(x2)} ${fmt(y2)}`);
+    segments.push(`M${num(x1)} ${num(y1)}L${num(x2)} ${num(y2)}`);
   };
   for (let arm = 0; arm < 6; arm += 1) {
     const angle = (arm * Math.PI) / 3 - Math.PI / 2;

@@ -1,7 +1,7 @@
 import { shade } from "../colour.ts";
 import { ribbonBow } from "../kit/bow.ts";
 import { across, edge, type Style } from "../kit/style.ts";
-import { p, tag, type Defs } from "../svg.ts";
+import { p, el, type Defs } from "../svg.ts";
 import { printFill, type Paper } from "./papers.ts";
 
 export const CENTRE = 273;
@@ -47,11 +47,11 @@ export function paperFace(defs: Defs, d: string, paper: Paper, style: Style, dar
     { x1: 0, y1: 0, x2: 1, y2: 1 },
   );
   return [
-    tag("path", { d, fill: paper.colour }),
-    tag("path", { d, fill: printFill(defs, paper, style) }),
-    tag("path", { d, fill: light }),
-    ...(darken > 0 ? [tag("path", { d, fill: "#000000", opacity: darken })] : []),
-    tag("path", { d, fill: "none", ...edge(paper.colour, style) }),
+    el("path", { d, fill: paper.colour }),
+    el("path", { d, fill: printFill(defs, paper, style) }),
+    el("path", { d, fill: light }),
+    ...(darken > 0 ? [el("path", { d, fill: "#000000", opacity: darken })] : []),
+    el("path", { d, fill: "none", ...edge(paper.colour, style) }),
   ];
 }
 
@@ -70,7 +70,7 @@ function band(defs: Defs, d: string, ribbon: Ribbon, style: Style, vertical: boo
         ],
         { x1: 0, y1: 0, x2: 0, y2: 1 },
       );
-  return tag("path", { d, fill, ...edge(ribbon.colour, style, 0.7) });
+  return el("path", { d, fill, ...edge(ribbon.colour, style, 0.7) });
 }
 
 export function frontBox(defs: Defs, box: FrontBox, style: Style): string[] {
@@ -95,7 +95,7 @@ export function frontBox(defs: Defs, box: FrontBox, style: Style): string[] {
       : []),
     ...(box.lid > 0
       ? [
-          tag("rect", {
+          el("rect", {
             x: left,
             y: top,
             width: box.width,

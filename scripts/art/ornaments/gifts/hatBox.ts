@@ -1,7 +1,7 @@
 import { shade } from "../colour.ts";
 import { ribbonBow } from "../kit/bow.ts";
 import { across, edge, type Style } from "../kit/style.ts";
-import { p, tag, type Defs } from "../svg.ts";
+import { p, el, type Defs } from "../svg.ts";
 import { CENTRE, type Ribbon } from "./box.ts";
 import { printFill, type Paper } from "./papers.ts";
 
@@ -32,10 +32,10 @@ function roundFace(defs: Defs, d: string, paper: Paper, style: Style): string[] 
     { x1: 0, y1: 0, x2: 1, y2: 0 },
   );
   return [
-    tag("path", { d, fill: paper.colour }),
-    tag("path", { d, fill: printFill(defs, paper, style) }),
-    tag("path", { d, fill: shading }),
-    tag("path", { d, fill: "none", ...edge(paper.colour, style) }),
+    el("path", { d, fill: paper.colour }),
+    el("path", { d, fill: printFill(defs, paper, style) }),
+    el("path", { d, fill: shading }),
+    el("path", { d, fill: "none", ...edge(paper.colour, style) }),
   ];
 }
 
@@ -53,18 +53,18 @@ export function hatBox(defs: Defs, box: HatBox, style: Style): string[] {
   const ribbonFill = across(defs, box.ribbon.colour);
   return [
     ...roundFace(defs, drum(left, top, width, box.height, ry), box.paper, style),
-    tag("path", {
+    el("path", {
       d: p`M${CENTRE - r} ${top}H${CENTRE + r}V${box.bottom + ry - 1}H${CENTRE - r}Z`,
       fill: ribbonFill,
       ...edge(box.ribbon.colour, style, 0.7),
     }),
     ...roundFace(defs, drum(lidLeft, lidTop, lidWidth, box.lid, ry + 3), lidPaper, style),
-    tag("path", {
+    el("path", {
       d: p`M${CENTRE - r} ${lidTop}H${CENTRE + r}V${lidTop + box.lid + ry + 2}H${CENTRE - r}Z`,
       fill: ribbonFill,
       ...edge(box.ribbon.colour, style, 0.7),
     }),
-    tag("ellipse", {
+    el("ellipse", {
       cx: CENTRE,
       cy: lidTop,
       rx: lidWidth / 2,
@@ -72,19 +72,19 @@ export function hatBox(defs: Defs, box: HatBox, style: Style): string[] {
       fill: shade(lidPaper.colour, 0.15),
       ...edge(box.paper.colour, style),
     }),
-    tag("ellipse", {
+    el("ellipse", {
       cx: CENTRE,
       cy: lidTop,
       rx: lidWidth / 2,
       ry: ry + 3,
       fill: printFill(defs, lidPaper, style),
     }),
-    tag("path", {
+    el("path", {
       d: p`M${CENTRE - r} ${lidTop - ry - 3}H${CENTRE + r}V${lidTop + ry + 3}H${CENTRE - r}Z`,
       fill: shade(box.ribbon.colour, 0.15),
       ...edge(box.ribbon.colour, style, 0.7),
     }),
-    tag("path", {
+    el("path", {
       d: p`M${lidLeft + 4} ${lidTop}H${lidLeft + lidWidth - 4}`,
       stroke: shade(box.ribbon.colour, 0.15),
       "stroke-width": r * 1.2,

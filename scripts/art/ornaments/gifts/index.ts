@@ -1,7 +1,7 @@
 import type { ArtFrame } from "../../types.ts";
 import { fullFrame, iconFrame, type Motif } from "../kit/frame.ts";
 import type { Style } from "../kit/style.ts";
-import { tag, type Defs } from "../svg.ts";
+import { el, type Defs } from "../svg.ts";
 import { angledBox, CENTRE, frontBox, type AngledBox, type FrontBox } from "./box.ts";
 import { hatBox, type HatBox } from "./hatBox.ts";
 
@@ -158,7 +158,7 @@ function boxPart(defs: Defs, part: BoxPart, style: Style): string[] {
 
 function giftMotif(parts: readonly BoxPart[]): Motif {
   return (defs, style) => [
-    tag("ellipse", {
+    el("ellipse", {
       cx: CENTRE + 10,
       cy: FLOOR + 6,
       rx: 210,

@@ -1,5 +1,5 @@
 import { snowflakePath } from "../snowflake.ts";
-import { p, tag, type Defs } from "../svg.ts";
+import { p, el, type Defs } from "../svg.ts";
 import type { Style } from "../kit/style.ts";
 
 export type PaperPattern =
@@ -27,14 +27,14 @@ function starShape(x: number, y: number, outer: number): string {
 const prints: Readonly<Record<PaperPattern, (s: number, ink: string) => string[]>> = {
   plain: () => [],
   dots: (s, ink) => [
-    tag("circle", { cx: s / 4, cy: s / 4, r: s * 0.12, fill: ink }),
-    tag("circle", { cx: (3 * s) / 4, cy: (3 * s) / 4, r: s * 0.12, fill: ink }),
+    el("circle", { cx: s / 4, cy: s / 4, r: s * 0.12, fill: ink }),
+    el("circle", { cx: (3 * s) / 4, cy: (3 * s) / 4, r: s * 0.12, fill: ink }),
   ],
-  stripes: (s, ink) => [tag("rect", { x: 0, y: 0, width: s * 0.38, height: s, fill: ink })],
+  stripes: (s, ink) => [el("rect", { x: 0, y: 0, width: s * 0.38, height: s, fill: ink })],
   plaid: (s, ink) => [
-    tag("rect", { x: 0, y: s * 0.3, width: s, height: s * 0.3, fill: ink, opacity: 0.35 }),
-    tag("rect", { x: s * 0.3, y: 0, width: s * 0.3, height: s, fill: ink, opacity: 0.35 }),
-    tag("path", {
+    el("rect", { x: 0, y: s * 0.3, width: s, height: s * 0.3, fill: ink, opacity: 0.35 }),
+    el("rect", { x: s * 0.3, y: 0, width: s * 0.3, height: s, fill: ink, opacity: 0.35 }),
+    el("path", {
       d: p`M0 ${s * 0.85}H${s}M${s * 0.85} 0V${s}`,
       stroke: "#ffffff",
       "stroke-opacity": 0.55,
@@ -43,12 +43,12 @@ const prints: Readonly<Record<PaperPattern, (s: number, ink: string) => string[]
   ],
   stars: (s, ink) =>
     [starShape(s * 0.27, s * 0.27, s * 0.17), starShape(s * 0.77, s * 0.75, s * 0.13)].map((d) =>
-      tag("path", { d, fill: ink }),
+      el("path", { d, fill: ink }),
     ),
   snowflakes: (s, ink) =>
     [snowflakePath(s * 0.27, s * 0.27, s * 0.17), snowflakePath(s * 0.77, s * 0.77, s * 0.12)].map(
       (d) =>
-        tag("path", {
+        el("path", {
           d,
           stroke: ink,
           "stroke-width": s * 0.035,
@@ -57,13 +57,13 @@ const prints: Readonly<Record<PaperPattern, (s: number, ink: string) => string[]
         }),
     ),
   zigzag: (s, ink) => [
-    tag("path", {
+    el("path", {
       d: p`M0 ${s * 0.35}L${s * 0.25} ${s * 0.15}L${s * 0.5} ${s * 0.35}L${s * 0.75} ${s * 0.15}L${s} ${s * 0.35}`,
       stroke: ink,
       "stroke-width": s * 0.09,
       fill: "none",
     }),
-    tag("path", {
+    el("path", {
       d: p`M0 ${s * 0.8}L${s * 0.25} ${s * 0.6}L${s * 0.5} ${s * 0.8}L${s * 0.75} ${s * 0.6}L${s} ${s * 0.8}`,
       stroke: "#ffffff",
       "stroke-opacity": 0.7,
@@ -72,12 +72,12 @@ const prints: Readonly<Record<PaperPattern, (s: number, ink: string) => string[]
     }),
   ],
   argyle: (s, ink) => [
-    tag("path", {
+    el("path", {
       d: p`M${s / 2} 0L${s} ${s / 2}L${s / 2} ${s}L0 ${s / 2}Z`,
       fill: ink,
       opacity: 0.55,
     }),
-    tag("path", {
+    el("path", {
       d: p`M0 0L${s} ${s}M${s} 0L0 ${s}`,
       stroke: "#ffe9a0",
       "stroke-width": s * 0.03,

@@ -1,11 +1,11 @@
-import { tag, type Defs } from "../svg.ts";
+import { el, type Defs } from "../svg.ts";
 import { ribbonBow } from "../kit/bow.ts";
 import type { Style } from "../kit/style.ts";
 
 /** A big red satin bow with gold-edged tails. */
 export function bigBow(defs: Defs, style: Style): string[] {
   return [
-    tag("ellipse", {
+    el("ellipse", {
       cx: 175,
       cy: 318,
       rx: 70,

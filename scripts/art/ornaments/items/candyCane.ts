@@ -1,4 +1,4 @@
-import { p, tag, group, type Defs } from "../svg.ts";
+import { p, el, group, type Defs } from "../svg.ts";
 import { ribbonBow } from "../kit/bow.ts";
 import type { Style } from "../kit/style.ts";
 
@@ -11,7 +11,7 @@ function stripes(style: Style): string[] {
   const bands: string[] = [];
   for (let k = -9; k <= 9; k += 1) {
     bands.push(
-      tag("rect", {
+      el("rect", {
         x: 175 + k * spacing - width / 2,
         y: -120,
         width,
@@ -28,7 +28,7 @@ export function candyCane(defs: Defs, style: Style): string[] {
   const mask = defs.add(
     "mask",
     { maskUnits: "userSpaceOnUse", x: 0, y: 0, width: 350, height: 350 },
-    tag("path", {
+    el("path", {
       d: cane,
       stroke: "#ffffff",
       "stroke-width": THICKNESS,
@@ -37,7 +37,7 @@ export function candyCane(defs: Defs, style: Style): string[] {
     }),
   );
   const stroke = (colour: string, width: number, extra = {}): string =>
-    tag("path", {
+    el("path", {
       d: cane,
       fill: "none",
       stroke: colour,
@@ -52,14 +52,14 @@ export function candyCane(defs: Defs, style: Style): string[] {
     group(
       { mask },
       ...stripes(style),
-      tag("path", {
+      el("path", {
         d: p`M242 304L242 100A70 70 0 0 0 102 100L102 130`,
         fill: "none",
         stroke: "#000000",
         "stroke-opacity": 0.22,
         "stroke-width": 16,
       }),
-      tag("path", {
+      el("path", {
         d: p`M211 290L211 100A39 39 0 0 0 136 92`,
         fill: "none",
         stroke: "#ffffff",

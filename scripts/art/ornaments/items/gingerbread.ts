@@ -1,4 +1,4 @@
-import { p, tag, type Defs } from "../svg.ts";
+import { p, el, type Defs } from "../svg.ts";
 import type { Style } from "../kit/style.ts";
 
 const DOUGH = "#c27a38";
@@ -18,7 +18,7 @@ function icingZigzag(x: number, y: number, tilt: number, style: Style): string {
     const dx = -half + (i * half) / 2;
     d += p`${i === 0 ? "M" : "L"}${x + dx} ${y + dx * tilt + (i % 2 === 0 ? -6 : 6)}`;
   }
-  return tag("path", {
+  return el("path", {
     d,
     transform: p`rotate(${tilt * 40} ${x} ${y})`,
     fill: "none",
@@ -41,7 +41,7 @@ export function gingerbread(defs: Defs, style: Style): string[] {
   );
   const shape = (fill: string, grow: number): string[] => [
     ...limbs.map((limb) =>
-      tag("path", {
+      el("path", {
         d: limb.d,
         fill: "none",
         stroke: fill,
@@ -50,20 +50,20 @@ export function gingerbread(defs: Defs, style: Style): string[] {
         "stroke-linejoin": "round",
       }),
     ),
-    tag("circle", { ...head, r: head.r + grow / 2, fill }),
-    tag("ellipse", { ...belly, rx: belly.rx + grow / 2, ry: belly.ry + grow / 2, fill }),
+    el("circle", { ...head, r: head.r + grow / 2, fill }),
+    el("ellipse", { ...belly, rx: belly.rx + grow / 2, ry: belly.ry + grow / 2, fill }),
   ];
   const gumdrop = (cy: number, colour: string): string[] => [
-    tag("circle", { cx: 175, cy, r: 11, fill: colour, stroke: "#ffffff", "stroke-width": 3 }),
-    tag("circle", { cx: 171, cy: cy - 4, r: 3.5, fill: "#ffffff", opacity: 0.7 }),
+    el("circle", { cx: 175, cy, r: 11, fill: colour, stroke: "#ffffff", "stroke-width": 3 }),
+    el("circle", { cx: 171, cy: cy - 4, r: 3.5, fill: "#ffffff", opacity: 0.7 }),
   ];
   const cheeks = style.detail
-    ? [140, 210].map((cx) => tag("circle", { cx, cy: 108, r: 9, fill: "#e2574c", opacity: 0.45 }))
+    ? [140, 210].map((cx) => el("circle", { cx, cy: 108, r: 9, fill: "#e2574c", opacity: 0.45 }))
     : [];
   return [
     ...shape(CRUST, style.outline * 2),
     ...shape(dough, 0),
-    tag("path", {
+    el("path", {
       d: p`M138 62A44 44 0 0 1 190 48`,
       fill: "none",
       stroke: "#ffffff",
@@ -76,8 +76,8 @@ export function gingerbread(defs: Defs, style: Style): string[] {
     icingZigzag(135, 288, -0.6, style),
     icingZigzag(215, 288, 0.6, style),
     ...cheeks,
-    ...[155, 195].map((cx) => tag("circle", { cx, cy: 88, r: 8, fill: "#3b1d0b" })),
-    tag("path", {
+    ...[155, 195].map((cx) => el("circle", { cx, cy: 88, r: 8, fill: "#3b1d0b" })),
+    el("path", {
       d: p`M152 112Q175 132 198 112`,
       fill: "none",
       stroke: "#ffffff",

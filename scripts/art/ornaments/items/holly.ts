@@ -1,4 +1,4 @@
-import { p, tag, group, type Defs } from "../svg.ts";
+import { p, el, group, type Defs } from "../svg.ts";
 import { edge, lit, sphere, type Style } from "../kit/style.ts";
 import { hollyLeafPath } from "./leaves.ts";
 
@@ -26,7 +26,7 @@ export function hollyLeaf(
   const width = leaf.length * 0.56;
   const veins = style.detail
     ? [0.3, 0.5, 0.7].map((t) =>
-        tag("path", {
+        el("path", {
           d: p`M${leaf.length * t} 0L${leaf.length * (t + 0.1)} ${-width * 0.28}M${leaf.length * t} 0L${leaf.length * (t + 0.1)} ${width * 0.28}`,
           stroke: "#a6e3a8",
           "stroke-opacity": 0.5,
@@ -37,12 +37,12 @@ export function hollyLeaf(
     : [];
   return group(
     { transform: p`translate(${leaf.x} ${leaf.y}) rotate(${leaf.angle})` },
-    tag("path", {
+    el("path", {
       d: hollyLeafPath(leaf.length, width, 3),
       fill: lit(defs, LEAF_GREEN, 0.35),
       ...edge(LEAF_GREEN, style),
     }),
-    tag("path", {
+    el("path", {
       d: p`M8 0Q${leaf.length * 0.5} ${-3} ${leaf.length * 0.92} 0`,
       fill: "none",
       stroke: "#b8efb8",
@@ -57,8 +57,8 @@ export function hollyLeaf(
 /** A glossy red berry. */
 export function berry(defs: Defs, cx: number, cy: number, r: number, style: Style): string[] {
   return [
-    tag("circle", { cx, cy, r, fill: sphere(defs, BERRY_RED), ...edge(BERRY_RED, style) }),
-    tag("ellipse", {
+    el("circle", { cx, cy, r, fill: sphere(defs, BERRY_RED), ...edge(BERRY_RED, style) }),
+    el("ellipse", {
       cx: cx - r * 0.35,
       cy: cy - r * 0.4,
       rx: r * 0.3,

@@ -1,4 +1,4 @@
-import { p, tag, group, type Defs } from "../svg.ts";
+import { p, el, group, type Defs } from "../svg.ts";
 import { ribbonBow } from "../kit/bow.ts";
 import { edge, lit, type Style } from "../kit/style.ts";
 import { smoothLeafPath } from "./leaves.ts";
@@ -34,7 +34,7 @@ export function mistletoe(defs: Defs, style: Style): string[] {
   );
   const leafFill = lit(defs, LEAF, 0.35);
   return [
-    tag("path", {
+    el("path", {
       d: p`M175 100L175 176`,
       stroke: "#4d6b22",
       "stroke-width": 9,
@@ -43,12 +43,12 @@ export function mistletoe(defs: Defs, style: Style): string[] {
     ...leaves.map((leaf) =>
       group(
         { transform: p`translate(${leaf.x} ${leaf.y}) rotate(${leaf.angle})` },
-        tag("path", {
+        el("path", {
           d: smoothLeafPath(leaf.length, leaf.length * 0.36),
           fill: leafFill,
           ...edge("#4d7a1e", style),
         }),
-        tag("path", {
+        el("path", {
           d: p`M6 0L${leaf.length * 0.8} 0`,
           stroke: "#d8f0a8",
           "stroke-opacity": 0.6,
@@ -58,8 +58,8 @@ export function mistletoe(defs: Defs, style: Style): string[] {
       ),
     ),
     ...berries.flatMap(([cx = 0, cy = 0]) => [
-      tag("circle", { cx, cy, r: 15, fill: pearl, ...edge("#8f9a70", style, 0.6) }),
-      tag("circle", { cx: cx - 4, cy: cy - 5, r: 4, fill: "#ffffff" }),
+      el("circle", { cx, cy, r: 15, fill: pearl, ...edge("#8f9a70", style, 0.6) }),
+      el("circle", { cx: cx - 4, cy: cy - 5, r: 4, fill: "#ffffff" }),
     ]),
     ...ribbonBow(defs, 175, 92, 62, "#d3192b", style),
   ];

@@ -1,4 +1,4 @@
-import { p, tag, group, type Defs } from "../svg.ts";
+import { p, el, group, type Defs } from "../svg.ts";
 import { edge, type Style } from "../kit/style.ts";
 import { smoothLeafPath } from "./leaves.ts";
 
@@ -34,7 +34,7 @@ function scale(
   const snow =
     style.detail && y < TOP + 60
       ? [
-          tag("path", {
+          el("path", {
             d: p`M${-s * 0.7} ${-s * 0.35}Q0 ${-s * 0.75} ${s * 0.7} ${-s * 0.35}`,
             stroke: "#ffffff",
             "stroke-width": 5,
@@ -46,8 +46,8 @@ function scale(
   return [
     group(
       { transform: p`translate(${x} ${y}) scale(${squeeze} 1)` },
-      tag("path", { d, fill, ...edge(SCALE_BROWN, style, 0.7) }),
-      tag("path", {
+      el("path", { d, fill, ...edge(SCALE_BROWN, style, 0.7) }),
+      el("path", {
         d: p`M${-s * 0.5} ${s * 0.6}Q0 ${s * 0.95} ${s * 0.5} ${s * 0.6}`,
         stroke: "#e8b47c",
         "stroke-width": style.detail ? 3 : 4,
@@ -77,7 +77,7 @@ export function pineCone(defs: Defs, style: Style): string[] {
     }
   }
   const needle = (angle: number): string =>
-    tag("path", {
+    el("path", {
       d: smoothLeafPath(78, 12),
       transform: p`translate(175 96) rotate(${angle})`,
       fill: "#2f7d3a",
@@ -85,9 +85,9 @@ export function pineCone(defs: Defs, style: Style): string[] {
     });
   return [
     ...[-160, -135, -110, -70, -45, -20].map(needle),
-    tag("ellipse", { cx: 175, cy: 208, rx: 84, ry: 106, fill: "#4a2a10" }),
+    el("ellipse", { cx: 175, cy: 208, rx: 84, ry: 106, fill: "#4a2a10" }),
     ...scales,
-    tag("rect", {
+    el("rect", {
       x: 166,
       y: 70,
       width: 18,

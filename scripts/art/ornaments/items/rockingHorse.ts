@@ -1,4 +1,4 @@
-import { p, tag, type Defs } from "../svg.ts";
+import { p, el, type Defs } from "../svg.ts";
 import { edge, lit, type Style } from "../kit/style.ts";
 import { goldRound } from "../gold.ts";
 
@@ -18,14 +18,14 @@ export function rockingHorse(defs: Defs, style: Style): string[] {
   const rocker = lit(defs, RED, 0.3);
   const line = edge(DARK_WOOD, style);
   const leg = (x: number, lean: number): string =>
-    tag("path", {
+    el("path", {
       d: p`M${x} 196L${x + lean} ${rockerY(x + lean) - 2}`,
       stroke: wood,
       "stroke-width": 20,
       "stroke-linecap": "round",
     });
   const legOutline = (x: number, lean: number): string =>
-    tag("path", {
+    el("path", {
       d: p`M${x} 196L${x + lean} ${rockerY(x + lean) - 2}`,
       stroke: "#4a2a10",
       "stroke-width": 20 + style.outline * 2,
@@ -42,14 +42,14 @@ export function rockingHorse(defs: Defs, style: Style): string[] {
   const tail = p`M258 168C282 160 300 176 302 204C296 196 284 190 272 192C286 206 286 226 276 236C272 214 262 196 250 186Z`;
   const metal = defs.linear(goldRound, { x1: 0, y1: 0, x2: 0, y2: 1 });
   return [
-    tag("path", {
+    el("path", {
       d: p`M40 266Q175 346 310 266`,
       fill: "none",
       stroke: "#6d0e16",
       "stroke-width": 20 + style.outline * 2,
       "stroke-linecap": "round",
     }),
-    tag("path", {
+    el("path", {
       d: p`M40 266Q175 346 310 266`,
       fill: "none",
       stroke: rocker,
@@ -58,20 +58,20 @@ export function rockingHorse(defs: Defs, style: Style): string[] {
     }),
     ...legs.map(([x, lean]) => legOutline(x, lean)),
     ...legs.map(([x, lean]) => leg(x, lean)),
-    tag("path", { d: tail, fill: "#3d2210", ...edge("#3d2210", style, 0.6) }),
-    tag("ellipse", { cx: 186, cy: 182, rx: 82, ry: 36, fill: wood, ...line }),
-    tag("path", { d: head, fill: wood, ...line }),
-    tag("path", { d: mane, fill: "#3d2210", ...edge("#3d2210", style, 0.6) }),
-    tag("path", {
+    el("path", { d: tail, fill: "#3d2210", ...edge("#3d2210", style, 0.6) }),
+    el("ellipse", { cx: 186, cy: 182, rx: 82, ry: 36, fill: wood, ...line }),
+    el("path", { d: head, fill: wood, ...line }),
+    el("path", { d: mane, fill: "#3d2210", ...edge("#3d2210", style, 0.6) }),
+    el("path", {
       d: p`M160 152C170 140 206 138 222 152L218 176C204 184 176 184 164 176Z`,
       fill: lit(defs, RED, 0.3),
       ...edge(RED, style, 0.8),
     }),
-    tag("path", { d: p`M190 178L190 214`, stroke: "#6b4a20", "stroke-width": 4 }),
-    tag("rect", { x: 182, y: 212, width: 16, height: 10, rx: 3, fill: metal }),
-    tag("circle", { cx: 84, cy: 84, r: 6, fill: "#1e120a" }),
-    tag("circle", { cx: 50, cy: 96, r: 3.5, fill: "#4a2a10" }),
-    tag("path", {
+    el("path", { d: p`M190 178L190 214`, stroke: "#6b4a20", "stroke-width": 4 }),
+    el("rect", { x: 182, y: 212, width: 16, height: 10, rx: 3, fill: metal }),
+    el("circle", { cx: 84, cy: 84, r: 6, fill: "#1e120a" }),
+    el("circle", { cx: 50, cy: 96, r: 3.5, fill: "#4a2a10" }),
+    el("path", {
       d: p`M90 112L112 104`,
       stroke: RED,
       "stroke-width": 5,
@@ -79,7 +79,7 @@ export function rockingHorse(defs: Defs, style: Style): string[] {
     }),
     ...(style.detail
       ? [
-          tag("path", {
+          el("path", {
             d: p`M130 168Q186 156 246 170`,
             stroke: "#ffffff",
             "stroke-opacity": 0.35,

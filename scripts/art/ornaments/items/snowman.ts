@@ -1,4 +1,4 @@
-import { p, tag, type Defs } from "../svg.ts";
+import { p, el, type Defs } from "../svg.ts";
 import { edge, lit, type Style } from "../kit/style.ts";
 
 const SNOW_EDGE = "#7f9fc4";
@@ -12,7 +12,7 @@ function snowBall(defs: Defs, cx: number, cy: number, r: number, style: Style): 
     ],
     { cx: 0.38, cy: 0.3, r: 0.75 },
   );
-  return tag("circle", { cx, cy, r, fill, ...edge(SNOW_EDGE, style, 0.8), stroke: "#6d8db3" });
+  return el("circle", { cx, cy, r, fill, ...edge(SNOW_EDGE, style, 0.8), stroke: "#6d8db3" });
 }
 
 /** A snowman with a top hat, a red scarf, coal eyes and a carrot nose. */
@@ -26,23 +26,23 @@ export function snowman(defs: Defs, style: Style): string[] {
   const hat = lit(defs, "#2a2d38", 0.25);
   const scarf = lit(defs, "#d42030", 0.3);
   const coal = (cx: number, cy: number, r: number): string =>
-    tag("circle", { cx, cy, r, fill: "#1e1e26" });
+    el("circle", { cx, cy, r, fill: "#1e1e26" });
   const detail = style.detail
     ? [
-        tag("path", {
+        el("path", {
           d: p`M228 206L236 250L222 252Z`,
           fill: scarf,
           ...edge("#d42030", style, 0.6),
         }),
         ...[230, 262].map((y) =>
-          tag("path", { d: p`M222 ${y}L238 ${y - 2}`, stroke: "#ffffff", "stroke-width": 3 }),
+          el("path", { d: p`M222 ${y}L238 ${y - 2}`, stroke: "#ffffff", "stroke-width": 3 }),
         ),
         ...[150, 162, 174, 186, 198].map((x, i) =>
           coal(x, 150 + (i === 0 || i === 4 ? 0 : 5) - Math.abs(2 - i), 4),
         ),
       ]
     : [
-        tag("path", {
+        el("path", {
           d: p`M152 150Q175 166 198 150`,
           fill: "none",
           stroke: "#1e1e26",
@@ -51,16 +51,16 @@ export function snowman(defs: Defs, style: Style): string[] {
         }),
       ];
   return [
-    tag("path", { d: p`M118 224L64 182M80 194L66 172`, ...stick }),
-    tag("path", { d: p`M232 224L286 182M270 194L284 172`, ...stick }),
+    el("path", { d: p`M118 224L64 182M80 194L66 172`, ...stick }),
+    el("path", { d: p`M232 224L286 182M270 194L284 172`, ...stick }),
     snowBall(defs, 175, 254, 72, style),
     snowBall(defs, 175, 138, 54, style),
-    tag("path", {
+    el("path", {
       d: p`M120 196Q175 222 230 196L232 212Q175 238 118 212Z`,
       fill: scarf,
       ...edge("#d42030", style, 0.7),
     }),
-    tag("rect", {
+    el("rect", {
       x: 138,
       y: 40,
       width: 74,
@@ -70,8 +70,8 @@ export function snowman(defs: Defs, style: Style): string[] {
       ...edge("#2a2d38", style, 0.6),
       stroke: "#0c0d12",
     }),
-    tag("rect", { x: 138, y: 78, width: 74, height: 12, fill: "#2f9a4a" }),
-    tag("ellipse", {
+    el("rect", { x: 138, y: 78, width: 74, height: 12, fill: "#2f9a4a" }),
+    el("ellipse", {
       cx: 175,
       cy: 96,
       rx: 58,
@@ -82,7 +82,7 @@ export function snowman(defs: Defs, style: Style): string[] {
     }),
     coal(157, 126, 7),
     coal(193, 126, 7),
-    tag("path", {
+    el("path", {
       d: p`M172 134L212 146L172 146Z`,
       fill: "#f07a1a",
       ...edge("#f07a1a", style, 0.5),

@@ -1,5 +1,5 @@
 import { shade } from "../colour.ts";
-import { p, tag, type Defs } from "../svg.ts";
+import { p, el, type Defs } from "../svg.ts";
 import { edge, lit, type Style } from "./style.ts";
 
 /** A ribbon bow centred on (cx, cy); `size` is half its width. Tails hang below the knot. */
@@ -22,11 +22,11 @@ export function ribbonBow(
     p`M${cx - side * 0.08 * s} ${cy + 0.05 * s}L${cx + side * 0.5 * s} ${cy + 0.95 * s}L${cx + side * 0.36 * s} ${cy + 0.86 * s}L${cx + side * 0.28 * s} ${cy + 1.04 * s}L${cx + side * 0.12 * s} ${cy + 0.05 * s}Z`;
   const folds = style.detail ? [fold(-1), fold(1)] : [];
   return [
-    ...[tail(-1), tail(1)].map((d) => tag("path", { d, fill, ...line })),
-    ...[loop(-1), loop(1)].map((d) => tag("path", { d, fill, ...line })),
-    ...folds.map((d) => tag("path", { d, fill: shade(colour, -0.45), opacity: 0.55 })),
-    tag("ellipse", { cx, cy, rx: 0.2 * s, ry: 0.22 * s, fill, ...line }),
-    tag("ellipse", {
+    ...[tail(-1), tail(1)].map((d) => el("path", { d, fill, ...line })),
+    ...[loop(-1), loop(1)].map((d) => el("path", { d, fill, ...line })),
+    ...folds.map((d) => el("path", { d, fill: shade(colour, -0.45), opacity: 0.55 })),
+    el("ellipse", { cx, cy, rx: 0.2 * s, ry: 0.22 * s, fill, ...line }),
+    el("ellipse", {
       cx: cx - 0.06 * s,
       cy: cy - 0.08 * s,
       rx: 0.08 * s,

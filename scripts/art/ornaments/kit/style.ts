@@ -1,5 +1,5 @@
 import { shade } from "../colour.ts";
-import type { Attrs, Defs } from "../svg.ts";
+import type { Attributes, Defs } from "../svg.ts";
 
 /**
  * How a motif is drawn: the full picture with fine detail, or the palette icon, simplified and
@@ -52,7 +52,7 @@ export function sphere(defs: Defs, colour: string): string {
 }
 
 /** The outline stroke of a shape: a darker tone of its own colour. */
-export function edge(colour: string, style: Style, scale = 1): Attrs {
+export function edge(colour: string, style: Style, scale = 1): Attributes {
   return {
     stroke: shade(colour, -0.6),
     "stroke-width": style.outline * scale,
@@ -62,7 +62,7 @@ export function edge(colour: string, style: Style, scale = 1): Attrs {
 }
 
 /** A soft white gloss stroke along a path. */
-export function gloss(d: string, width: number, opacity = 0.6): Attrs {
+export function gloss(d: string, width: number, opacity = 0.6): Attributes {
   return {
     d,
     fill: "none",
