@@ -23,7 +23,7 @@ export function hollyLeaf(
   leaf: { x: number; y: number; angle: number; length: number },
   style: Style,
 ): string {
-  const width = leaf.length * 0.56;
+  const width = leaf.length * 0.52;
   const veins = style.detail
     ? [0.3, 0.5, 0.7].map((t) =>
         el("path", {
@@ -38,7 +38,7 @@ export function hollyLeaf(
   return group(
     { transform: p`translate(${leaf.x} ${leaf.y}) rotate(${leaf.angle})` },
     el("path", {
-      d: hollyLeafPath(leaf.length, width, 3),
+      d: hollyLeafPath(leaf.length, width, 4),
       fill: lit(defs, LEAF_GREEN, 0.35),
       ...edge(LEAF_GREEN, style),
     }),

@@ -5,7 +5,7 @@ import { p } from "../svg.ts";
  * on each edge, joined by curves that bow in towards the midrib.
  */
 export function hollyLeafPath(length: number, width: number, spikes: number): string {
-  const halfWidth = (t: number): number => (width / 2) * Math.sin(Math.PI * t) ** 0.7;
+  const halfWidth = (t: number): number => (width / 2) * Math.sin(Math.PI * t) ** 0.85;
   const steps = spikes + 1;
   const edgeOf = (side: 1 | -1): string => {
     let d = "";
@@ -13,7 +13,7 @@ export function hollyLeafPath(length: number, width: number, spikes: number): st
       const from = side === -1 ? (i - 1) / steps : 1 - (i - 1) / steps;
       const to = side === -1 ? i / steps : 1 - i / steps;
       const middle = (from + to) / 2;
-      d += p`Q${middle * length} ${side * halfWidth(middle) * 0.72} ${to * length} ${side * halfWidth(to)}`;
+      d += p`Q${middle * length} ${side * halfWidth(middle) * 0.5} ${to * length} ${side * halfWidth(to)}`;
     }
     return d;
   };

@@ -1,16 +1,20 @@
-import { p, el, group, type Defs } from "../svg.ts";
+import { ribbonBow } from "../kit/bow.ts";
 import { edge, type Style } from "../kit/style.ts";
-import { smoothLeafPath } from "./leaves.ts";
+import { el, group, p, type Defs } from "../svg.ts";
 
 const SCALE_BROWN = "#8a5327";
-const TOP = 96;
-const BOTTOM = 318;
+const NEEDLE_GREEN = "#2f7d3a";
+const TOP = 112;
+const BOTTOM = 322;
 const ROWS = 8;
 
-/** The cone's half-width at height y: an egg, widest a third of the way down. */
+/** The cone's half-width at height y: widest near the top, tapering to a blunt point below. */
 function halfWidth(y: number): number {
   const t = (y - TOP) / (BOTTOM - TOP);
-  return 92 * Math.sin(Math.PI * Math.min(1, t * 0.8 + 0.12)) ** 0.9;
+  const widest = 0.28;
+  return t < widest
+    ? 96 * Math.sin(((t / widest) * Math.PI) / 2) ** 0.6
+    : 96 * (1 - 0.78 * ((t - widest) / (1 - widest)) ** 1.6);
 }
 
 function scale(
@@ -20,81 +24,85 @@ function scale(
   size: number,
   squeeze: number,
   style: Style,
-): string[] {
+): string {
   const fill = defs.linear(
     [
-      [0, "#5a3214"],
-      [0.6, SCALE_BROWN],
-      [1, "#c98a4e"],
+      [0, "#4a2810"],
+      [0.55, SCALE_BROWN],
+      [1, "#d29458"],
     ],
     { x1: 0, y1: 0, x2: 0, y2: 1 },
   );
   const s = size;
-  const d = p`M${-s} ${-s * 0.3}Q${-s} ${s * 0.8} 0 ${s}Q${s} ${s * 0.8} ${s} ${-s * 0.3}Q0 ${-s * 0.7} ${-s} ${-s * 0.3}Z`;
+  const d = p`M${-s} ${-s * 0.3}Q${-s * 0.95} ${s * 0.7} 0 ${s * 1.05}Q${s * 0.95} ${s * 0.7} ${s} ${-s * 0.3}Q0 ${-s * 0.7} ${-s} ${-s * 0.3}Z`;
   const snow =
-    style.detail && y < TOP + 60
+    style.detail && y < TOP + 50
       ? [
           el("path", {
-            d: p`M${-s * 0.7} ${-s * 0.35}Q0 ${-s * 0.75} ${s * 0.7} ${-s * 0.35}`,
+            d: p`M${-s * 0.75} ${-s * 0.3}Q0 ${-s * 0.72} ${s * 0.75} ${-s * 0.3}`,
             stroke: "#ffffff",
-            "stroke-width": 5,
+            "stroke-width": 6,
             "stroke-linecap": "round",
             fill: "none",
           }),
         ]
       : [];
-  return [
-    group(
-      { transform: p`translate(${x} ${y}) scale(${squeeze} 1)` },
-      el("path", { d, fill, ...edge(SCALE_BROWN, style, 0.7) }),
-      el("path", {
-        d: p`M${-s * 0.5} ${s * 0.6}Q0 ${s * 0.95} ${s * 0.5} ${s * 0.6}`,
-        stroke: "#e8b47c",
-        "stroke-width": style.detail ? 3 : 4,
-        "stroke-linecap": "round",
-        fill: "none",
-      }),
-      ...snow,
-    ),
-  ];
+  return group(
+    { transform: p`translate(${x} ${y}) scale(${squeeze} 1)` },
+    el("path", { d, fill, ...edge(SCALE_BROWN, style, 0.7) }),
+    el("path", {
+      d: p`M${-s * 0.5} ${s * 0.62}Q0 ${s} ${s * 0.5} ${s * 0.62}`,
+      stroke: "#efc08a",
+      "stroke-width": style.detail ? 3 : 4,
+      "stroke-linecap": "round",
+      fill: "none",
+    }),
+    ...snow,
+  );
 }
 
-/** A round pine cone of overlapping scales under a sprig of needles. */
-export function pineCone(defs: Defs, style: Style): string[] {
-  const scales: string[] = [];
+/** The rows of scales from the bottom up, so that each row covers the bases of the one below. */
+function scales(defs: Defs, style: Style): string[] {
+  const drawn: string[] = [];
   for (let row = ROWS - 1; row >= 0; row -= 1) {
-    const y = TOP + 14 + (row * (BOTTOM - TOP - 44)) / (ROWS - 1);
+    const y = TOP + 10 + (row * (BOTTOM - TOP - 40)) / (ROWS - 1);
     const width = halfWidth(y);
-    const size = 14 + width * 0.2;
-    const count = Math.max(2, Math.round((width * 2) / (size * 1.6)));
-    const thetas = Array.from(
+    const size = 11 + width * 0.22;
+    const count = Math.max(2, Math.round((width * 2) / (size * 1.5)));
+    const turns = Array.from(
       { length: count },
       (_, i) => -Math.PI / 2 + ((i + (row % 2 === 0 ? 0.5 : 0.25)) * Math.PI) / count,
     ).sort((a, b) => Math.cos(a) - Math.cos(b));
-    for (const theta of thetas) {
-      const squeeze = 0.45 + 0.55 * Math.cos(theta);
-      scales.push(...scale(defs, 175 + Math.sin(theta) * width * 0.82, y, size, squeeze, style));
+    for (const turn of turns) {
+      const squeeze = 0.45 + 0.55 * Math.cos(turn);
+      drawn.push(scale(defs, 175 + Math.sin(turn) * width * 0.82, y, size, squeeze, style));
     }
   }
-  const needle = (angle: number): string =>
-    el("path", {
-      d: smoothLeafPath(78, 12),
-      transform: p`translate(175 96) rotate(${angle})`,
-      fill: "#2f7d3a",
-      ...edge("#2f7d3a", style, 0.6),
-    });
+  return drawn;
+}
+
+/** A fan of pine needles from (x, y) towards `angle`, `spread` degrees wide. */
+function needles(x: number, y: number, angle: number, spread: number, style: Style): string {
+  const count = style.detail ? 11 : 7;
+  const strokes = Array.from({ length: count }, (_, i) => {
+    const a = ((angle - spread / 2 + (i * spread) / (count - 1)) * Math.PI) / 180;
+    const length = 70 + 14 * Math.sin((i / (count - 1)) * Math.PI);
+    return p`M${x} ${y}L${x + Math.cos(a) * length} ${y + Math.sin(a) * length}`;
+  }).join("");
+  return group(
+    { fill: "none", "stroke-linecap": "round" },
+    el("path", { d: strokes, stroke: "#173f1d", "stroke-width": style.detail ? 9 : 14 }),
+    el("path", { d: strokes, stroke: NEEDLE_GREEN, "stroke-width": style.detail ? 5 : 8 }),
+  );
+}
+
+/** A pine cone hung from a red bow, with a sprig of pine needles on either side. */
+export function pineCone(defs: Defs, style: Style): string[] {
   return [
-    ...[-160, -135, -110, -70, -45, -20].map(needle),
-    el("ellipse", { cx: 175, cy: 208, rx: 84, ry: 106, fill: "#4a2a10" }),
-    ...scales,
-    el("rect", {
-      x: 166,
-      y: 70,
-      width: 18,
-      height: 34,
-      rx: 6,
-      fill: "#6b4424",
-      ...edge("#6b4424", style, 0.6),
-    }),
+    needles(168, 104, 200, 60, style),
+    needles(182, 104, -20, 60, style),
+    el("ellipse", { cx: 175, cy: 200, rx: 80, ry: 92, fill: "#3d220c" }),
+    ...scales(defs, style),
+    ...ribbonBow(defs, 175, 96, 50, "#d3192b", style),
   ];
 }
