@@ -71,6 +71,6 @@ async function respond(scope: WorkerScope, cacheName: string, request: Request) 
   const cached =
     request.mode === "navigate"
       ? await cache.match(new URL(APP_SHELL, scope.location.href).href)
-      : await cache.match(request, { ignoreSearch: true });
+      : await cache.match(request, { ignoreSearch: true, ignoreVary: true });
   return cached ?? scope.fetch(request);
 }

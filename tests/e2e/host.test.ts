@@ -123,3 +123,23 @@ describe("fitting", () => {
     await app.page.context().close();
   });
 });
+
+describe("offline", () => {
+  it("starts again without the network once it has been loaded", async () => {
+    const app = await openApp(browser, baseUrl, PHONE);
+    await app.waitForScene("Start");
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    });
+    await app.page.context().setOffline(true);
+    await app.page.reload();
+    await app.waitForScene("Loading");
+    await app.waitForScene("Start");
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+});
