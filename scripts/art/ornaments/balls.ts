@@ -3,7 +3,7 @@ import { shade } from "./colour.ts";
 import { goldAcross, goldRound } from "./gold.ts";
 import { seededRandom } from "../lib/random.ts";
 import { snowflakePath } from "./snowflake.ts";
-import { Defs, group, p, picture, el } from "./svg.ts";
+import { Defs, el, group, p, picture, type Attributes } from "./svg.ts";
 
 const SIZE = 120;
 const BOTTOM = 117;
@@ -14,7 +14,8 @@ interface Glass {
   readonly cy: number;
   readonly r: number;
   readonly top: number;
-  readonly outline: string;
+  /** The glass's outline as an element painted with the given attributes. */
+  readonly outline: (attributes: Attributes) => string;
 }
 
 type Pattern = (defs: Defs, glass: Glass) => string[];
@@ -29,14 +30,14 @@ interface HangingBall {
 function roundGlass(cx: number, top: number): Glass {
   const r = (BOTTOM - top) / 2;
   const cy = top + r;
-  return { cx, cy, r, top, outline: el("circle", { cx, cy, r }) };
+  return { cx, cy, r, top, outline: (attributes) => el("circle", { cx, cy, r, ...attributes }) };
 }
 
 function dropGlass(cx: number, top: number): Glass {
   const r = 40;
   const cy = BOTTOM - r;
   const d = p`M${cx} ${top}C${cx + 7} ${top + 22} ${cx + r} ${cy - r * 0.7} ${cx + r} ${cy}A${r} ${r} 0 0 1 ${cx - r} ${cy}C${cx - r} ${cy - r * 0.7} ${cx - 7} ${top + 22} ${cx} ${top}Z`;
-  return { cx, cy, r, top, outline: el("path", { d }) };
+  return { cx, cy, r, top, outline: (attributes) => el("path", { d, ...attributes }) };
 }
 
 /** A band across the glass that bows downwards like a ring round a sphere. */
@@ -276,12 +277,12 @@ function glassLayers(defs: Defs, glass: Glass, colour: string, pattern: Pattern)
     ],
     {},
   );
-  const clip = defs.clip(glass.outline);
+  const clip = defs.clip(glass.outline({}));
   const { cx, cy, r } = glass;
   return [
-    glass.outline.replace("/>", ` fill="${body}"/>`),
+    glass.outline({ fill: body }),
     group({ "clip-path": clip }, ...pattern(defs, glass)),
-    glass.outline.replace("/>", ` fill="${shadow}"/>`),
+    glass.outline({ fill: shadow }),
     el("path", {
       d: p`M${cx + r * 0.78} ${cy + r * 0.1}A${r * 0.8} ${r * 0.8} 0 0 1 ${cx + r * 0.1} ${cy + r * 0.78}`,
       stroke: "#ffffff",
@@ -305,10 +306,12 @@ function glassLayers(defs: Defs, glass: Glass, colour: string, pattern: Pattern)
       fill: "#ffffff",
       opacity: 0.8,
     }),
-    glass.outline.replace(
-      "/>",
-      ` fill="none" stroke="${shade(colour, -0.6)}" stroke-opacity="0.6" stroke-width="1.4"/>`,
-    ),
+    glass.outline({
+      fill: "none",
+      stroke: shade(colour, -0.6),
+      "stroke-opacity": 0.6,
+      "stroke-width": 1.4,
+    }),
   ];
 }
 

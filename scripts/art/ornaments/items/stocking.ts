@@ -17,7 +17,10 @@ function fluffyCuff(defs: Defs, style: Style): string[] {
     body,
     ...bumps,
     el("path", {
-      ...{ d: p`M118 60H240`, stroke: "#ffffff", "stroke-width": 6, "stroke-linecap": "round" },
+      d: p`M118 60H240`,
+      stroke: "#ffffff",
+      "stroke-width": 6,
+      "stroke-linecap": "round",
     }),
   ];
 }
