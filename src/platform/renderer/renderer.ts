@@ -97,6 +97,16 @@ export class Renderer {
     return this.pages.pageCount;
   }
 
+  /** The texture pages as kept on the CPU side, for tools that draw the same textures. */
+  get pageImages(): readonly HTMLCanvasElement[] {
+    return this.pages.pageImages;
+  }
+
+  /** Where frame n of an animation lies on the pages; undefined until its picture is loaded. */
+  regionOf(animation: AnimationDef, frame: number): PictureRegion | undefined {
+    return this.regions.get(animation)?.[frame] ?? undefined;
+  }
+
   /**
    * Rasterizes every picture of the kinds once, at the size the world shows it at its largest,
    * and puts it on the texture pages. Pictures shared with kinds loaded before are reused.
@@ -122,6 +132,7 @@ export class Renderer {
       this.rasters.set(file, this.pages.add(raster, kept));
     }
     for (const kind of kinds) this.mapRegions(kind, manifest);
+    if (!this.lost) this.pages.bind(this.gl);
   }
 
   /** Sizes the canvas's backing store in device pixels for the fit. */

@@ -8,6 +8,11 @@ import { ShelfPacker } from "./shelfPacker.ts";
  */
 export interface PictureRegion {
   readonly page: number;
+  /** The kept part's rectangle on its page, in texels. */
+  readonly pageX: number;
+  readonly pageY: number;
+  readonly pageWidth: number;
+  readonly pageHeight: number;
   readonly uvTopLeft: number;
   readonly uvTopRight: number;
   readonly uvBottomRight: number;
@@ -55,6 +60,11 @@ export class TexturePages {
 
   get pageCount(): number {
     return this.canvases.length;
+  }
+
+  /** The page pictures as kept on the CPU side. */
+  get pageImages(): readonly HTMLCanvasElement[] {
+    return this.canvases;
   }
 
   /** Bytes of GPU memory held by the texture array with its mipmap levels. */
@@ -179,6 +189,10 @@ export class TexturePages {
     const v1 = this.normalized(y + height);
     return {
       page,
+      pageX: x,
+      pageY: y,
+      pageWidth: width,
+      pageHeight: height,
       uvTopLeft: packUv(u0, v0),
       uvTopRight: packUv(u1, v0),
       uvBottomRight: packUv(u1, v1),
