@@ -6,10 +6,12 @@ const WOOD = "#c98a4a";
 const DARK_WOOD = "#8a4a1e";
 const RED = "#cf2230";
 
-/** Height of the rocker's top edge at x: a shallow arc from (48, 268) to (302, 268). */
+const ROCKER = p`M40 266Q175 346 310 266`;
+
+/** Height of the rocker's centre line at x (the curve runs evenly in x from 40 to 310). */
 function rockerY(x: number): number {
-  const t = (x - 48) / 254;
-  return 268 + 150 * t * (1 - t);
+  const t = (x - 40) / 270;
+  return 266 + 160 * t * (1 - t);
 }
 
 /** A wooden rocking horse facing left, with a red saddle and a dark mane and tail. */
@@ -43,14 +45,14 @@ export function rockingHorse(defs: Defs, style: Style): string[] {
   const metal = defs.linear(goldRound, { x1: 0, y1: 0, x2: 0, y2: 1 });
   return [
     el("path", {
-      d: p`M40 266Q175 346 310 266`,
+      d: ROCKER,
       fill: "none",
       stroke: "#6d0e16",
       "stroke-width": 20 + style.outline * 2,
       "stroke-linecap": "round",
     }),
     el("path", {
-      d: p`M40 266Q175 346 310 266`,
+      d: ROCKER,
       fill: "none",
       stroke: rocker,
       "stroke-width": 20,

@@ -1,7 +1,15 @@
 import { p, el, type Defs } from "../svg.ts";
 import { edge, lit, type Style } from "../kit/style.ts";
 
-const SNOW_EDGE = "#7f9fc4";
+const SNOW_SHADOW = "#6d8db3";
+/** The coal stones of the smile, from left to right. */
+const smile = [
+  [150, 150],
+  [162, 155],
+  [175, 157],
+  [188, 155],
+  [200, 150],
+];
 
 function snowBall(defs: Defs, cx: number, cy: number, r: number, style: Style): string {
   const fill = defs.radial(
@@ -12,7 +20,14 @@ function snowBall(defs: Defs, cx: number, cy: number, r: number, style: Style): 
     ],
     { cx: 0.38, cy: 0.3, r: 0.75 },
   );
-  return el("circle", { cx, cy, r, fill, ...edge(SNOW_EDGE, style, 0.8), stroke: "#6d8db3" });
+  return el("circle", {
+    cx,
+    cy,
+    r,
+    fill,
+    stroke: SNOW_SHADOW,
+    "stroke-width": style.outline * 0.8,
+  });
 }
 
 /** A snowman with a top hat, a red scarf, coal eyes and a carrot nose. */
@@ -21,7 +36,7 @@ export function snowman(defs: Defs, style: Style): string[] {
     fill: "none",
     stroke: "#5b3a1e",
     "stroke-width": 8,
-    "stroke-linecap": "round" as const,
+    "stroke-linecap": "round",
   };
   const hat = lit(defs, "#2a2d38", 0.25);
   const scarf = lit(defs, "#d42030", 0.3);
@@ -37,9 +52,7 @@ export function snowman(defs: Defs, style: Style): string[] {
         ...[230, 262].map((y) =>
           el("path", { d: p`M222 ${y}L238 ${y - 2}`, stroke: "#ffffff", "stroke-width": 3 }),
         ),
-        ...[150, 162, 174, 186, 198].map((x, i) =>
-          coal(x, 150 + (i === 0 || i === 4 ? 0 : 5) - Math.abs(2 - i), 4),
-        ),
+        ...smile.map(([x = 0, y = 0]) => coal(x, y, 4)),
       ]
     : [
         el("path", {
@@ -68,7 +81,6 @@ export function snowman(defs: Defs, style: Style): string[] {
       rx: 6,
       fill: hat,
       ...edge("#2a2d38", style, 0.6),
-      stroke: "#0c0d12",
     }),
     el("rect", { x: 138, y: 78, width: 74, height: 12, fill: "#2f9a4a" }),
     el("ellipse", {
@@ -78,7 +90,6 @@ export function snowman(defs: Defs, style: Style): string[] {
       ry: 11,
       fill: hat,
       ...edge("#2a2d38", style, 0.6),
-      stroke: "#0c0d12",
     }),
     coal(157, 126, 7),
     coal(193, 126, 7),

@@ -19,7 +19,7 @@ export function ribbonBow(
   const fold = (side: 1 | -1): string =>
     p`M${cx + side * 0.16 * s} ${cy - 0.02 * s}C${cx + side * 0.4 * s} ${cy - 0.5 * s} ${cx + side * 0.82 * s} ${cy - 0.46 * s} ${cx + side * 0.8 * s} ${cy - 0.12 * s}C${cx + side * 0.62 * s} ${cy - 0.3 * s} ${cx + side * 0.4 * s} ${cy - 0.2 * s} ${cx + side * 0.16 * s} ${cy - 0.02 * s}Z`;
   const tail = (side: 1 | -1): string =>
-    p`M${cx - side * 0.08 * s} ${cy + 0.05 * s}L${cx + side * 0.5 * s} ${cy + 0.95 * s}L${cx + side * 0.36 * s} ${cy + 0.86 * s}L${cx + side * 0.28 * s} ${cy + 1.04 * s}L${cx + side * 0.12 * s} ${cy + 0.05 * s}Z`;
+    p`M${cx - side * 0.1 * s} ${cy + 0.04 * s}Q${cx + side * 0.3 * s} ${cy + 0.4 * s} ${cx + side * 0.66 * s} ${cy + 0.9 * s}L${cx + side * 0.47 * s} ${cy + 0.86 * s}L${cx + side * 0.36 * s} ${cy + 1.06 * s}Q${cx + side * 0.16 * s} ${cy + 0.5 * s} ${cx + side * 0.1 * s} ${cy + 0.06 * s}Z`;
   const folds = style.detail ? [fold(-1), fold(1)] : [];
   return [
     ...[tail(-1), tail(1)].map((d) => el("path", { d, fill, ...line })),
