@@ -1,9 +1,23 @@
 import { seededRandom, type Random } from "../../../src/runtime/random.ts";
 import type { ArtFrame } from "../types.ts";
 import { el, fmt, group, Picture } from "./svg.ts";
-import { bokeh, glow, snowfall, sparkle } from "./sky.ts";
+import { bokeh, glow, snowfall, snowflakeMotif, sparkle } from "./sky.ts";
 import { hill, snowStops } from "./land.ts";
 import { mix, type Point } from "./shapes.ts";
+
+/** Large faint snowflakes in the corners and along the sides, clear of the title and buttons. */
+const flakeMotifs: readonly (readonly [number, number, number])[] = [
+  [110, 330, 90],
+  [980, 300, 70],
+  [70, 760, 60],
+  [1010, 700, 110],
+  [150, 1180, 80],
+  [950, 1150, 70],
+  [60, 1500, 55],
+  [1030, 1560, 60],
+  [300, 260, 40],
+  [800, 600, 45],
+];
 
 /** The sagging line of a garland across the top, with a dip at each hanging point. */
 function garlandLine(t: number): Point {
@@ -74,10 +88,10 @@ function bauble(
 function garland(pic: Picture, random: Random): string {
   const dark: string[] = [];
   const light: string[] = [];
-  for (let i = 0; i <= 60; i += 1) {
-    const [x, y] = garlandLine(i / 60);
-    dark.push(needleCluster(random, [x, y + (random() - 0.5) * 20], 58));
-    light.push(needleCluster(random, [x + 8, y - 6], 40));
+  for (let i = 0; i <= 90; i += 1) {
+    const [x, y] = garlandLine(i / 90);
+    dark.push(needleCluster(random, [x, y + (random() - 0.5) * 24], 70));
+    light.push(needleCluster(random, [x + 8, y - 6], 46));
   }
   const lights: string[] = [];
   const colours = ["#ffe27a", "#ff8a8a", "#9fe8ff", "#b8ff9a"];
@@ -97,7 +111,7 @@ function garland(pic: Picture, random: Random): string {
       ["#8fd0ff", "#1f5fa0"],
     ];
     const [lit, shade] = pairs[i] ?? ["#ffd86b", "#b07410"];
-    return bauble(pic, x, y + 70, 34, lit, shade);
+    return bauble(pic, x, y + 60 + i * 14, 44, lit, shade);
   });
   return group({}, [
     el("path", {
@@ -126,6 +140,7 @@ export function backdrop(): ArtFrame {
     const side = i % 2 === 0 ? random() * 230 : 850 + random() * 230;
     sparkles.push(sparkle(side, 260 + random() * 1300, 10 + random() * 16, "#ffe9a8", 0.85));
   }
+  const motifs = flakeMotifs.map(([x, y, r]) => snowflakeMotif(x, y, r, "#ffd9d9", 0.16));
   return pic.finish([
     el("rect", {
       width: 1080,
@@ -137,6 +152,7 @@ export function backdrop(): ArtFrame {
       ]),
     }),
     glow(pic, 540, 420, 560, "#ffcf7a", 0.3),
+    group({}, motifs),
     bokeh(pic, random, {
       count: 22,
       top: 200,

@@ -1,5 +1,5 @@
 import { el, fmt, group, type Picture, type Stop } from "./svg.ts";
-import { smoothOpen, type Point } from "./shapes.ts";
+import { mix, smoothOpen, type Point } from "./shapes.ts";
 
 /** A snowy hill: a smooth ridge through the points, filled down to the picture's bottom. */
 export function hill(
@@ -153,25 +153,25 @@ export function house(pic: Picture, spec: HouseSpec): string {
     );
   }
   const eave = width * 0.12;
-  const roof = `M${fmt(left - eave)} ${fmt(wallTop + 2)}L${fmt(x)} ${fmt(wallTop - roofHeight)}L${fmt(left + width + eave)} ${fmt(wallTop + 2)}Z`;
-  const snow = `M${fmt(left - eave - 3)} ${fmt(wallTop + 4)}L${fmt(x)} ${fmt(wallTop - roofHeight - 4)}L${fmt(left + width + eave + 3)} ${fmt(wallTop + 4)}Q${fmt(left + width * 0.75)} ${fmt(wallTop - roofHeight * 0.05)} ${fmt(x)} ${fmt(wallTop + 2)}Q${fmt(left + width * 0.25)} ${fmt(wallTop - roofHeight * 0.1)} ${fmt(left - eave - 3)} ${fmt(wallTop + 4)}Z`;
-  const chimneyX = x + width * 0.22;
+  const eaveLeft = left - eave;
+  const eaveRight = left + width + eave;
+  const apex = wallTop - roofHeight;
+  const roof = `M${fmt(eaveLeft)} ${fmt(wallTop + 2)}L${fmt(x)} ${fmt(apex)}L${fmt(eaveRight)} ${fmt(wallTop + 2)}Z`;
+  const snowLine = wallTop - roofHeight * 0.28;
+  const snowLeft = mix(eaveLeft, x, 0.28) - 3;
+  const snowRight = mix(eaveRight, x, 0.28) + 3;
+  const drips = [0.2, 0.45, 0.7, 0.9]
+    .map((t, i) => {
+      const px = mix(snowRight, snowLeft, t);
+      const depth = roofHeight * (i % 2 === 0 ? 0.14 : 0.08);
+      return `Q${fmt(px + (snowLeft - snowRight) * 0.1)} ${fmt(snowLine + depth)} ${fmt(px)} ${fmt(snowLine)}`;
+    })
+    .join("");
+  const snow = `M${fmt(snowLeft)} ${fmt(snowLine)}L${fmt(x)} ${fmt(apex - 5)}L${fmt(snowRight)} ${fmt(snowLine)}${drips}L${fmt(snowLeft)} ${fmt(snowLine)}Z`;
+  const chimneyX = x + width * 0.2;
+  const chimneyWidth = width * 0.12;
+  const chimneyTop = wallTop - roofHeight * 0.85;
   return group({}, [
-    el("rect", {
-      x: chimneyX,
-      y: wallTop - roofHeight * 0.85,
-      width: width * 0.12,
-      height: roofHeight * 0.7,
-      fill: spec.roof,
-    }),
-    el("rect", {
-      x: chimneyX - 2,
-      y: wallTop - roofHeight * 0.9,
-      width: width * 0.12 + 4,
-      height: 5,
-      rx: 2.5,
-      fill: "#ffffff",
-    }),
     el("rect", { x: left, y: wallTop, width, height, fill: spec.wall }),
     el("rect", {
       x: left,
@@ -183,6 +183,22 @@ export function house(pic: Picture, spec: HouseSpec): string {
     }),
     ...windows,
     el("path", { d: roof, fill: spec.roof }),
+    el("rect", {
+      x: chimneyX,
+      y: chimneyTop,
+      width: chimneyWidth,
+      height: roofHeight * 0.6,
+      fill: spec.wall,
+    }),
     el("path", { d: snow, fill: "#ffffff" }),
+    el("rect", {
+      x: chimneyX - 2,
+      y: chimneyTop - 4,
+      width: chimneyWidth + 4,
+      height: 6,
+      rx: 3,
+      fill: "#ffffff",
+    }),
+    el("ellipse", { cx: x, cy: base, rx: width * 0.62, ry: height * 0.12, fill: "#f4f8fd" }),
   ]);
 }

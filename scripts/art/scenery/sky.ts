@@ -1,6 +1,6 @@
 import type { Random } from "../../../src/runtime/random.ts";
-import { el, group, type Picture, type Stop } from "./svg.ts";
-import { polygonPath, starPoints } from "./shapes.ts";
+import { el, fmt, group, type Picture, type Stop } from "./svg.ts";
+import { polar, polygonPath, starPoints } from "./shapes.ts";
 
 /** A full-picture rectangle painted with a vertical gradient. */
 export function skyGradient(pic: Picture, stops: readonly Stop[]): string {
@@ -176,4 +176,77 @@ export function bokeh(pic: Picture, random: Random, spec: BokehSpec): string {
     );
   }
   return group({}, discs);
+}
+
+/** A soft cloud: overlapping puffs on a flat base, lit from above. */
+export function cloud(
+  pic: Picture,
+  cx: number,
+  cy: number,
+  width: number,
+  opacity: number,
+): string {
+  const r = width / 5;
+  const puffs: (readonly [number, number, number])[] = [
+    [-1.6, 0.15, 0.75],
+    [-0.8, -0.35, 1.05],
+    [0.2, -0.6, 1.3],
+    [1.1, -0.25, 1],
+    [1.8, 0.2, 0.7],
+  ];
+  const fill = pic.linear(0, cy - r * 2, 0, cy + r, [
+    [0, "#ffffff"],
+    [0.55, "#f4f8fd"],
+    [1, "#c6d5ec"],
+  ]);
+  return group({ fill, opacity, filter: pic.blur(r * 0.04) }, [
+    ...puffs.map(([dx, dy, s]) => el("circle", { cx: cx + dx * r, cy: cy + dy * r, r: s * r })),
+    el("rect", { x: cx - r * 1.9, y: cy - r * 0.2, width: r * 3.8, height: r * 0.9, rx: r * 0.45 }),
+  ]);
+}
+
+/** Chimney smoke: puffs that grow and fade as they rise. */
+export function smoke(pic: Picture, x: number, y: number, height: number): string {
+  const puffs: string[] = [];
+  for (let i = 0; i < 12; i += 1) {
+    const t = i / 11;
+    puffs.push(
+      el("circle", {
+        cx: x + Math.sin(t * 5) * height * 0.08,
+        cy: y - t * height,
+        r: 6 + t * 16,
+        opacity: 0.55 * (1 - t * 0.8),
+      }),
+    );
+  }
+  return group({ fill: "#ffffff", filter: pic.blur(3) }, puffs);
+}
+
+/** A six-armed snowflake drawn in lines, each arm with two pairs of side branches. */
+export function snowflakeMotif(
+  cx: number,
+  cy: number,
+  r: number,
+  color: string,
+  opacity: number,
+): string {
+  const arms = [0, 60, 120, 180, 240, 300].map((angle) => {
+    const tip = polar(cx, cy, r, angle);
+    const branches = [0.45, 0.7].map((at) => {
+      const [bx, by] = polar(cx, cy, r * at, angle);
+      const a = polar(bx, by, r * 0.28 * (1.2 - at), angle - 45);
+      const b = polar(bx, by, r * 0.28 * (1.2 - at), angle + 45);
+      return `M${fmt(a[0])} ${fmt(a[1])}L${fmt(bx)} ${fmt(by)}L${fmt(b[0])} ${fmt(b[1])}`;
+    });
+    return `M${fmt(cx)} ${fmt(cy)}L${fmt(tip[0])} ${fmt(tip[1])}${branches.join("")}`;
+  });
+  return el("path", {
+    d: arms.join(""),
+    fill: "none",
+    stroke: color,
+    "stroke-width": Math.max(1.5, r * 0.07),
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+    opacity,
+  });
 }

@@ -80,6 +80,13 @@ export function snowman(): ArtFrame {
         d: "M170 232L166 258M210 240L208 266M250 234L252 260M224 290L256 286M230 314L260 310",
       }),
     ]),
+    el("path", {
+      d: "M176 118Q196 108 214 116M232 116Q250 108 266 118",
+      fill: "none",
+      stroke: "#2a2d3f",
+      "stroke-width": 5,
+      "stroke-linecap": "round",
+    }),
     el("rect", { x: 140, y: 92, width: 150, height: 16, rx: 8, fill: hat }),
     el("path", { d: "M160 96L170 20H262L272 96Z", fill: hat }),
     el("rect", { x: 164, y: 70, width: 104, height: 18, fill: "#d92636" }),

@@ -11,6 +11,16 @@ function lamp(pic: Picture): string {
   ]);
   return group({}, [
     glow(pic, 80, 640, 190, "#ffd58a", 0.55),
+    el("ellipse", {
+      cx: 90,
+      cy: 1082,
+      rx: 150,
+      ry: 34,
+      fill: pic.ellipticRadial(90, 1082, 150, 34, [
+        [0, "#ffe2a8", 0.75],
+        [1, "#ffe2a8", 0],
+      ]),
+    }),
     el("rect", { x: 74, y: 660, width: 12, height: 420, fill: "#23203a" }),
     el("rect", { x: 64, y: 1060, width: 32, height: 24, rx: 4, fill: "#23203a" }),
     el("path", { d: "M60 618H100L94 664H66Z", fill: lampGlass }),

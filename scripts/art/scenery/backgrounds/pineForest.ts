@@ -42,7 +42,7 @@ function treeRow(random: Random, row: Row): string {
   const trees: string[] = [];
   for (let i = 0; i < row.count; i += 1) {
     const side = i % 2 === 0 ? -1 : 1;
-    const spread = row.edgeOnly ? 40 + random() * 170 : random() * 360;
+    const spread = row.edgeOnly ? random() * 150 : random() * 360;
     const x = 360 + side * (row.edgeOnly ? 360 - spread : spread);
     const height = row.height * (0.75 + random() * 0.4);
     trees.push(
@@ -82,8 +82,8 @@ export function pineForest(): ArtFrame {
       [0.5, "#16405a"],
       [0.85, "#4f8199"],
     ]),
-    glow(pic, 360, 260, 420, "#cfe7f2", 0.35),
-    el("circle", { cx: 360, cy: 210, r: 44, fill: "#f4fbff", opacity: 0.9 }),
+    glow(pic, 170, 230, 420, "#cfe7f2", 0.35),
+    el("circle", { cx: 170, cy: 200, r: 44, fill: "#f4fbff", opacity: 0.9 }),
     starField(pic, random, { count: 160, top: 0, bottom: 700, sparkles: 8 }),
     treeRow(random, farRow),
     mist(860, 0.55),

@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, Picture } from "../svg.ts";
-import { glow, skyGradient, snowfall } from "../sky.ts";
+import { Picture } from "../svg.ts";
+import { cloud, glow, skyGradient, smoke, snowfall } from "../sky.ts";
 import { hill, house, pine, snowStops } from "../land.ts";
 
 const far = "#8fa6cf";
@@ -10,14 +10,6 @@ const far = "#8fa6cf";
 export function snowyHills(): ArtFrame {
   const pic = new Picture(720, 1280);
   const random = seededRandom(202);
-  const smoke = el("path", {
-    d: "M566 712c-14-30 18-44 4-74s20-44 8-76",
-    fill: "none",
-    stroke: "#ffffff",
-    "stroke-width": 9,
-    "stroke-linecap": "round",
-    opacity: 0.45,
-  });
   return pic.finish([
     skyGradient(pic, [
       [0, "#3f6fb5"],
@@ -26,6 +18,9 @@ export function snowyHills(): ArtFrame {
       [0.78, "#f6e6e8"],
     ]),
     glow(pic, 180, 760, 360, "#fff4dd", 0.6),
+    cloud(pic, 150, 170, 260, 0.95),
+    cloud(pic, 560, 110, 220, 0.85),
+    cloud(pic, 470, 330, 160, 0.7),
     hill(
       pic,
       [
@@ -73,7 +68,7 @@ export function snowyHills(): ArtFrame {
       roof: "#4a2e2a",
       windows: 2,
     }),
-    smoke,
+    smoke(pic, 566, 712, 150),
     pine({ x: 612, base: 836, height: 80, width: 42, tiers: 4, fill: "#35557f", snow: "#f2f6fc" }),
     pine({ x: 90, base: 850, height: 100, width: 52, tiers: 4, fill: "#35557f", snow: "#f2f6fc" }),
     hill(

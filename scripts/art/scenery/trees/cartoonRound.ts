@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, fmt, group, Picture } from "../svg.ts";
-import { paintTier, treeCentre, type Tier, type TierPaint } from "./tiers.ts";
+import { paintTier, scallopLine, treeCentre, type Tier, type TierPaint } from "./tiers.ts";
 
 const paint: TierPaint = {
   light: "#8fe06a",
@@ -21,6 +21,27 @@ const tiers: readonly Tier[] = [
   { top: 1050, bottom: 1580, half: 418, sag: 66, lobes: 5, lobeDepth: 54, waist: 0 },
   { top: 1330, bottom: 1870, half: 378, sag: 56, lobes: 5, lobeDepth: 50, waist: 0 },
 ];
+
+/** A row of smaller scallops inside the tier, hinting at a second layer of leaves. */
+function innerLeaves(tier: Tier): string {
+  const height = tier.bottom - tier.top;
+  const inner: Tier = {
+    ...tier,
+    bottom: tier.top + height * 0.6,
+    half: tier.half * 0.5,
+    sag: tier.sag * 0.5,
+    lobes: Math.max(2, tier.lobes - 2),
+    lobeDepth: tier.lobeDepth * 0.6,
+  };
+  return el("path", {
+    d: scallopLine(inner),
+    fill: "none",
+    stroke: "#2a8a3a",
+    "stroke-width": 9,
+    "stroke-linecap": "round",
+    opacity: 0.45,
+  });
+}
 
 function shine(tier: Tier): string {
   const y = tier.top + (tier.bottom - tier.top) * 0.62;
@@ -84,6 +105,10 @@ export function cartoonRound(): ArtFrame {
   const random = seededRandom(13);
   const painted = [...tiers]
     .reverse()
-    .flatMap((tier) => [paintTier(pic, random, tier, paint), shine(tier)]);
+    .flatMap((tier, i) => [
+      paintTier(pic, random, tier, paint),
+      ...(i === tiers.length - 1 ? [] : [innerLeaves(tier)]),
+      shine(tier),
+    ]);
   return pic.finish([bowlPot(pic), ...painted]);
 }

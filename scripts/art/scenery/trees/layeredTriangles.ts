@@ -1,6 +1,6 @@
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { polygonPath, mix } from "../shapes.ts";
+import { polygonPath } from "../shapes.ts";
 import { treeCentre } from "./tiers.ts";
 
 interface Layer {
@@ -12,16 +12,18 @@ interface Layer {
 }
 
 const layerCount = 5;
+const halves = [330, 480, 620, 750, 870];
 
 function layers(): Layer[] {
   const light = ["#6fd6a0", "#52c08c", "#3aa57a", "#2a8b6a", "#1d735b"];
   const dark = ["#3a9f76", "#2a8564", "#1e6d53", "#155a46", "#0f4a3b"];
+  const step = (2050 - 110) / layerCount;
   return Array.from({ length: layerCount }, (_, i) => {
-    const bottom = mix(520, 2050, (i + 1) / layerCount) - (i === layerCount - 1 ? 0 : 0);
+    const bottom = 110 + step * (i + 1);
     return {
-      top: i === 0 ? 110 : mix(110, 2050, i / layerCount) - 260,
+      top: i === 0 ? 110 : bottom - step * 1.35,
       bottom,
-      half: mix(300, 860, i / (layerCount - 1)),
+      half: halves[i] ?? 860,
       light: light[i] ?? "#3aa57a",
       dark: dark[i] ?? "#1e6d53",
     };

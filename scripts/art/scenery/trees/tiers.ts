@@ -80,6 +80,12 @@ function scallopEdge(tier: Tier, lift = 0, extraDepth = 0): string {
   return parts.join("");
 }
 
+/** The scallops alone, as an open line from the left tip to the right tip. */
+export function scallopLine(tier: Tier): string {
+  const left = treeCentre - tier.half;
+  return `M${fmt(left)} ${fmt(edgeY(tier, left))}${scallopEdge(tier)}`;
+}
+
 /** The closed outline of a tier: hollow sides down to the tips, scallops back across. */
 export function tierOutline(tier: Tier): string {
   const height = tier.bottom - tier.top;
