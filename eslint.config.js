@@ -25,7 +25,17 @@ const browserOnlyGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "public/**", "node_modules/**", "coverage/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "public/**",
+      "node_modules/**",
+      "coverage/**",
+      "tmp/**",
+      "sheets/**",
+      "test-results/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
