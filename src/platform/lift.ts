@@ -3,7 +3,7 @@
  * The rules run when a touch begins, so work that needs activation (the share sheet, unlocking
  * audio) waits here for the next lift and runs synchronously inside its handler.
  */
-const LIFT_EVENTS = ["pointerup", "touchend", "click", "keyup"] as const;
+const LIFT_EVENTS = ["pointerup", "touchend", "click"] as const;
 
 export class LiftWatcher {
   private pending: (() => void)[] = [];
