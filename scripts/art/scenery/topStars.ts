@@ -72,18 +72,6 @@ function rays(
   );
 }
 
-function gloss(cx: number, cy: number, r: number): string {
-  return el("ellipse", {
-    cx: cx - r * 0.18,
-    cy: cy - r * 0.22,
-    rx: r * 0.22,
-    ry: r * 0.1,
-    transform: `rotate(-30 ${fmt(cx - r * 0.18)} ${fmt(cy - r * 0.22)})`,
-    fill: "#ffffff",
-    opacity: 0.35,
-  });
-}
-
 function finial(pic: Picture): string {
   const gold = pic.linear(540, 0, 675, 0, [
     [0, "#fff1a8"],
@@ -100,9 +88,18 @@ function finial(pic: Picture): string {
       "stroke-width": 8,
       opacity: 0.6,
     }),
-    el("rect", { x: 585, y: 780, width: 44, height: 120, fill: gold }),
-    el("circle", { cx: 607, cy: 870, r: 44, fill: gold, stroke: "#8a5208", "stroke-width": 6 }),
-    el("circle", { cx: 592, cy: 855, r: 12, fill: "#ffffff", opacity: 0.7 }),
+    el("rect", {
+      x: 579,
+      y: 770,
+      width: 56,
+      height: 130,
+      rx: 10,
+      fill: gold,
+      stroke: "#8a5208",
+      "stroke-width": 6,
+    }),
+    el("circle", { cx: 607, cy: 862, r: 52, fill: gold, stroke: "#8a5208", "stroke-width": 6 }),
+    el("circle", { cx: 589, cy: 845, r: 14, fill: "#ffffff", opacity: 0.7 }),
     el("rect", {
       x: 552,
       y: 905,
@@ -126,12 +123,17 @@ function goldFinialStar(): ArtFrame {
     rays(pic, cx, cy, [560, 330, 520, 330, 560, 330, 520, 330], 16, "#fff3c0"),
     finial(pic),
     facetStar(cx, cy, 5, 360, 150, {
-      light: "#ffe27a",
-      dark: "#e09a1c",
+      light: pic.radial(cx, cy, 360, [
+        [0, "#fff8d0"],
+        [1, "#ffd550"],
+      ]),
+      dark: pic.radial(cx, cy, 360, [
+        [0, "#f7b73a"],
+        [1, "#c9800f"],
+      ]),
       rim: "#b36d0c",
       rimWidth: 26,
     }),
-    gloss(cx, cy, 360),
     sparkle(cx - 210, cy - 170, 46, "#ffffff", 0.95),
     sparkle(cx + 250, cy + 120, 34, "#ffffff", 0.9),
   ]);
@@ -188,8 +190,14 @@ function redGoldStar(): ArtFrame {
       "stroke-linejoin": "round",
     }),
     facetStar(cx, cy, 5, 350, 148, {
-      light: "#ff5a5a",
-      dark: "#b5121f",
+      light: pic.radial(cx, cy, 350, [
+        [0, "#ff9a9a"],
+        [1, "#f0303a"],
+      ]),
+      dark: pic.radial(cx, cy, 350, [
+        [0, "#d8303c"],
+        [1, "#8f0d18"],
+      ]),
       rim: "#8f0d18",
       rimWidth: 4,
     }),
@@ -200,7 +208,6 @@ function redGoldStar(): ArtFrame {
       "stroke-width": 18,
       "stroke-linejoin": "round",
     }),
-    gloss(cx, cy, 350),
     sparkle(cx + 220, cy - 240, 40, "#ffffff", 0.95),
   ]);
 }
@@ -256,7 +263,6 @@ function crystalStar(): ArtFrame {
     el("circle", { cx, cy, r: 46, fill: "#ffffff" }),
     facetStar(cx - 330, cy + 330, 4, 80, 22, { light: "#ffffff", dark: "#8fdaf5", ...ice }),
     facetStar(cx + 340, cy - 330, 4, 64, 18, { light: "#ffffff", dark: "#8fdaf5", ...ice }),
-    gloss(cx, cy, 430),
   ]);
 }
 
