@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { declaredSize } from "../../scripts/art/lib/build/validate.ts";
@@ -33,6 +34,53 @@ describe("the committed picture manifest", () => {
         });
       }
     });
+  });
+});
+
+function insidePolygon(
+  x: number,
+  y: number,
+  polygon: readonly { x: number; y: number }[],
+): boolean {
+  let inside = false;
+  polygon.forEach((a, i) => {
+    const b = polygon[(i + polygon.length - 1) % polygon.length] ?? a;
+    if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+  });
+  return inside;
+}
+
+describe("pictures with a hit outline", () => {
+  const outlined = kinds.flatMap((kind) =>
+    kind.animations.flatMap((animation) =>
+      animation.frames.flatMap((frame, n) =>
+        frame.outline
+          ? [
+              {
+                label: `${kind.name}/${animation.name}-${n}`,
+                file: manifest[kind.name]?.[animation.name]?.[n],
+                outline: frame.outline,
+              },
+            ]
+          : [],
+      ),
+    ),
+  );
+
+  // Anti-aliased edges and a stray needle tip may cross the line; the picture itself may not.
+  it.each(outlined)("$label keeps its drawing inside its outline", ({ file, outline }) => {
+    const svg = readFileSync(join(publicFolder, "images", file ?? ""), "utf8");
+    const png = PNG.sync.read(Buffer.from(new Resvg(svg).render().asPng()));
+    let inked = 0;
+    const outside: string[] = [];
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        if ((png.data[(y * png.width + x) * 4 + 3] ?? 0) <= 20) continue;
+        inked++;
+        if (!insidePolygon(x + 0.5, y + 0.5, outline)) outside.push(`${x},${y}`);
+      }
+    }
+    expect(outside.length / inked, `outside: ${outside.slice(0, 5).join(" ")}`).toBeLessThan(0.01);
   });
 });
 

@@ -81,7 +81,7 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 263,
     lines: ["Save", "Image"],
     font: "luckiest-guy",
-    box: { x: 112, y: 66, width: 280, height: 140 },
+    box: { x: 100, y: 62, width: 300, height: 140 },
     unit: 4.6,
     lineHeight: 1.0,
   },

@@ -55,7 +55,7 @@ const greetings: readonly Greeting[] = [
     ],
     rings: [
       ["#ffffff", 3.2],
-      ["#c81e32", 1.8],
+      ["#0b4a20", 1.5],
     ],
     shadow: "#05240f",
     ornaments: ["stars", "sparkles"],
@@ -243,7 +243,7 @@ function placeholder(
   hintLines: readonly string[],
 ): { defs: string; body: string } {
   const u = width / 2500;
-  const plate = { x: width * 0.1, y: height * 0.24, width: width * 0.8, height: height * 0.52 };
+  const plate = { x: width * 0.16, y: height * 0.3, width: width * 0.68, height: height * 0.4 };
   const frost = linearGradient("frost", [
     [0, "#ffffff", 0.58],
     [1, "#dbe9fb", 0.38],
@@ -324,7 +324,7 @@ export function greetingIconFrames(): ArtFrame[] {
   return [
     svgDocument(width, height, first.body, first.defs),
     ...greetings.map((greeting) => {
-      const art = greetingArt(greeting, box, 3, 0, "icon");
+      const art = greetingArt(greeting, box, 2.8, 0, "icon");
       return svgDocument(width, height, tile.body + art.body, tile.defs + art.defs);
     }),
   ];

@@ -7,6 +7,9 @@ import type { OutputFile } from "./outputs.ts";
 /** The drawing is made on a 512 x 512 field and rendered at each size. */
 const field = 512;
 
+/** The motif's own middle, from the star's tip to the foot of the trunk. */
+const motifCentreY = 272;
+
 /** Round icons at these sizes, each drawn for its size: small ones with fewer, bolder shapes. */
 const roundSizes = [16, 32, 64, 128, 256, 512] as const;
 
@@ -138,7 +141,7 @@ function iconSvg(size: number, shape: Shape, motifScale: number): string {
         })
       : el("rect", { width: field, height: field, fill: url("field") });
   const scaled = group(
-    { transform: `translate(${c} ${c}) scale(${motifScale}) translate(${-c} ${-c})` },
+    { transform: `translate(${c} ${c}) scale(${motifScale}) translate(${-c} ${-motifCentreY})` },
     motif(size),
   );
   return svgDocument(field, field, background + scaled, defs).svg;
@@ -155,11 +158,11 @@ function render(svg: string, size: number): Uint8Array {
 export function iconFiles(): OutputFile[] {
   const round = roundSizes.map((size) => ({
     path: `icons/icon-${size}.png`,
-    bytes: render(iconSvg(size, "round", size <= 32 ? 1.08 : 1), size),
+    bytes: render(iconSvg(size, "round", size <= 32 ? 1.2 : 1.1), size),
   }));
   return [
     ...round,
-    { path: "icons/icon-maskable-512.png", bytes: render(iconSvg(512, "square", 0.74), 512) },
-    { path: "icons/apple-touch-icon-180.png", bytes: render(iconSvg(180, "square", 0.86), 180) },
+    { path: "icons/icon-maskable-512.png", bytes: render(iconSvg(512, "square", 0.98), 512) },
+    { path: "icons/apple-touch-icon-180.png", bytes: render(iconSvg(180, "square", 1.05), 180) },
   ];
 }
