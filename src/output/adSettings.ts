@@ -6,10 +6,18 @@ export interface AdSettings {
 }
 
 /** The build settings that carry them, with the form each must have. */
+const UNIT = {
+  form: /^ca-app-pub-\d{16}\/\d{10}$/,
+  words: '"ca-app-pub-", 16 digits, "/", 10 digits',
+};
+const APP = {
+  form: /^ca-app-pub-\d{16}~\d{10}$/,
+  words: '"ca-app-pub-", 16 digits, "~", 10 digits',
+};
 const SETTINGS = [
-  { key: "bannerId", env: "VITE_BANNER_ID", form: /^ca-app-pub-\d{16}\/\d{10}$/ },
-  { key: "interstitialId", env: "VITE_INTERSTITIAL_ID", form: /^ca-app-pub-\d{16}\/\d{10}$/ },
-  { key: "appId", env: "VITE_AD_APP_ID", form: /^ca-app-pub-\d{16}~\d{10}$/ },
+  { key: "bannerId", env: "VITE_BANNER_ID", ...UNIT },
+  { key: "interstitialId", env: "VITE_INTERSTITIAL_ID", ...UNIT },
+  { key: "appId", env: "VITE_AD_APP_ID", ...APP },
 ] as const;
 
 /** The ad service's published test units, used whenever a build names none of its own. */
@@ -27,12 +35,12 @@ export class AdSettingError extends Error {}
  */
 export function resolveAdSettings(env: Readonly<Record<string, string | undefined>>): AdSettings {
   const resolved: Record<keyof AdSettings, string> = { ...TEST_AD_SETTINGS };
-  for (const { key, env: name, form } of SETTINGS) {
+  for (const { key, env: name, form, words } of SETTINGS) {
     const value = env[name]?.trim();
     if (!value) continue;
     if (!form.test(value)) {
       throw new AdSettingError(
-        `${name} is malformed: expected the form ${form.source.replace(/\\/g, "")}, got "${value}"`,
+        `${name} is malformed: expected ${words} (38 characters), got "${value}"`,
       );
     }
     resolved[key] = value;
