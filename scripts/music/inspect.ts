@@ -4,21 +4,10 @@
  */
 import { writeFileSync } from "node:fs";
 import { arrangement } from "./arrangement.ts";
-import { decibels, type StereoPcm } from "./pcm.ts";
+import { barLineWindows, barLoudness, seamReport } from "./loopAnalysis.ts";
 import { spectrogramPng } from "./spectrogram.ts";
 import { mixLoop, normalisingGain, samplesPerBeat, scaled } from "./synthesiser.ts";
 import type { VoiceName } from "./voices/index.ts";
-
-function barLoudness(pcm: StereoPcm, samplesPerBar: number): number[] {
-  const bars = pcm.left.length / samplesPerBar;
-  return Array.from({ length: bars }, (_, bar) => {
-    let energy = 0;
-    for (let index = bar * samplesPerBar; index < (bar + 1) * samplesPerBar; index += 1) {
-      energy += (pcm.left[index] ?? 0) ** 2 + (pcm.right[index] ?? 0) ** 2;
-    }
-    return decibels(Math.sqrt(energy / (2 * samplesPerBar)) + 1e-9);
-  });
-}
 
 const row = (name: string, levels: readonly number[]): string =>
   `${name.padEnd(14)}${levels.map((level) => level.toFixed(0).padStart(4)).join("")}`;
@@ -39,6 +28,13 @@ const voices = [...new Set(score.events.map((note) => note.voice))] as VoiceName
 for (const voice of voices) {
   const stem = mixLoop({ ...score, events: score.events.filter((note) => note.voice === voice) });
   console.log(row(voice, barLoudness(scaled(stem, gain), samplesPerBar)));
+}
+for (const [channel, windows] of barLineWindows(loop, samplesPerBar).entries()) {
+  const report = seamReport(windows);
+  const loudest = Math.max(...report.otherBarLines);
+  console.log(
+    `channel ${channel}: seam roughness ${report.seam.toFixed(4)}, other bar lines up to ${loudest.toFixed(4)}`,
+  );
 }
 const picture = process.argv[2];
 if (picture) writeFileSync(picture, spectrogramPng(loop, samplesPerBar, 1600, 700));

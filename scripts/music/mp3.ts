@@ -6,7 +6,7 @@ const frameSamples = 1152;
 /** The encoder's own delay; decoders add 529 more and take it off again themselves. */
 const encoderDelaySamples = 576;
 /** Loop audio from the loop's end fed in first, so the first loop frame starts in step. */
-const primingSamples = frameSamples;
+const primingSamples = 3 * frameSamples;
 /** Loop audio from its start fed in after its end, so the last frames overlap into real music. */
 const runOutSamples = 2 * frameSamples;
 const infoTagOffset = 36;

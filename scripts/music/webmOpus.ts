@@ -7,7 +7,7 @@ export const opusFrameSamples = 960;
 /** The encoder's delay at 48 kHz in its music mode. */
 export const opusLookaheadSamples = 312;
 /** Loop audio fed in before the loop's first sample, so the encoder starts in step with the music. */
-const minimumPrimingSamples = 2880;
+const minimumPrimingSamples = 9600;
 const bitsPerSecond = 128000;
 
 const encoderControls = {
@@ -67,45 +67,47 @@ function interleavedFrame(pcm: StereoPcm, from: number, count: number): Int16Arr
   return frame;
 }
 
-/** Encodes the loop as Opus in WebM whose decoded length is exactly the loop. */
-export function encodeWebmOpus(pcm: StereoPcm): Uint8Array {
+export interface OpusStream {
+  readonly layout: OpusLayout;
+  /** One packet per 20 ms frame. */
+  readonly packets: readonly Uint8Array[];
+}
+
+/** Encodes priming, loop and run-out as Opus packets. */
+export function encodeOpusPackets(pcm: StereoPcm): OpusStream {
   const layout = opusLayout(pcm.left.length);
   const encoder = new OpusScript(48000, 2, OpusScript.Application.AUDIO);
-  encoder.encoderCTL(encoderControls.setBitrate, bitsPerSecond);
-  encoder.encoderCTL(encoderControls.setVbr, 1);
-  encoder.encoderCTL(encoderControls.setComplexity, 10);
-  encoder.encoderCTL(encoderControls.setSignal, encoderControls.signalMusic);
-  const target = new ArrayBufferTarget();
-  const muxer = new Muxer({
-    target,
-    audio: { codec: "A_OPUS", numberOfChannels: 2, sampleRate: pcm.sampleRate },
-  });
-  const description = opusHead(2, layout.preSkip, pcm.sampleRate);
   try {
-    for (let frame = 0; frame < layout.frames; frame += 1) {
-      const samples = interleavedFrame(
-        pcm,
-        frame * opusFrameSamples - layout.primingSamples,
-        opusFrameSamples,
-      );
-      const packet = encoder.encode(Buffer.from(samples.buffer), opusFrameSamples);
-      const timestamp = (frame * opusFrameSamples * 1_000_000) / pcm.sampleRate;
-      const meta =
-        frame === 0
-          ? {
-              decoderConfig: {
-                codec: "opus",
-                numberOfChannels: 2,
-                sampleRate: pcm.sampleRate,
-                description,
-              },
-            }
-          : undefined;
-      muxer.addAudioChunkRaw(new Uint8Array(packet), "key", timestamp, meta);
-    }
+    encoder.encoderCTL(encoderControls.setBitrate, bitsPerSecond);
+    encoder.encoderCTL(encoderControls.setVbr, 1);
+    encoder.encoderCTL(encoderControls.setComplexity, 10);
+    encoder.encoderCTL(encoderControls.setSignal, encoderControls.signalMusic);
+    const packets = Array.from({ length: layout.frames }, (_, frame) => {
+      const from = frame * opusFrameSamples - layout.primingSamples;
+      const samples = interleavedFrame(pcm, from, opusFrameSamples);
+      return new Uint8Array(encoder.encode(Buffer.from(samples.buffer), opusFrameSamples));
+    });
+    return { layout, packets };
   } finally {
     encoder.delete();
   }
+}
+
+/** Puts the packets into a WebM file whose Opus header carries the pre-skip. */
+export function muxWebm(stream: OpusStream, sampleRate: number): Uint8Array {
+  const target = new ArrayBufferTarget();
+  const muxer = new Muxer({ target, audio: { codec: "A_OPUS", numberOfChannels: 2, sampleRate } });
+  const description = opusHead(2, stream.layout.preSkip, sampleRate);
+  const decoderConfig = { codec: "opus", numberOfChannels: 2, sampleRate, description };
+  stream.packets.forEach((packet, frame) => {
+    const timestamp = (frame * opusFrameSamples * 1_000_000) / sampleRate;
+    muxer.addAudioChunkRaw(packet, "key", timestamp, frame === 0 ? { decoderConfig } : undefined);
+  });
   muxer.finalize();
   return new Uint8Array(target.buffer);
+}
+
+/** Encodes the loop as Opus in WebM whose decoded length is exactly the loop. */
+export function encodeWebmOpus(pcm: StereoPcm): Uint8Array {
+  return muxWebm(encodeOpusPackets(pcm), pcm.sampleRate);
 }
