@@ -13,11 +13,23 @@ const shoreTrees: readonly (readonly [number, number, number])[] = [
   [700, 906, 190],
 ];
 
+function shoreTree(x: number, base: number, height: number): string {
+  return pine({
+    x,
+    base,
+    height,
+    width: height * 0.46,
+    tiers: 5,
+    fill: "#27305a",
+    snow: "#eef0fb",
+  });
+}
+
 /** A frozen lake at twilight: mountains, a pink horizon mirrored in the ice, firs on the shores. */
 export function frozenLake(): ArtFrame {
   const pic = new Picture(720, 1280);
   const random = seededRandom(606);
-  const ice = pic.linear(0, 900, 0, 1060, [
+  const ice = pic.linear(0, 900, 0, 1100, [
     [0, "#f2c9d6"],
     [0.3, "#a9b8de"],
     [1, "#5d74aa"],
@@ -53,11 +65,22 @@ export function frozenLake(): ArtFrame {
       fill: "#f4f0ff",
       opacity: 0.9,
     }),
-    el("rect", { x: 0, y: 896, width: 720, height: 170, fill: ice }),
+    el("rect", { x: 0, y: 896, width: 720, height: 210, fill: ice }),
     streaks,
-    ...shoreTrees.map(([x, base, height]) =>
-      pine({ x, base, height, width: height * 0.46, tiers: 5, fill: "#27305a", snow: "#eef0fb" }),
+    group(
+      {
+        "clip-path": pic.clip([el("rect", { x: 0, y: 896, width: 720, height: 210 })]),
+        opacity: 0.28,
+      },
+      [
+        ...shoreTrees.map(([x, base, height]) =>
+          group({ transform: `translate(0 ${base * 2}) scale(1 -1)` }, [
+            shoreTree(x, base, height),
+          ]),
+        ),
+      ],
     ),
+    ...shoreTrees.map(([x, base, height]) => shoreTree(x, base, height)),
     hill(
       pic,
       [

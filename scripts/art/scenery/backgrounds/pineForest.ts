@@ -1,7 +1,7 @@
 import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { glow, skyGradient, snowfall, starField } from "../sky.ts";
+import { glow, moon, skyGradient, snowfall, starField } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
 interface Row {
@@ -83,7 +83,7 @@ export function pineForest(): ArtFrame {
       [0.85, "#4f8199"],
     ]),
     glow(pic, 170, 230, 420, "#cfe7f2", 0.35),
-    el("circle", { cx: 170, cy: 200, r: 44, fill: "#f4fbff", opacity: 0.9 }),
+    moon(pic, 170, 200, 44),
     starField(pic, random, { count: 160, top: 0, bottom: 700, sparkles: 8 }),
     treeRow(random, farRow),
     mist(860, 0.55),

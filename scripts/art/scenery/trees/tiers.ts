@@ -170,7 +170,9 @@ export function snowCap(pic: Picture, random: Random, tier: Tier, thickness: num
     const y = edgeY(tier, Math.max(treeCentre - tier.half, Math.min(treeCentre + tier.half, x)));
     const end = i === 0 || i === steps ? 0.15 : 1;
     const bump = i % 3 === 1 ? 1.25 : 0.75;
-    wave.push([x, y - thickness * end * bump * (0.8 + random() * 0.4)]);
+    const across = (2 * i) / steps - 1;
+    const middle = 0.6 + 0.6 * (1 - across * across);
+    wave.push([x, y - thickness * end * bump * middle * (0.8 + random() * 0.4)]);
   }
   const wide: Tier = { ...tier, half: tier.half + thickness * 0.2 };
   const lower = `M${fmt(left)} ${fmt(edgeY(wide, left) - thickness * 0.2)}${scallopEdge(wide, -thickness * 0.12, thickness * 0.08)}`;
