@@ -51,14 +51,15 @@ export function arrowGuide(): ArtFrame {
 }
 
 /** Rounded parts of the pointing hand, in its own frame: fingertip at (0, 0), pointing up. */
-const handParts: readonly string[] = [
-  roundedRectPath(-15, 0, 30, 84, 15),
-  roundedRectPath(-22, 52, 84, 74, 24),
-  roundedRectPath(12, 46, 24, 40, 12),
-  roundedRectPath(31, 52, 23, 38, 11.5),
-  roundedRectPath(48, 60, 20, 34, 10),
-];
-const thumb = roundedRectPath(-52, 66, 44, 24, 12);
+function handParts(): string[] {
+  return [
+    roundedRectPath(-15, 0, 30, 84, 15),
+    roundedRectPath(-22, 52, 84, 74, 24),
+    roundedRectPath(12, 46, 24, 40, 12),
+    roundedRectPath(31, 52, 23, 38, 11.5),
+    roundedRectPath(48, 60, 20, 34, 10),
+  ];
+}
 
 /** The painting hint, 179 x 142: a pointing hand pressing, with ripples at its fingertip. */
 export function hand(): ArtFrame {
@@ -72,8 +73,8 @@ export function hand(): ArtFrame {
   const parts = (attributes: Record<string, string | number>): string =>
     group(
       { transform: place, ...attributes },
-      ...handParts.map((d) => el("path", { d })),
-      el("path", { d: thumb, transform: "rotate(-35 -8 78)" }),
+      ...handParts().map((d) => el("path", { d })),
+      el("path", { d: roundedRectPath(-52, 66, 44, 24, 12), transform: "rotate(-35 -8 78)" }),
     );
   const cuff = el("path", {
     d: roundedRectPath(-26, 118, 94, 22, 8),

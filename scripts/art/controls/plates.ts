@@ -3,11 +3,13 @@ import { roundedRectPath } from "../lib/geometry.ts";
 import { linearGradient, url } from "../lib/paint.ts";
 import { el, svgDocument } from "../lib/svg.ts";
 
-const goldEdge = linearGradient("edge", [
-  [0, "#fff0a8"],
-  [0.5, "#e8b13c"],
-  [1, "#a86a10"],
-]);
+function goldEdge(): string {
+  return linearGradient("edge", [
+    [0, "#fff0a8"],
+    [0.5, "#e8b13c"],
+    [1, "#a86a10"],
+  ]);
+}
 
 /** The plate under each palette icon: a frosted rounded square with a gold edge. */
 export function palettePlate(): ArtFrame {
@@ -22,7 +24,7 @@ export function palettePlate(): ArtFrame {
     el("path", { d: roundedRectPath(9, 9, size - 18, size - 18, 19), fill: url("frost") }),
     el("path", { d: roundedRectPath(14, 12, size - 28, 34, 14), fill: "#ffffff", opacity: 0.55 }),
   ].join("");
-  return svgDocument(size, size, body, goldEdge + frost);
+  return svgDocument(size, size, body, goldEdge() + frost);
 }
 
 /** The plate behind each Save-step label: a green pill with a gold edge and a gloss. */
@@ -48,5 +50,5 @@ export function savePlate(): ArtFrame {
     el("path", { d: roundedRectPath(13, 12, width - 26, height - 30, 55), fill: url("pill") }),
     el("path", { d: roundedRectPath(36, 17, width - 72, 40, 20), fill: url("gloss") }),
   ].join("");
-  return svgDocument(width, height, body, goldEdge + pill + gloss);
+  return svgDocument(width, height, body, goldEdge() + pill + gloss);
 }

@@ -5,10 +5,15 @@ import { linearGradient, radialGradient, url, type Stop } from "../lib/paint.ts"
 import { el, group, svgDocument } from "../lib/svg.ts";
 
 /** The colour wheel once round, left to right, for the track of the tint slider. */
-const rainbow: readonly Stop[] = Array.from({ length: 7 }, (_, i) => [
-  i / 6,
-  ["#ff3b3b", "#ffd83b", "#4be05a", "#3be0e0", "#3b6cff", "#d43bff", "#ff3b3b"][i] ?? "#ff3b3b",
-]);
+const rainbow: readonly Stop[] = [
+  [0, "#ff3b3b"],
+  [1 / 6, "#ffd83b"],
+  [2 / 6, "#4be05a"],
+  [3 / 6, "#3be0e0"],
+  [4 / 6, "#3b6cff"],
+  [5 / 6, "#d43bff"],
+  [1, "#ff3b3b"],
+];
 
 /** The slider track, 1000 x 218: a rainbow bar with a white frame, centred on (500, 109). */
 export function sliderBar(): ArtFrame {

@@ -177,42 +177,53 @@ function styleOf(greeting: Greeting, u: number): LetteringStyle {
   };
 }
 
-/** Ornaments placed around the letters' box: at the corners, and a few small ones beside. */
+/** Where the small ornaments sit, as fractions of the letters' box (outside it). */
+const smallSpots: readonly (readonly [number, number])[] = [
+  [0.12, -0.1],
+  [0.5, -0.09],
+  [0.72, -0.12],
+  [-0.06, 0.35],
+  [1.05, 0.5],
+  [0.3, 1.09],
+  [0.62, 1.08],
+  [0.92, 1.1],
+];
+
+function ornament(kind: Ornament, x: number, y: number, size: number, turn: number): string {
+  if (kind === "holly") return holly(x, y, size, turn);
+  if (kind === "snow") return snowflake(x, y, size * 0.36, turn);
+  if (kind === "stars") return star(x, y, size * 0.34, "#ffd23c", "#b5740e", turn / 3);
+  return sparkle(x, y, size * 0.4);
+}
+
+/**
+ * Ornaments around the letters' box: a large one over the upper right corner and one under
+ * the lower left, and small ones spread around the edges.
+ */
 function ornamentsAround(greeting: Greeting, ink: Box, scale: number): string {
   const random = seededRandom(greeting.seed);
   const corners = [
-    { x: ink.x + ink.width * 0.93, y: ink.y + ink.height * 0.05 },
-    { x: ink.x + ink.width * 0.06, y: ink.y + ink.height * 0.96 },
+    { x: ink.x + ink.width * 0.97, y: ink.y + ink.height * 0.02, turn: 0 },
+    { x: ink.x + ink.width * 0.02, y: ink.y + ink.height * 1.0, turn: 180 },
   ];
-  const big = corners.map((p, i) => {
-    const kind = greeting.ornaments[i] ?? "sparkles";
-    const size = 330 * scale;
-    const turn = random.range(-25, 25) + (i === 0 ? 0 : 180);
-    if (kind === "holly") return holly(p.x, p.y, size, turn);
-    if (kind === "snow") return snowflake(p.x, p.y, size * 0.36, random.range(0, 30));
-    if (kind === "stars")
-      return star(p.x, p.y, size * 0.34, "#ffd23c", "#b5740e", random.range(-15, 15));
-    return sparkle(p.x, p.y, size * 0.38);
-  });
-  const margin = 120 * scale;
-  const small = Array.from({ length: 6 }, (_, i) => {
-    const t = random.range(0.08, 0.92);
-    const onSide = i % 3 === 2;
-    const x = onSide
-      ? i % 2 === 0
-        ? ink.x - margin
-        : ink.x + ink.width + margin
-      : ink.x + ink.width * t;
-    const y = onSide
-      ? ink.y + ink.height * t
-      : i % 2 === 0
-        ? ink.y - margin * 0.7
-        : ink.y + ink.height + margin * 0.7;
-    const kind = greeting.ornaments[i % greeting.ornaments.length] ?? "sparkles";
-    const r = random.range(30, 48) * scale;
-    if (kind === "snow") return snowflake(x, y, r, random.range(0, 60));
-    if (kind === "stars") return star(x, y, r * 0.9, "#ffe066", "#c28a14", random.range(-20, 20));
-    return sparkle(x, y, r * 1.1);
+  const big = corners.map((p, i) =>
+    ornament(
+      greeting.ornaments[i] ?? "sparkles",
+      p.x,
+      p.y,
+      470 * scale,
+      p.turn + random.range(-20, 20),
+    ),
+  );
+  const small = smallSpots.map(([fx, fy], i) => {
+    const kind =
+      i % 2 === 0
+        ? "sparkles"
+        : (greeting.ornaments[(i >> 1) % greeting.ornaments.length] ?? "sparkles");
+    const x = ink.x + ink.width * fx + random.range(-30, 30) * scale;
+    const y = ink.y + ink.height * fy + random.range(-20, 20) * scale;
+    const size = kind === "holly" ? 150 * scale : random.range(90, 140) * scale;
+    return ornament(kind === "holly" ? "stars" : kind, x, y, size, random.range(0, 60));
   });
   return small.join("") + big.join("");
 }

@@ -105,13 +105,15 @@ function cell(entry: SheetEntry, index: number): string {
   );
 }
 
-const checker = el(
-  "pattern",
-  { id: "checker", width: 20, height: 20, patternUnits: "userSpaceOnUse" },
-  el("rect", { width: 20, height: 20, fill: "#3a4660" }),
-  el("rect", { width: 10, height: 10, fill: "#46536f" }),
-  el("rect", { x: 10, y: 10, width: 10, height: 10, fill: "#46536f" }),
-);
+function checker(): string {
+  return el(
+    "pattern",
+    { id: "checker", width: 20, height: 20, patternUnits: "userSpaceOnUse" },
+    el("rect", { width: 20, height: 20, fill: "#3a4660" }),
+    el("rect", { width: 10, height: 10, fill: "#46536f" }),
+    el("rect", { x: 10, y: 10, width: 10, height: 10, fill: "#46536f" }),
+  );
+}
 
 /** A PNG of every frame of the given kinds, origins marked in red and hit outlines in cyan. */
 export function contactSheet(
@@ -126,5 +128,5 @@ export function contactSheet(
   const body =
     el("rect", { width, height, fill: "#1d2536" }) +
     entries.map((entry, i) => cell(entry, i)).join("");
-  return new Resvg(svgDocument(width, height, body, checker).svg).render().asPng();
+  return new Resvg(svgDocument(width, height, body, checker()).svg).render().asPng();
 }

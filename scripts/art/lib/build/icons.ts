@@ -15,44 +15,46 @@ const roundSizes = [16, 32, 64, 128, 256, 512] as const;
 
 type Shape = "round" | "square";
 
-const defs = [
-  radialGradient(
-    "field",
-    [
-      [0, "#c8283a"],
-      [0.7, "#8e1024"],
-      [1, "#5c0716"],
-    ],
-    { cx: 0.5, cy: 0.38, r: 0.62 },
-  ),
-  linearGradient("rim", [
-    [0, "#ffe28a"],
-    [0.5, "#e8a92c"],
-    [1, "#b5741a"],
-  ]),
-  linearGradient(
-    "needles",
-    [
-      [0, "#5fc46a"],
-      [0.55, "#23914a"],
-      [1, "#0f5c31"],
-    ],
-    { x1: 0.2, y1: 0, x2: 0.8, y2: 1 },
-  ),
-  radialGradient(
-    "gold",
-    [
-      [0, "#fff6c2"],
-      [0.45, "#ffd34a"],
-      [1, "#e39a12"],
-    ],
-    { cx: 0.45, cy: 0.4, r: 0.6 },
-  ),
-  linearGradient("trunk", [
-    [0, "#8a5a2e"],
-    [1, "#5a3416"],
-  ]),
-].join("");
+function iconDefs(): string {
+  return [
+    radialGradient(
+      "field",
+      [
+        [0, "#c8283a"],
+        [0.7, "#8e1024"],
+        [1, "#5c0716"],
+      ],
+      { cx: 0.5, cy: 0.38, r: 0.62 },
+    ),
+    linearGradient("rim", [
+      [0, "#ffe28a"],
+      [0.5, "#e8a92c"],
+      [1, "#b5741a"],
+    ]),
+    linearGradient(
+      "needles",
+      [
+        [0, "#5fc46a"],
+        [0.55, "#23914a"],
+        [1, "#0f5c31"],
+      ],
+      { x1: 0.2, y1: 0, x2: 0.8, y2: 1 },
+    ),
+    radialGradient(
+      "gold",
+      [
+        [0, "#fff6c2"],
+        [0.45, "#ffd34a"],
+        [1, "#e39a12"],
+      ],
+      { cx: 0.45, cy: 0.4, r: 0.6 },
+    ),
+    linearGradient("trunk", [
+      [0, "#8a5a2e"],
+      [1, "#5a3416"],
+    ]),
+  ].join("");
+}
 
 /** Three stacked tiers from the tip down to the base, each wider and overlapping the last. */
 function treePath(top: number, bottom: number, halfBase: number, tiers: number): string {
@@ -144,7 +146,7 @@ function iconSvg(size: number, shape: Shape, motifScale: number): string {
     { transform: `translate(${c} ${c}) scale(${motifScale}) translate(${-c} ${-motifCentreY})` },
     motif(size),
   );
-  return svgDocument(field, field, background + scaled, defs).svg;
+  return svgDocument(field, field, background + scaled, iconDefs()).svg;
 }
 
 function render(svg: string, size: number): Uint8Array {
