@@ -10,7 +10,7 @@ import { completeWithStandIns } from "./standIns.ts";
 
 /** Added flakes and lights (half each) and the frames measured at each count. */
 const RUNS = [
-  { sprites: 1_000, frames: 40 },
+  { sprites: 1_000, frames: 100 },
   { sprites: 10_000, frames: 30 },
   { sprites: 50_000, frames: 16 },
 ] as const;
@@ -75,6 +75,8 @@ async function main(): Promise<void> {
       `texture memory of all pictures: ${loaded.textureBytes} bytes (${(loaded.textureBytes / 2 ** 20).toFixed(1)} MiB) on ${loaded.pages} pages, loaded in ${loaded.loadSeconds.toFixed(1)} s`,
     );
     if (stoodIn.length > 0) console.log(`stand-in pictures for: ${stoodIn.join(", ")}`);
+    // Untimed first, so that both renderers are measured with their code optimized.
+    await page.evaluate(() => window.spriteBench.run(10_000, 20));
     const results: RunResult[] = [];
     for (const { sprites, frames } of RUNS) {
       results.push(

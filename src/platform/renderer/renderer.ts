@@ -13,7 +13,7 @@ import {
 import { encodePng } from "./pngEncoding.ts";
 import { opaqueBounds } from "./pictureTrim.ts";
 import { rasterScales } from "./rasterScale.ts";
-import { SpriteBatch } from "./spriteBatch.ts";
+import { SpriteBatch, spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 import { TexturePages, type PictureRegion, type PlacedRaster } from "./texturePages.ts";
 
@@ -32,13 +32,13 @@ interface RasterNeed {
 
 /** The hue parameter as a fraction of a turn in 16 bits: 100 percent is 65536. */
 function hueWord(hue: number | null): number {
-  if (hue === null) return 0;
-  const turns = (((hue % 100) + 100) % 100) / 100;
-  return Math.round(turns * 65536) & 0xffff;
+  if (hue === null || hue === 0) return 0;
+  const turns = hue / 100;
+  return Math.round((turns - Math.floor(turns)) * 65536) & 0xffff;
 }
 
 function opacityByte(opacity: number): number {
-  return Math.round(Math.min(100, Math.max(0, opacity)) * 2.55);
+  return opacity >= 100 ? 255 : Math.round(opacity * 2.55);
 }
 
 /**
@@ -50,7 +50,7 @@ export class Renderer {
   private program: SpriteProgram | null = null;
   private readonly pages: TexturePages;
   private readonly batch = new SpriteBatch();
-  private readonly regions = new Map<AnimationDef, (PictureRegion | null)[]>();
+  private readonly frames = new Map<AnimationDef, (SpriteFrame | null)[]>();
   private readonly rasters = new Map<string, PlacedRaster | null>();
   private manifest: Promise<PictureManifest> | null = null;
   private needs: Map<string, RasterNeed[]> | null = null;
@@ -104,7 +104,7 @@ export class Renderer {
 
   /** Where frame n of an animation lies on the pages; undefined until its picture is loaded. */
   regionOf(animation: AnimationDef, frame: number): PictureRegion | undefined {
-    return this.regions.get(animation)?.[frame] ?? undefined;
+    return this.frames.get(animation)?.[frame]?.region;
   }
 
   /**
@@ -229,9 +229,11 @@ export class Renderer {
 
   private addInstance(instance: Instance): void {
     if (!instance.visible || instance.opacity <= 0) return;
-    const region = this.regions.get(instance.animation)?.[instance.frameIndex];
-    if (!region) return;
-    this.batch.addInstance(instance, region, opacityByte(instance.opacity), hueWord(instance.hue));
+    const frame = this.frames.get(instance.animation)?.[instance.frameIndex];
+    if (!frame) return;
+    const style =
+      frame.region.page | (opacityByte(instance.opacity) << 8) | (hueWord(instance.hue) << 16);
+    this.batch.addInstance(instance, frame, style);
   }
 
   private mapRegions(kind: string, manifest: PictureManifest): void {
@@ -239,12 +241,14 @@ export class Renderer {
     if (!def) return;
     for (const animation of def.animations) {
       const files = manifest[kind]?.[animation.name] ?? [];
-      this.regions.set(
+      this.frames.set(
         animation,
         animation.frames.map((frame, index) => {
           const file = files[index];
           const placed = file === undefined ? null : this.rasters.get(file);
-          return placed ? this.pages.regionOf(placed, frame.width, frame.height) : null;
+          return placed
+            ? spriteFrame(this.pages.regionOf(placed, frame.width, frame.height), frame)
+            : null;
         }),
       );
     }

@@ -1,12 +1,26 @@
 import type { Instance } from "../../runtime/instance.ts";
-import {
-  pictureToScene,
-  rotationOf,
-  type MutablePoint,
-  type Rotation,
-} from "../../runtime/geometry.ts";
+import type { FrameDef } from "../../runtime/kinds.ts";
 import { ATTRIBUTES } from "./spriteProgram.ts";
 import type { PictureRegion } from "./texturePages.ts";
+
+/** A frame's picture as drawn: its region on the pages, its kept part measured from the origin. */
+export interface SpriteFrame {
+  readonly region: PictureRegion;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame {
+  return {
+    region,
+    left: region.left - frame.originX,
+    top: region.top - frame.originY,
+    width: region.right - region.left,
+    height: region.bottom - region.top,
+  };
+}
 
 /** x, y as floats; u|v packed; page | opacity | hue packed: four 32-bit words a vertex. */
 const WORDS_PER_VERTEX = 4;
@@ -15,8 +29,22 @@ const WORDS_PER_SPRITE = WORDS_PER_VERTEX * 4;
 const INDICES_PER_SPRITE = 6;
 const FIRST_CAPACITY = 1024;
 
-const corner: MutablePoint = { x: 0, y: 0 };
-const rotation: Rotation = { cos: 1, sin: 0 };
+/** Sine table steps per turn: linear steps this fine keep corners within 1/1000 px of exact. */
+const SINE_STEPS = 4096;
+const QUARTER = SINE_STEPS / 4;
+const STEPS_PER_DEGREE = SINE_STEPS / 360;
+
+/** Sines over a turn and a quarter and one more step, so that cosines read the same table. */
+function sineTable(): Float64Array {
+  const table = new Float64Array(SINE_STEPS + QUARTER + 2);
+  for (let i = 0; i < table.length; i++) {
+    const quarter = i / QUARTER;
+    table[i] = Number.isInteger(quarter)
+      ? ([0, 1, 0, -1][quarter % 4] ?? 0)
+      : Math.sin((2 * Math.PI * i) / SINE_STEPS);
+  }
+  return table;
+}
 
 /**
  * The sprites of one frame as expanded quads in one vertex stream, drawn with one indexed call.
@@ -32,6 +60,9 @@ export class SpriteBatch {
   private vertexBuffer: WebGLBuffer | null = null;
   private indexBuffer: WebGLBuffer | null = null;
   private gpuCapacity = 0;
+  private readonly sines = sineTable();
+  private cos = 1;
+  private sin = 0;
 
   get size(): number {
     return this.count;
@@ -42,22 +73,28 @@ export class SpriteBatch {
   }
 
   /**
-   * Adds an instance's current picture, placed like the instance: the kept part of the picture,
-   * scaled to the instance's size, turned about its origin and put on its position.
+   * Adds an instance's current picture, placed as the instance transform places it: the kept part
+   * of the picture scaled to the instance's size, turned clockwise about the origin, the origin on
+   * the instance's position. Style is page | opacity << 8 | hue << 16.
    */
-  addInstance(instance: Instance, region: PictureRegion, opacity: number, hue: number): void {
+  addInstance(instance: Instance, frame: SpriteFrame, style: number): void {
     const base = this.reserve();
-    const topLeft = pictureToScene(instance, region.left, region.top, corner);
-    const x0 = topLeft.x;
-    const y0 = topLeft.y;
-    const { cos, sin } = rotationOf(instance.angle, rotation);
-    const width = (region.right - region.left) * instance.scaleX;
-    const height = (region.bottom - region.top) * instance.scaleY;
+    this.turn(instance.angle);
+    const cos = this.cos;
+    const sin = this.sin;
+    const scaleX = instance.scaleX;
+    const scaleY = instance.scaleY;
+    const localX = frame.left * scaleX;
+    const localY = frame.top * scaleY;
+    const x0 = instance.x + localX * cos - localY * sin;
+    const y0 = instance.y + localX * sin + localY * cos;
+    const width = frame.width * scaleX;
+    const height = frame.height * scaleY;
     const acrossX = width * cos;
     const acrossY = width * sin;
     const downX = -height * sin;
     const downY = height * cos;
-    const style = (region.page | (opacity << 8) | (hue << 16)) >>> 0;
+    const region = frame.region;
     const f = this.floats;
     const u = this.uints;
     f[base] = x0;
@@ -76,6 +113,24 @@ export class SpriteBatch {
     f[base + 13] = y0 + downY;
     u[base + 14] = region.uvBottomLeft;
     u[base + 15] = style;
+  }
+
+  /** Sets cos and sin of an angle in degrees, read from the sine table between its steps. */
+  private turn(angle: number): void {
+    if (angle === 0) {
+      this.cos = 1;
+      this.sin = 0;
+      return;
+    }
+    let step = angle * STEPS_PER_DEGREE;
+    step -= Math.floor(step / SINE_STEPS) * SINE_STEPS;
+    const index = step | 0;
+    const fraction = step - index;
+    const sines = this.sines;
+    const sin0 = sines[index] ?? 0;
+    const cos0 = sines[index + QUARTER] ?? 0;
+    this.sin = sin0 + ((sines[index + 1] ?? 0) - sin0) * fraction;
+    this.cos = cos0 + ((sines[index + QUARTER + 1] ?? 0) - cos0) * fraction;
   }
 
   /** Adds an upright rectangle in scene pixels showing one region, at full opacity. */

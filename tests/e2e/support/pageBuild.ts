@@ -37,6 +37,9 @@ export async function serveFolder(folder: string): Promise<StaticServer> {
       (body) => {
         response.writeHead(200, {
           "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+          // Cross-origin isolated, so that the page's clock has fine resolution.
+          "cross-origin-opener-policy": "same-origin",
+          "cross-origin-embedder-policy": "require-corp",
         });
         response.end(body);
       },
