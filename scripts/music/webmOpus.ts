@@ -8,7 +8,7 @@ export const opusFrameSamples = 960;
 export const opusLookaheadSamples = 312;
 /** Loop audio fed in before the loop's first sample, so the encoder starts in step with the music. */
 const minimumPrimingSamples = 9600;
-const bitsPerSecond = 128000;
+const bitsPerSecond = 120000;
 
 const encoderControls = {
   setBitrate: 4002,

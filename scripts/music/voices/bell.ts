@@ -77,7 +77,7 @@ export const musicBox: BellSound = {
   decayPitchExponent: 0.6,
   referenceHz: 880,
   attackSeconds: 0.001,
-  releaseSeconds: Number.POSITIVE_INFINITY,
+  releaseSeconds: 0.45,
   ringSeconds: 2.5,
 };
 
@@ -92,7 +92,7 @@ export const glockenspiel: BellSound = {
   decayPitchExponent: 0.4,
   referenceHz: 1500,
   attackSeconds: 0.001,
-  releaseSeconds: Number.POSITIVE_INFINITY,
+  releaseSeconds: 0.6,
   ringSeconds: 2.5,
 };
 

@@ -27,7 +27,7 @@ export interface VoiceChannel {
 export function voiceChannels(): Record<VoiceName, VoiceChannel> {
   return {
     celesta: { voice: bellVoice(celesta), gain: 0.55, reverbSend: 0.35 },
-    musicBox: { voice: bellVoice(musicBox), gain: 0.45, reverbSend: 0.4 },
+    musicBox: { voice: bellVoice(musicBox), gain: 0.55, reverbSend: 0.4 },
     glockenspiel: { voice: bellVoice(glockenspiel), gain: 0.22, reverbSend: 0.5 },
     triangle: { voice: bellVoice(triangle), gain: 0.12, reverbSend: 0.5 },
     pluckedBass: { voice: pluckedBass, gain: 1.2, reverbSend: 0.05 },
