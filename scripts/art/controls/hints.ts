@@ -69,7 +69,8 @@ export function hand(): ArtFrame {
     [0, "#ffffff"],
     [1, "#dfe6f0"],
   ]);
-  const place = placeAt(62, 26, -28, 0.8);
+  const fingertip = { x: 58, y: 27 };
+  const place = placeAt(fingertip.x, fingertip.y, -28, 0.77);
   const parts = (attributes: Record<string, string | number>): string =>
     group(
       { transform: place, ...attributes },
@@ -83,11 +84,11 @@ export function hand(): ArtFrame {
     stroke: "#4a1a14",
     "stroke-width": 5,
   });
-  const ripples = [16, 27]
+  const ripples = [14, 23]
     .map((r, i) =>
       el("circle", {
-        cx: 70,
-        cy: 30,
+        cx: fingertip.x,
+        cy: fingertip.y,
         r,
         fill: "none",
         stroke: "#ffe27a",
@@ -96,11 +97,20 @@ export function hand(): ArtFrame {
       }),
     )
     .join("");
+  const creases = el("path", {
+    d: "M32,56L32,80M49,62L49,86M12,60L12,82",
+    transform: place,
+    stroke: "#4a1a14",
+    "stroke-width": 4,
+    "stroke-linecap": "round",
+    opacity: 0.55,
+  });
   const body = group(
     {},
     ripples,
     parts({ fill: "#4a1a14", stroke: "#4a1a14", "stroke-width": 10, "stroke-linejoin": "round" }),
     parts({ fill: url("glove") }),
+    creases,
     cuff,
   );
   return svgDocument(width, height, body, defs);
