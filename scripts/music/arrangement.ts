@@ -1,3 +1,10 @@
+/**
+ * The arrangement of the carol as one loop: the verse, then the chorus, 32 bars.
+ * Verse: a music-box lead an octave up, plucked bass on one and three, soft piano chords on two
+ * and four, a string pad, sleigh bells in quarters and then eighths, a soft bass drum from bar 9.
+ * Chorus: a celesta lead doubled by the piano, a glockenspiel two octaves up in its second half,
+ * the drum on one and three. A triangle rings in every eight-bar phrase.
+ */
 import { readChordBar, readMelodyBar, type Chord, type WrittenNote } from "./notation.ts";
 import { beatsPerBar, chorusChords, chorusMelody, verseChords, verseMelody } from "./score.ts";
 import type { VoiceName } from "./voices/index.ts";

@@ -59,3 +59,15 @@ export function barLoudness(pcm: StereoPcm, samplesPerBar: number): number[] {
     return decibels(Math.sqrt(energy / (2 * samplesPerBar)) + 1e-9);
   });
 }
+
+/** How closely `decoded` follows `original`, as signal-to-error ratio in dB. */
+export function fidelity(original: ArrayLike<number>, decoded: ArrayLike<number>): number {
+  let signal = 0;
+  let error = 0;
+  for (let index = 0; index < original.length; index += 1) {
+    const value = original[index] ?? 0;
+    signal += value * value;
+    error += (value - (decoded[index] ?? 0)) ** 2;
+  }
+  return 10 * Math.log10(signal / error);
+}

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { windowAround } from "../../scripts/music/loopAnalysis.ts";
+import { fidelity, windowAround } from "../../scripts/music/loopAnalysis.ts";
 import { renderLoop, type RenderedLoop } from "../../scripts/music/synthesiser.ts";
 import { launchBrowser } from "./support/browser.ts";
 
@@ -73,17 +73,6 @@ function decode(
     },
     { file, sampleRate, samplesPerBar, halfWidth },
   );
-}
-
-function fidelity(original: ArrayLike<number>, decoded: ArrayLike<number>): number {
-  let signal = 0;
-  let error = 0;
-  for (let index = 0; index < original.length; index += 1) {
-    const value = original[index] ?? 0;
-    signal += value * value;
-    error += (value - (decoded[index] ?? 0)) ** 2;
-  }
-  return 10 * Math.log10(signal / error);
 }
 
 describe.each([

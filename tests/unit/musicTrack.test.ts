@@ -1,7 +1,12 @@
 import OpusScript from "opusscript";
 import { beforeAll, describe, expect, it } from "vitest";
 import { arrangement } from "../../scripts/music/arrangement.ts";
-import { barLineWindows, seamReport, windowAround } from "../../scripts/music/loopAnalysis.ts";
+import {
+  barLineWindows,
+  fidelity,
+  seamReport,
+  windowAround,
+} from "../../scripts/music/loopAnalysis.ts";
 import { crc16, encodeMp3 } from "../../scripts/music/mp3.ts";
 import { midiOfPitchName, readChord, readMelodyBar } from "../../scripts/music/notation.ts";
 import {
@@ -32,18 +37,6 @@ import {
 } from "../../scripts/music/webmOpus.ts";
 
 const renderTimeout = 120_000;
-
-/** Signal-to-error ratio in dB of `decoded` against `original` over the same samples. */
-function fidelity(original: ArrayLike<number>, decoded: ArrayLike<number>): number {
-  let signal = 0;
-  let error = 0;
-  for (let index = 0; index < original.length; index += 1) {
-    const value = original[index] ?? 0;
-    signal += value * value;
-    error += (value - (decoded[index] ?? 0)) ** 2;
-  }
-  return 10 * Math.log10(signal / error);
-}
 
 function sinePcm(seconds: number, hz: number): StereoPcm {
   const pcm = silentPcm(sampleRate, seconds * sampleRate);
