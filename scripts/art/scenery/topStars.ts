@@ -173,7 +173,7 @@ function silverSnowStar(): ArtFrame {
 function redGoldStar(): ArtFrame {
   const pic = new Picture(1200, 1500);
   const cx = 600;
-  const cy = 770;
+  const cy = 750;
   const rim = pic.linear(240, 400, 960, 1100, [
     [0, "#fff0a0"],
     [0.5, "#f0b030"],
@@ -231,8 +231,8 @@ function bethlehemStar(): ArtFrame {
   return pic.finish([
     glow(pic, cx, cy, 600, "#9fd0ff", 0.35),
     glow(pic, cx, cy, 340, "#fff2c4", 0.8),
-    beam(720, 180, 60),
-    beam(560, 0, 52),
+    beam(660, 180, 56),
+    beam(620, 0, 56),
     beam(420, 90, 46),
     beam(420, 270, 46),
     rays(pic, cx, cy, [300, 300, 300, 300], 22, "#ffffff", 45),

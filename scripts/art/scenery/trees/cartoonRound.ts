@@ -15,7 +15,7 @@ const paint: TierPaint = {
 
 /** Round puffy tiers shaped to the tree's octagon outline, widest in the middle. */
 const tiers: readonly Tier[] = [
-  { top: 152, bottom: 600, half: 196, sag: 34, lobes: 3, lobeDepth: 40, waist: 0.25 },
+  { top: 152, bottom: 600, half: 188, sag: 34, lobes: 3, lobeDepth: 40, waist: 0.25 },
   { top: 430, bottom: 930, half: 322, sag: 50, lobes: 4, lobeDepth: 48, waist: 0.2 },
   { top: 720, bottom: 1240, half: 452, sag: 66, lobes: 5, lobeDepth: 54, waist: 0.15 },
   { top: 1050, bottom: 1580, half: 418, sag: 66, lobes: 5, lobeDepth: 54, waist: 0 },
@@ -73,7 +73,7 @@ function bowlPot(pic: Picture): string {
       "stroke-width": 10,
     }),
     el("path", {
-      d: `M${fmt(treeCentre - 270)} 1965H${fmt(treeCentre + 270)}Q${fmt(treeCentre + 250)} 2090 ${fmt(treeCentre + 120)} 2110H${fmt(treeCentre - 120)}Q${fmt(treeCentre - 250)} 2090 ${fmt(treeCentre - 270)} 1965Z`,
+      d: `M${fmt(treeCentre - 265)} 1965H${fmt(treeCentre + 265)}Q${fmt(treeCentre + 235)} 2060 ${fmt(treeCentre + 110)} 2095H${fmt(treeCentre - 110)}Q${fmt(treeCentre - 235)} 2060 ${fmt(treeCentre - 265)} 1965Z`,
       fill: body,
       stroke: "#6b1f12",
       "stroke-width": 10,
