@@ -32,7 +32,7 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 1146,
     lines: ["Pick a Star", "and drag it to the top"],
     font: "luckiest-guy",
-    box: centredBox(1103, 478, 1960, 620),
+    box: centredBox(1103, 478, 2080, 700),
     unit: 16,
     lineHeight: 1.12,
   },

@@ -203,8 +203,8 @@ function ornament(kind: Ornament, x: number, y: number, size: number, turn: numb
 function ornamentsAround(greeting: Greeting, ink: Box, scale: number): string {
   const random = seededRandom(greeting.seed);
   const corners = [
-    { x: ink.x + ink.width * 0.97, y: ink.y + ink.height * 0.02, turn: 0 },
-    { x: ink.x + ink.width * 0.02, y: ink.y + ink.height * 1.0, turn: 180 },
+    { x: ink.x + ink.width + 40 * scale, y: ink.y - 30 * scale, turn: 0 },
+    { x: ink.x - 20 * scale, y: ink.y + ink.height + 30 * scale, turn: 180 },
   ];
   const big = corners.map((p, i) =>
     ornament(
