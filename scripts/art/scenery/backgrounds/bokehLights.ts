@@ -1,10 +1,27 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, Picture } from "../svg.ts";
+import { el, group, Picture } from "../svg.ts";
+import type { Point } from "../shapes.ts";
 import { bokeh, glow, skyGradient, snowfall, starField } from "../sky.ts";
 
-const warm = ["#ffd36b", "#ff9f5a", "#ff6f7d"];
-const cool = ["#7fd8ff", "#b79bff", "#9affc8"];
+const warm = ["#ffe08a", "#ffb070", "#ff8095"];
+const cool = ["#9fe6ff", "#c9b0ff", "#b0ffd8"];
+
+/** A strand of fairy lights sagging between two points, each bulb a small glow. */
+function strand(pic: Picture, from: Point, to: Point, sag: number, count: number): string {
+  const bulbs: string[] = [];
+  for (let i = 0; i <= count; i += 1) {
+    const t = i / count;
+    const x = from[0] + (to[0] - from[0]) * t;
+    const y = from[1] + (to[1] - from[1]) * t + sag * 4 * t * (1 - t);
+    const color = [...warm, ...cool][i % 6] ?? "#ffe08a";
+    bulbs.push(
+      glow(pic, x, y, 22, color, 0.9),
+      el("circle", { cx: x, cy: y, r: 4.5, fill: "#fffaf0" }),
+    );
+  }
+  return group({}, bulbs);
+}
 
 /** A soft festive backdrop of out-of-focus lights, bright at the top and the sides. */
 export function bokehLights(): ArtFrame {
@@ -45,6 +62,9 @@ export function bokehLights(): ArtFrame {
       colors: [...warm, ...cool],
       opacity: 1,
     }),
+    strand(pic, [-20, 40], [740, 90], 150, 22),
+    strand(pic, [-20, 1060], [300, 1000], 60, 9),
+    strand(pic, [420, 1010], [740, 1070], 60, 9),
     starField(pic, random, { count: 90, top: 0, bottom: 1280, sparkles: 18, color: "#fff4dc" }),
     el("rect", {
       y: 1060,
