@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => "spriteBench" in window);
     const loaded = await page.evaluate(() => window.spriteBench.loadAll());
     console.log(
-      `texture memory of all pictures: ${loaded.textureBytes} bytes (${(loaded.textureBytes / 2 ** 20).toFixed(1)} MiB) on ${loaded.pages} pages, loaded in ${loaded.loadSeconds.toFixed(1)} s`,
+      `texture memory of all pictures: ${loaded.textureBytes} bytes (${(loaded.textureBytes / 2 ** 20).toFixed(1)} MiB) on ${loaded.pages} pages ${(loaded.fill * 100).toFixed(0)}% filled, loaded in ${loaded.loadSeconds.toFixed(1)} s`,
     );
     if (stoodIn.length > 0) console.log(`stand-in pictures for: ${stoodIn.join(", ")}`);
     // Untimed first, so that both renderers are measured with their code optimized.

@@ -38,7 +38,12 @@ function canvas(): HTMLCanvasElement {
   return element;
 }
 
-async function loadAll(): Promise<{ textureBytes: number; pages: number; loadSeconds: number }> {
+async function loadAll(): Promise<{
+  textureBytes: number;
+  pages: number;
+  fill: number;
+  loadSeconds: number;
+}> {
   const started = performance.now();
   renderer = new Renderer(canvas(), catalogue);
   await renderer.loadPictures([...catalogue.kinds.keys()]);
@@ -47,6 +52,7 @@ async function loadAll(): Promise<{ textureBytes: number; pages: number; loadSec
   return {
     textureBytes: renderer.textureBytes,
     pages: renderer.pageCount,
+    fill: renderer.pageFill,
     loadSeconds: (performance.now() - started) / 1000,
   };
 }

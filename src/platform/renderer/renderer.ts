@@ -59,6 +59,10 @@ export class Renderer {
   private fit: Fit | null = null;
   private pixelRatio = 1;
   private lost = false;
+  /** Program, blending and clear colour are set; they hold until the context is lost. */
+  private pipelineReady = false;
+  /** Which target the framebuffer, viewport, scissor and transform are set for. */
+  private target: "screen" | "capture" | null = null;
   private lastScene: Scene | null = null;
   private calls = 0;
 
@@ -97,6 +101,11 @@ export class Renderer {
     return this.pages.pageCount;
   }
 
+  /** The share of the texture pages that pictures cover, 0 to 1. */
+  get pageFill(): number {
+    return this.pages.coverage;
+  }
+
   /** The texture pages as kept on the CPU side, for tools that draw the same textures. */
   get pageImages(): readonly HTMLCanvasElement[] {
     return this.pages.pageImages;
@@ -132,7 +141,7 @@ export class Renderer {
       this.rasters.set(file, this.pages.add(raster, kept));
     }
     for (const kind of kinds) this.mapRegions(kind, manifest);
-    if (!this.lost) this.pages.bind(this.gl);
+    if (!this.lost) this.pages.upToDate(this.gl);
   }
 
   /** Sizes the canvas's backing store in device pixels for the fit. */
@@ -141,64 +150,33 @@ export class Renderer {
     this.pixelRatio = devicePixelRatio;
     this.canvas.width = Math.max(1, Math.round(fit.screenWidth * devicePixelRatio));
     this.canvas.height = Math.max(1, Math.round(fit.screenHeight * devicePixelRatio));
+    this.target = null;
   }
 
   /** Draws the scene fitted to the screen, black around the world; null draws black only. */
   draw(scene: Scene | null): void {
     this.lastScene = scene;
-    const gl = this.gl;
     if (this.lost || !this.program) return;
-    const width = this.canvas.width;
-    const height = this.canvas.height;
-    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    gl.viewport(0, 0, width, height);
+    const gl = this.gl;
+    this.usePipeline();
+    if (this.target !== "screen") this.targetScreen();
     gl.disable(gl.SCISSOR_TEST);
-    gl.clearColor(0, 0, 0, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    if (!scene) {
-      this.calls = 0;
-      return;
-    }
-    const fit = this.fit ?? {
-      screenWidth: width,
-      screenHeight: height,
-      scale: 1,
-      offsetX: 0,
-      offsetY: 0,
-    };
-    const ratio = this.fit ? this.pixelRatio : 1;
-    const scale = fit.scale * ratio;
-    const left = fit.offsetX * ratio;
-    const top = fit.offsetY * ratio;
-    const x0 = Math.round(left);
-    const x1 = Math.round(left + WORLD_WIDTH * scale);
-    const y0 = Math.round(top);
-    const y1 = Math.round(top + WORLD_HEIGHT * scale);
     gl.enable(gl.SCISSOR_TEST);
-    gl.scissor(x0, height - y1, x1 - x0, y1 - y0);
-    this.calls = this.drawScene(
-      scene,
-      (2 * scale) / width,
-      (-2 * scale) / height,
-      (2 * left) / width - 1,
-      1 - (2 * top) / height,
-    );
+    this.calls = scene ? this.drawScene(scene) : 0;
   }
 
   /** Renders the world at 1080 x 1920 off screen and encodes it as a PNG. */
   async capture(scene: Scene): Promise<Blob> {
-    const gl = this.gl;
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
-    gl.bindFramebuffer(gl.FRAMEBUFFER, this.captureFramebuffer());
-    gl.viewport(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
-    gl.disable(gl.SCISSOR_TEST);
-    gl.clearColor(0, 0, 0, 1);
+    const gl = this.gl;
+    this.usePipeline();
+    this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
-    // Drawn upright, so that the first row read back is the top of the world.
-    this.drawScene(scene, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
+    this.drawScene(scene);
     const pixels = new Uint8ClampedArray(WORLD_WIDTH * WORLD_HEIGHT * 4);
     gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
-    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    this.targetScreen();
     return encodePng(pixels, WORLD_WIDTH, WORLD_HEIGHT);
   }
 
@@ -208,10 +186,7 @@ export class Renderer {
     this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, pixel);
   }
 
-  private drawScene(scene: Scene, sx: number, sy: number, ox: number, oy: number): number {
-    const gl = this.gl;
-    const program = this.program;
-    if (!program) return 0;
+  private drawScene(scene: Scene): number {
     const batch = this.batch;
     batch.begin();
     for (const layer of scene.layers) {
@@ -219,12 +194,59 @@ export class Renderer {
       if (layer.opaque) batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, this.pages.fill);
       for (const instance of layer.instances) this.addInstance(instance);
     }
-    gl.useProgram(program.program);
-    gl.uniform4f(program.worldToClip, sx, sy, ox, oy);
-    this.pages.bind(gl);
+    this.pages.upToDate(this.gl);
+    return batch.flush(this.gl);
+  }
+
+  private usePipeline(): void {
+    if (this.pipelineReady || !this.program) return;
+    const gl = this.gl;
+    gl.useProgram(this.program.program);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    return batch.flush(gl);
+    gl.clearColor(0, 0, 0, 1);
+    this.pipelineReady = true;
+    this.target = null;
+  }
+
+  /** The canvas, with the world fitted and everything outside it cut off. */
+  private targetScreen(): void {
+    const gl = this.gl;
+    const width = this.canvas.width;
+    const height = this.canvas.height;
+    const fit = this.fit;
+    const ratio = fit ? this.pixelRatio : 1;
+    const scale = (fit?.scale ?? 1) * ratio;
+    const left = (fit?.offsetX ?? 0) * ratio;
+    const top = (fit?.offsetY ?? 0) * ratio;
+    const right = Math.round(left + WORLD_WIDTH * scale);
+    const bottom = Math.round(top + WORLD_HEIGHT * scale);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    gl.viewport(0, 0, width, height);
+    gl.scissor(
+      Math.round(left),
+      height - bottom,
+      right - Math.round(left),
+      bottom - Math.round(top),
+    );
+    gl.uniform4f(
+      this.program?.worldToClip ?? null,
+      (2 * scale) / width,
+      (-2 * scale) / height,
+      (2 * left) / width - 1,
+      1 - (2 * top) / height,
+    );
+    this.target = "screen";
+  }
+
+  /** The capture target, drawn upright so that the first row read back is the world's top. */
+  private targetCapture(): void {
+    const gl = this.gl;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, this.captureFramebuffer());
+    gl.viewport(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
+    gl.scissor(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
+    gl.uniform4f(this.program?.worldToClip ?? null, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
+    this.target = "capture";
   }
 
   private addInstance(instance: Instance): void {
@@ -315,6 +337,8 @@ export class Renderer {
     event.preventDefault();
     this.lost = true;
     this.program = null;
+    this.pipelineReady = false;
+    this.target = null;
     this.captureTarget = null;
     this.pages.forgetTexture();
     this.batch.forgetBuffers();

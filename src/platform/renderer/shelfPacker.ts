@@ -18,6 +18,7 @@ interface Shelf {
  */
 export class ShelfPacker {
   private readonly pages: Shelf[][] = [];
+  private placedArea = 0;
 
   constructor(
     readonly pageWidth: number,
@@ -27,6 +28,12 @@ export class ShelfPacker {
 
   get pageCount(): number {
     return this.pages.length;
+  }
+
+  /** The share of the pages' area that placed rectangles cover, 0 to 1. */
+  get fill(): number {
+    const area = this.pages.length * this.pageWidth * this.pageHeight;
+    return area === 0 ? 0 : this.placedArea / area;
   }
 
   /** Places a width x height rectangle; throws if it cannot fit on an empty page. */
@@ -61,6 +68,7 @@ export class ShelfPacker {
     }
     const spot = { page, x: best.x, y: best.y };
     best.x += w;
+    this.placedArea += w * h;
     return spot;
   }
 

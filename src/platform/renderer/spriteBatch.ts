@@ -154,15 +154,15 @@ export class SpriteBatch {
     u[base + 3] = u[base + 7] = u[base + 11] = u[base + 15] = style;
   }
 
-  /** Uploads the sprites added since begin() and draws them; returns the number of draw calls. */
+  /**
+   * Uploads the sprites added since begin() and draws them; returns the number of draw calls.
+   * The batch's vertex array stays bound: nothing else in the context uses one.
+   */
   flush(gl: WebGL2RenderingContext): number {
     if (this.count === 0) return 0;
     this.prepare(gl);
-    gl.bindVertexArray(this.vertexArray);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
     gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.floats, 0, this.count * WORDS_PER_SPRITE);
     gl.drawElements(gl.TRIANGLES, this.count * INDICES_PER_SPRITE, gl.UNSIGNED_INT, 0);
-    gl.bindVertexArray(null);
     return 1;
   }
 
@@ -205,7 +205,6 @@ export class SpriteBatch {
     this.indexBuffer = gl.createBuffer();
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
     gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(this.capacity), gl.STATIC_DRAW);
-    gl.bindVertexArray(null);
     this.gpuCapacity = this.capacity;
   }
 }

@@ -62,6 +62,11 @@ export class TexturePages {
     return this.canvases.length;
   }
 
+  /** The share of the pages' area that pictures cover, 0 to 1. */
+  get coverage(): number {
+    return this.packer.fill;
+  }
+
   /** The page pictures as kept on the CPU side. */
   get pageImages(): readonly HTMLCanvasElement[] {
     return this.canvases;
@@ -105,14 +110,15 @@ export class TexturePages {
     );
   }
 
-  /** Binds the texture array to unit 0, uploading every page first if any has changed. */
-  bind(gl: WebGL2RenderingContext): void {
+  /**
+   * Uploads every page into a new texture array if any has changed since the last upload. The
+   * array stays bound to unit 0: nothing else in the context binds an array texture.
+   */
+  upToDate(gl: WebGL2RenderingContext): void {
     if (!this.texture || this.changed) this.upload(gl);
-    gl.activeTexture(gl.TEXTURE0);
-    gl.bindTexture(gl.TEXTURE_2D_ARRAY, this.texture);
   }
 
-  /** Forgets the GPU texture, as after a lost context; the next bind rebuilds it. */
+  /** Forgets the GPU texture, as after a lost context; the next upToDate() rebuilds it. */
   forgetTexture(): void {
     this.texture = null;
     this.uploadedPages = -1;
@@ -123,6 +129,7 @@ export class TexturePages {
     if (this.texture) gl.deleteTexture(this.texture);
     const texture = gl.createTexture();
     const layers = this.canvases.length;
+    gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D_ARRAY, texture);
     gl.texStorage3D(
       gl.TEXTURE_2D_ARRAY,
