@@ -32,16 +32,16 @@ export function frostedSilver(): ArtFrame {
   const pic = new Picture(1875, 2500);
   const random = seededRandom(14);
   const tiers = layoutTiers({
-    count: 7,
+    count: 8,
     apex: 110,
-    bottom: 2080,
-    topHalf: 260,
-    bottomHalf: 820,
-    overlap: 0.6,
-    sag: 0.07,
-    lobes: 6,
-    lobeDepth: 0.07,
-    waist: 0.6,
+    bottom: 2050,
+    topHalf: 200,
+    bottomHalf: 780,
+    overlap: 0.7,
+    sag: 0.12,
+    lobes: 7,
+    lobeDepth: 0.08,
+    waist: 1.1,
   });
   const painted = [...tiers]
     .reverse()
