@@ -1,8 +1,8 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { Picture } from "../svg.ts";
-import { moon, skyGradient, snowfall, starField } from "../sky.ts";
-import { farSnowStops, hill, pine, snowStops } from "../land.ts";
+import { el, Picture } from "../svg.ts";
+import { glow, moon, skyGradient, smoke, snowfall, starField } from "../sky.ts";
+import { farSnowStops, hill, house, pine, snowStops } from "../land.ts";
 
 /** Deep blue night, a full moon over rolling snow and a few dark firs at the sides. */
 export function moonlitNight(): ArtFrame {
@@ -17,6 +17,14 @@ export function moonlitNight(): ArtFrame {
     ]),
     starField(pic, random, { count: 260, top: 0, bottom: 900, sparkles: 14 }),
     moon(pic, 560, 170, 62),
+    glow(pic, 360, 900, 420, "#9fc0ff", 0.3),
+    el("path", {
+      d: "M-10 890L60 840L120 866L210 800L300 872L380 846L450 880L540 822L620 860L730 830V940H-10Z",
+      fill: pic.linear(0, 800, 0, 940, [
+        [0, "#4a6aa6"],
+        [1, "#6f8fc4"],
+      ]),
+    }),
     hill(
       pic,
       [
@@ -32,6 +40,16 @@ export function moonlitNight(): ArtFrame {
     pine({ x: 118, base: 915, height: 110, width: 60, tiers: 4, fill: "#1c3a5c", snow: "#e6eef9" }),
     pine({ x: 640, base: 918, height: 170, width: 90, tiers: 5, fill: "#17304f", snow: "#e6eef9" }),
     pine({ x: 690, base: 925, height: 120, width: 64, tiers: 4, fill: "#1c3a5c", snow: "#e6eef9" }),
+    house(pic, {
+      x: 560,
+      base: 900,
+      width: 58,
+      height: 42,
+      wall: "#6b3f35",
+      roof: "#3b2430",
+      windows: 2,
+    }),
+    smoke(pic, 571, 846, 110),
     hill(
       pic,
       [
