@@ -6,6 +6,9 @@ export function trackFiles(track: string): readonly { url: string; type: string 
   ];
 }
 
+/** The sample rate the music is made at. */
+const TRACK_SAMPLE_RATE = 48000;
+
 export function decibelsToGain(volumeDb: number): number {
   return 10 ** (volumeDb / 20);
 }
@@ -135,11 +138,16 @@ export function browserAudioEnvironment(
   const probe = page.document.createElement("audio");
   return {
     createContext() {
-      try {
-        return typeof AudioContext === "function" ? new AudioContext() : null;
-      } catch {
-        return null;
+      if (typeof AudioContext !== "function") return null;
+      // At the track's own rate the loop is never resampled, so it stays exactly a minute long.
+      for (const options of [{ sampleRate: TRACK_SAMPLE_RATE }, {}]) {
+        try {
+          return new AudioContext(options);
+        } catch {
+          // This rate is not offered here: the next choice may be.
+        }
       }
+      return null;
     },
     canPlay: (type) => probe.canPlayType(type) !== "",
     async fetchBytes(url) {
