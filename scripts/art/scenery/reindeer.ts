@@ -43,11 +43,27 @@ export function reindeer(): ArtFrame {
     el("rect", { x: 270, y: 500, width: 50, height: 96, rx: 20, fill: fur.dark }),
     el("rect", { x: 176, y: 566, width: 58, height: 30, rx: 12, fill: "#3a2414" }),
     el("rect", { x: 266, y: 566, width: 58, height: 30, rx: 12, fill: "#3a2414" }),
+    el("path", { d: "M205 570v24M295 570v24", stroke: "#1e120a", "stroke-width": 4 }),
     el("path", {
       d: "M250 270C150 270 120 380 130 450C140 530 360 530 370 450C380 380 350 270 250 270Z",
       fill: coat,
     }),
-    el("ellipse", { cx: 246, cy: 420, rx: 66, ry: 82, fill: "#f2d6b0" }),
+    el("ellipse", {
+      cx: 246,
+      cy: 420,
+      rx: 66,
+      ry: 82,
+      fill: pic.radial(
+        246,
+        420,
+        82,
+        [
+          [0, "#fbe6c6"],
+          [1, "#e8c498"],
+        ],
+        [230, 395],
+      ),
+    }),
     el("path", {
       d: "M150 330Q100 290 96 220",
       fill: "none",
@@ -98,6 +114,13 @@ export function reindeer(): ArtFrame {
     el("ellipse", { cx: 240, cy: 180, rx: 92, ry: 88, fill: coat }),
     el("path", { d: "M224 96Q236 70 250 94Q262 76 266 100Z", fill: fur.dark }),
     el("ellipse", { cx: 222, cy: 222, rx: 58, ry: 40, fill: "#f2d6b0" }),
+    el("path", {
+      d: "M190 132Q204 124 218 130M256 130Q270 124 284 132",
+      fill: "none",
+      stroke: "#5a3418",
+      "stroke-width": 5,
+      "stroke-linecap": "round",
+    }),
     group({ fill: "#2a1a10" }, [
       el("ellipse", { cx: 206, cy: 160, rx: 13, ry: 17 }),
       el("ellipse", { cx: 268, cy: 160, rx: 13, ry: 17 }),
