@@ -131,7 +131,35 @@ function needles(random: Random, tier: Tier, paint: TierPaint): string {
       }),
     );
   }
-  return group({ fill: "none", "stroke-linecap": "round" }, strokes);
+  return group({ fill: "none", "stroke-linecap": "round" }, [
+    ...strokes,
+    ...fronds(random, tier, paint),
+  ]);
+}
+
+/** Short drooping strokes near the bottom edge, where the branch tips overlap. */
+function fronds(random: Random, tier: Tier, paint: TierPaint): string[] {
+  const strokes: string[] = [];
+  const height = tier.bottom - tier.top;
+  const count = Math.round(paint.needleCount * 0.8);
+  for (let i = 0; i < count; i += 1) {
+    const t = (i + random()) / count;
+    const endX = treeCentre - tier.half * 0.9 + t * tier.half * 1.8;
+    const endY = edgeY(tier, endX) + tier.lobeDepth * 0.8 - height * 0.02;
+    const reach = height * (0.28 + random() * 0.14);
+    const startX = endX - (endX - treeCentre) * 0.18;
+    const startY = endY - reach;
+    const lit = endX < treeCentre - tier.half * 0.1;
+    strokes.push(
+      el("path", {
+        d: `M${fmt(startX)} ${fmt(startY)}Q${fmt(mix(startX, endX, 0.5) + (endX - treeCentre) * 0.03)} ${fmt(startY + reach * 0.55)} ${fmt(endX)} ${fmt(endY)}`,
+        stroke: lit ? paint.highlight : paint.needles,
+        "stroke-width": 6 + random() * 5,
+        opacity: 0.22 + random() * 0.2,
+      }),
+    );
+  }
+  return strokes;
 }
 
 /** One tier painted: body shaded from a lit left to a shaded right, darker under the tier above. */
