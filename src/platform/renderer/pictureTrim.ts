@@ -34,3 +34,9 @@ export function opaqueBounds(alpha: Uint8ClampedArray, width: number, height: nu
     bottom: Math.min(height, bottom + 1),
   };
 }
+
+/** Whether every pixel of a raster is fully opaque. */
+export function isSolid(alpha: Uint8ClampedArray): boolean {
+  for (let i = 3; i < alpha.length; i += 4) if (alpha[i] !== 255) return false;
+  return true;
+}

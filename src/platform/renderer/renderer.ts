@@ -11,7 +11,7 @@ import {
   type PictureManifest,
 } from "../pictures.ts";
 import { encodePng } from "./pngEncoding.ts";
-import { opaqueBounds } from "./pictureTrim.ts";
+import { isSolid, opaqueBounds } from "./pictureTrim.ts";
 import { rasterScales } from "./rasterScale.ts";
 import { SpriteBatch, spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
@@ -138,7 +138,8 @@ export class Renderer {
       const kept = pixels
         ? opaqueBounds(pixels, width, height)
         : { left: 0, top: 0, right: width, bottom: height };
-      this.rasters.set(file, this.pages.add(raster, kept));
+      const solid = pixels !== undefined && isSolid(pixels);
+      this.rasters.set(file, this.pages.add(raster, kept, solid));
     }
     for (const kind of kinds) this.mapRegions(kind, manifest);
     if (!this.lost) this.pages.upToDate(this.gl);
@@ -191,11 +192,34 @@ export class Renderer {
     batch.begin();
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
-      if (layer.opaque) batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, this.pages.fill);
+      if (layer.opaque && !this.coveredByFirst(layer.instances)) {
+        batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, this.pages.fill);
+      }
       for (const instance of layer.instances) this.addInstance(instance);
     }
     this.pages.upToDate(this.gl);
     return batch.flush(this.gl);
+  }
+
+  /**
+   * Whether a layer's first instance hides the whole world under a fully opaque, upright picture,
+   * so that filling the layer first would change no pixel.
+   */
+  private coveredByFirst(instances: ReadonlySet<Instance>): boolean {
+    const first = instances.values().next();
+    if (first.done) return false;
+    const instance = first.value;
+    if (!instance.visible || instance.opacity < 100 || instance.angle % 360 !== 0) return false;
+    const frame = this.frames.get(instance.animation)?.[instance.frameIndex];
+    if (!frame?.region.solid) return false;
+    const left = instance.x + frame.left * instance.scaleX;
+    const top = instance.y + frame.top * instance.scaleY;
+    return (
+      left <= 0 &&
+      top <= 0 &&
+      left + frame.width * instance.scaleX >= WORLD_WIDTH &&
+      top + frame.height * instance.scaleY >= WORLD_HEIGHT
+    );
   }
 
   private usePipeline(): void {

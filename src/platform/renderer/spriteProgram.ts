@@ -34,18 +34,17 @@ flat in float vOpacity;
 flat in float vHue;
 out vec4 outColour;
 
+// Without branches: the channels are ordered by two steps, so every pixel takes one path.
 vec3 rgbToHsl(vec3 c) {
-  float high = max(max(c.r, c.g), c.b);
-  float low = min(min(c.r, c.g), c.b);
-  float lightness = (high + low) * 0.5;
+  vec4 p = mix(vec4(c.bg, -1.0, 2.0 / 3.0), vec4(c.gb, 0.0, -1.0 / 3.0), step(c.b, c.g));
+  vec4 q = mix(vec4(p.xyw, c.r), vec4(c.r, p.yzx), step(p.x, c.r));
+  float high = q.x;
+  float low = min(q.w, q.y);
   float chroma = high - low;
-  if (chroma <= 0.0) return vec3(0.0, 0.0, lightness);
-  float saturation = chroma / (1.0 - abs(2.0 * lightness - 1.0));
-  float hue;
-  if (high == c.r) hue = mod((c.g - c.b) / chroma, 6.0);
-  else if (high == c.g) hue = (c.b - c.r) / chroma + 2.0;
-  else hue = (c.r - c.g) / chroma + 4.0;
-  return vec3(hue / 6.0, saturation, lightness);
+  float hue = abs(q.z + (q.w - q.y) / (6.0 * chroma + 1.0e-10));
+  float lightness = (high + low) * 0.5;
+  float saturation = chroma / max(1.0 - abs(2.0 * lightness - 1.0), 1.0e-10);
+  return vec3(hue, saturation, lightness);
 }
 
 vec3 hslToRgb(vec3 hsl) {
@@ -56,6 +55,8 @@ vec3 hslToRgb(vec3 hsl) {
 
 void main() {
   vec4 texel = texture(uPages, vec3(vUv, vPage));
+  // Nothing to blend: leaving the pixel alone spares its read and write.
+  if (texel.a == 0.0) discard;
   if (vHue > 0.0 && texel.a > 0.0) {
     vec3 hsl = rgbToHsl(clamp(texel.rgb / texel.a, 0.0, 1.0));
     hsl.x = fract(hsl.x + vHue);

@@ -8,6 +8,8 @@ import { ShelfPacker } from "./shelfPacker.ts";
  */
 export interface PictureRegion {
   readonly page: number;
+  /** Every texel of the picture is fully opaque. */
+  readonly solid: boolean;
   /** The kept part's rectangle on its page, in texels. */
   readonly pageX: number;
   readonly pageY: number;
@@ -32,6 +34,7 @@ export interface PlacedRaster {
   readonly kept: PixelRect;
   readonly rasterWidth: number;
   readonly rasterHeight: number;
+  readonly solid: boolean;
 }
 
 /** Each picture is surrounded by copies of its edge pixels this wide, against filtering bleed. */
@@ -78,7 +81,7 @@ export class TexturePages {
   }
 
   /** Copies the kept part of a raster onto a page; null when nothing of it is kept. */
-  add(raster: HTMLCanvasElement, kept: PixelRect): PlacedRaster | null {
+  add(raster: HTMLCanvasElement, kept: PixelRect, solid: boolean): PlacedRaster | null {
     const width = kept.right - kept.left;
     const height = kept.bottom - kept.top;
     if (width <= 0 || height <= 0) return null;
@@ -87,7 +90,15 @@ export class TexturePages {
     const y = spot.y + EXTRUSION;
     copyExtruded(this.pageContext(spot.page), raster, kept, x, y);
     this.changed = true;
-    return { page: spot.page, x, y, kept, rasterWidth: raster.width, rasterHeight: raster.height };
+    return {
+      page: spot.page,
+      x,
+      y,
+      kept,
+      rasterWidth: raster.width,
+      rasterHeight: raster.height,
+      solid,
+    };
   }
 
   /** The region of a placed raster for a picture of the given size. */
@@ -107,6 +118,7 @@ export class TexturePages {
         right: kept.right * toPictureX,
         bottom: kept.bottom * toPictureY,
       },
+      placed.solid,
     );
   }
 
@@ -174,12 +186,20 @@ export class TexturePages {
     context.fillStyle = `rgb(${r}, ${g}, ${b})`;
     context.fillRect(spot.x, spot.y, FILL_BLOCK, FILL_BLOCK);
     const centre = FILL_BLOCK / 2;
-    return this.region(spot.page, spot.x + centre, spot.y + centre, 0, 0, {
-      left: 0,
-      top: 0,
-      right: 1,
-      bottom: 1,
-    });
+    return this.region(
+      spot.page,
+      spot.x + centre,
+      spot.y + centre,
+      0,
+      0,
+      {
+        left: 0,
+        top: 0,
+        right: 1,
+        bottom: 1,
+      },
+      true,
+    );
   }
 
   private region(
@@ -189,6 +209,7 @@ export class TexturePages {
     width: number,
     height: number,
     kept: PixelRect,
+    solid: boolean,
   ): PictureRegion {
     const u0 = this.normalized(x);
     const v0 = this.normalized(y);
@@ -196,6 +217,7 @@ export class TexturePages {
     const v1 = this.normalized(y + height);
     return {
       page,
+      solid,
       pageX: x,
       pageY: y,
       pageWidth: width,
