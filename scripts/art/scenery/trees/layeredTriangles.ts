@@ -80,30 +80,37 @@ function base(): string {
     [treeCentre + 90, 2220],
     [treeCentre - 90, 2220],
   ]);
-  const blockLeft = polygonPath([
-    [treeCentre - 260, 2200],
-    [treeCentre, 2240],
+  const planterLeft = polygonPath([
+    [treeCentre - 280, 2230],
+    [treeCentre, 2230],
     [treeCentre, 2470],
-    [treeCentre - 220, 2440],
+    [treeCentre - 210, 2470],
   ]);
-  const blockRight = polygonPath([
-    [treeCentre, 2240],
-    [treeCentre + 260, 2200],
-    [treeCentre + 220, 2440],
+  const planterRight = polygonPath([
+    [treeCentre, 2230],
+    [treeCentre + 280, 2230],
+    [treeCentre + 210, 2470],
     [treeCentre, 2470],
   ]);
-  const blockTop = polygonPath([
-    [treeCentre - 260, 2200],
-    [treeCentre, 2165],
-    [treeCentre + 260, 2200],
-    [treeCentre, 2240],
+  const rim = polygonPath([
+    [treeCentre - 310, 2180],
+    [treeCentre + 310, 2180],
+    [treeCentre + 290, 2240],
+    [treeCentre - 290, 2240],
+  ]);
+  const stripe = polygonPath([
+    [treeCentre - 258, 2320],
+    [treeCentre + 258, 2320],
+    [treeCentre + 249, 2350],
+    [treeCentre - 249, 2350],
   ]);
   return group({}, [
     el("path", { d: trunk, fill: "#6b4226" }),
     el("ellipse", { cx: treeCentre, cy: 2468, rx: 300, ry: 22, fill: "#000000", opacity: 0.2 }),
-    el("path", { d: blockLeft, fill: "#f2c14e" }),
-    el("path", { d: blockRight, fill: "#c98a1c" }),
-    el("path", { d: blockTop, fill: "#ffe08a" }),
+    el("path", { d: planterLeft, fill: "#e8514f" }),
+    el("path", { d: planterRight, fill: "#b3283a" }),
+    el("path", { d: stripe, fill: "#ffffff", opacity: 0.85 }),
+    el("path", { d: rim, fill: "#f2c14e" }),
   ]);
 }
 
