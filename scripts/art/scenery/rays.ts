@@ -1,9 +1,20 @@
 import type { ArtFrame } from "../types.ts";
 import { el, group, Picture } from "./svg.ts";
-import { glow } from "./sky.ts";
+import { glow, sparkle } from "./sky.ts";
 import { polar, polygonPath } from "./shapes.ts";
 
 const rayCount = 18;
+
+/** Small twinkles riding on the rays: angle, distance from the centre, size. */
+const glints: readonly (readonly [number, number, number])[] = [
+  [0, 430, 22],
+  [60, 300, 16],
+  [100, 470, 18],
+  [160, 380, 20],
+  [220, 440, 16],
+  [280, 330, 22],
+  [320, 500, 14],
+];
 
 /** Soft light rays fanning from the centre and fading out, made to be turned slowly. */
 export function lightRays(): ArtFrame {
@@ -36,5 +47,9 @@ export function lightRays(): ArtFrame {
       group({ fill: fadeTo(470) }, wedges(false)),
     ]),
     glow(pic, cx, cy, 420, "#fff1c2", 0.5),
+    ...glints.map(([angle, distance, size]) => {
+      const [x, y] = polar(cx, cy, distance, angle);
+      return sparkle(x, y, size, "#fffbe6", 0.8);
+    }),
   ]);
 }
