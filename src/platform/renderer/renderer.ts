@@ -53,6 +53,7 @@ export class Renderer {
   private readonly frames = new Map<AnimationDef, (SpriteFrame | null)[]>();
   private readonly rasters = new Map<string, PlacedRaster | null>();
   private manifest: Promise<PictureManifest> | null = null;
+  private loading: Promise<void> = Promise.resolve();
   private needs: Map<string, RasterNeed[]> | null = null;
   private captureTarget: { framebuffer: WebGLFramebuffer; renderbuffer: WebGLRenderbuffer } | null =
     null;
@@ -118,9 +119,16 @@ export class Renderer {
 
   /**
    * Rasterizes every picture of the kinds once, at the size the world shows it at its largest,
-   * and puts it on the texture pages. Pictures shared with kinds loaded before are reused.
+   * and puts it on the texture pages. Pictures shared with kinds loaded before are reused; calls
+   * made while one is running wait for it.
    */
-  async loadPictures(kinds: readonly string[]): Promise<void> {
+  loadPictures(kinds: readonly string[]): Promise<void> {
+    const load = this.loading.then(() => this.loadNow(kinds));
+    this.loading = load.catch(() => undefined);
+    return load;
+  }
+
+  private async loadNow(kinds: readonly string[]): Promise<void> {
     const needs = await this.rasterNeeds();
     const manifest = await this.loadManifest();
     const wanted = [...new Set(kinds.flatMap((kind) => manifestFiles(manifest, kind)))].filter(
