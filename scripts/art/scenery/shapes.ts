@@ -44,15 +44,6 @@ function at(points: readonly Point[], index: number): Point {
   return point;
 }
 
-/** A smooth closed curve through every point (Catmull-Rom written as cubic Béziers). */
-export function smoothClosed(points: readonly Point[], tension = 1): string {
-  const start = at(points, 0);
-  const segments = points.map((_, i) =>
-    curveSegment(at(points, i - 1), at(points, i), at(points, i + 1), at(points, i + 2), tension),
-  );
-  return `M${fmt(start[0])} ${fmt(start[1])}${segments.join("")}Z`;
-}
-
 /** A smooth open curve through every point, ends kept as they are. */
 export function smoothOpen(points: readonly Point[], tension = 1): string {
   const first = at(points, 0);
@@ -64,27 +55,6 @@ export function smoothOpen(points: readonly Point[], tension = 1): string {
     );
   }
   return `M${fmt(first[0])} ${fmt(first[1])}${segments.join("")}`;
-}
-
-/**
- * A row of round scallops from (x1, y) to (x2, y), bulging downwards by `depth`,
- * written as path segments to continue an open path that currently ends at (x2, y) going left.
- */
-export function scallopsLeftward(
-  x1: number,
-  x2: number,
-  y: number,
-  count: number,
-  depth: number,
-): string {
-  const step = (x2 - x1) / count;
-  const parts: string[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const from = x2 - i * step;
-    const to = from - step;
-    parts.push(`Q${fmt((from + to) / 2)} ${fmt(y + depth * 2)} ${fmt(to)} ${fmt(y)}`);
-  }
-  return parts.join("");
 }
 
 /** Linear interpolation between a and b. */

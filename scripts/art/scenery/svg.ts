@@ -31,11 +31,6 @@ export function group(attrs: Attrs, children: readonly string[]): string {
   return el("g", attrs, children);
 }
 
-/** Points written as "x,y x,y ..." for polygons and path segments. */
-export function pointList(points: readonly (readonly [number, number])[]): string {
-  return points.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(" ");
-}
-
 function stopMarkup(stops: readonly Stop[]): string[] {
   return stops.map(([offset, color, opacity]) =>
     el("stop", {
