@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { glow, snowfall, starField } from "../sky.ts";
+import { glow, moon, snowfall, starField } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
 const windowOutline = "M110 880V300A250 250 0 0 1 610 300V880Z";
@@ -40,8 +40,7 @@ function nightOutside(pic: Picture): string {
       ]),
     }),
     starField(pic, random, { count: 90, top: 60, bottom: 700, left: 110, right: 610, sparkles: 5 }),
-    el("circle", { cx: 480, cy: 220, r: 38, fill: "#fff7dc" }),
-    glow(pic, 480, 220, 130, "#fff7dc", 0.35),
+    moon(pic, 480, 220, 38),
     pine({ x: 170, base: 830, height: 160, width: 80, tiers: 5, fill: "#1b3358", snow: "#e8eef9" }),
     pine({ x: 560, base: 820, height: 200, width: 96, tiers: 5, fill: "#1b3358", snow: "#e8eef9" }),
     hill(
@@ -69,10 +68,11 @@ function frame(pic: Picture): string {
     el("path", { d: windowOutline, fill: "none", stroke: wood, "stroke-width": 28 }),
     el("path", { d: "M360 50V880M110 520H610", stroke: wood, "stroke-width": 16 }),
     el("path", {
-      d: "M120 300A240 240 0 0 1 600 300",
-      fill: "none",
-      stroke: wood,
-      "stroke-width": 10,
+      d: "M150 430L300 180M170 500L330 240M400 860L560 600",
+      stroke: "#ffffff",
+      "stroke-width": 18,
+      "stroke-linecap": "round",
+      opacity: 0.07,
     }),
     el("rect", { x: 70, y: 872, width: 580, height: 36, rx: 8, fill: wood }),
     el("rect", { x: 70, y: 902, width: 580, height: 12, rx: 6, fill: "#000000", opacity: 0.25 }),
@@ -137,6 +137,12 @@ export function cosyWindow(): ArtFrame {
     nightOutside(pic),
     frame(pic),
     el("rect", { x: 0, y: 1040, width: 720, height: 240, fill: floor }),
+    el("path", {
+      d: "M0 1090H720M0 1150H720M0 1220H720M150 1040V1090M430 1090V1150M260 1150V1220M600 1150V1220",
+      stroke: "#2a140b",
+      "stroke-width": 3,
+      opacity: 0.35,
+    }),
     el("rect", { x: 0, y: 1032, width: 720, height: 14, fill: "#e8d6b8" }),
     el("ellipse", { cx: 360, cy: 1190, rx: 330, ry: 70, fill: "#a8343c", opacity: 0.85 }),
     el("ellipse", {
