@@ -18,7 +18,7 @@ import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 import { TexturePages, type PictureRegion, type PlacedRaster } from "./texturePages.ts";
 
 export interface RendererOptions {
-  /** Side of a texture page in pixels; capped by what the GPU allows. */
+  /** Side of a texture page in pixels, 4096 unless told; capped by what the GPU allows. */
   readonly pageSize?: number;
   /** Where images/ lies; the page's own address by default. */
   readonly baseUrl?: string;
@@ -82,7 +82,7 @@ export class Renderer {
     if (!gl) throw new Error("WebGL2 is not available");
     this.gl = gl;
     const limit = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
-    this.pages = new TexturePages(Math.min(options.pageSize ?? 2048, limit));
+    this.pages = new TexturePages(Math.min(options.pageSize ?? 4096, limit));
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
     this.setUpGl();

@@ -1,6 +1,6 @@
 import { BACK_LAYER_COLOUR } from "../../runtime/sceneData.ts";
 import type { PixelRect } from "./pictureTrim.ts";
-import { ShelfPacker } from "./shelfPacker.ts";
+import { SkylinePacker } from "./skylinePacker.ts";
 
 /**
  * Where a picture lies on the pages and which part of it was kept. UVs are packed per corner as
@@ -48,7 +48,7 @@ const FILL_BLOCK = 16;
  * that the GPU texture array can be rebuilt from them at any time (after a lost context).
  */
 export class TexturePages {
-  private readonly packer: ShelfPacker;
+  private readonly packer: SkylinePacker;
   private readonly canvases: HTMLCanvasElement[] = [];
   private uploadedPages = -1;
   private changed = true;
@@ -57,7 +57,7 @@ export class TexturePages {
   readonly fill: PictureRegion;
 
   constructor(readonly pageSize: number) {
-    this.packer = new ShelfPacker(pageSize, pageSize, EXTRUSION);
+    this.packer = new SkylinePacker(pageSize, pageSize, EXTRUSION);
     this.fill = this.addFillBlock();
   }
 

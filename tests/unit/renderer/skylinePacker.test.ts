@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ShelfPacker, type Placement } from "../../../src/platform/renderer/shelfPacker.ts";
+import { SkylinePacker, type Placement } from "../../../src/platform/renderer/skylinePacker.ts";
 
 function overlaps(
   a: Placement & { w: number; h: number },
@@ -10,9 +10,9 @@ function overlaps(
   );
 }
 
-describe("shelf packing", () => {
+describe("skyline packing", () => {
   it("places rectangles aligned, inside the page and never overlapping", () => {
-    const packer = new ShelfPacker(512, 512, 8);
+    const packer = new SkylinePacker(512, 512, 8);
     const sizes = [300, 200, 120, 120, 90, 61, 45, 45, 45, 33, 20, 7].flatMap((h) => [
       { w: h + 13, h },
       { w: h, h },
@@ -28,7 +28,7 @@ describe("shelf packing", () => {
   });
 
   it("opens a new page only when a rectangle fits on none of the others", () => {
-    const packer = new ShelfPacker(256, 256, 1);
+    const packer = new SkylinePacker(256, 256, 1);
     expect(packer.place(256, 200).page).toBe(0);
     expect(packer.place(100, 100).page).toBe(1);
     expect(packer.place(256, 56).page).toBe(0);
@@ -36,6 +36,6 @@ describe("shelf packing", () => {
   });
 
   it("refuses a rectangle larger than a page", () => {
-    expect(() => new ShelfPacker(256, 256, 1).place(257, 10)).toThrow(RangeError);
+    expect(() => new SkylinePacker(256, 256, 1).place(257, 10)).toThrow(RangeError);
   });
 });
