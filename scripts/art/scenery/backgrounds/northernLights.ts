@@ -1,6 +1,6 @@
-import { seededRandom } from "../../../../src/runtime/random.ts";
+import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture, type Stop } from "../svg.ts";
+import { el, fmt, group, Picture, type Stop } from "../svg.ts";
 import { skyGradient, snowfall, starField } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 import { smoothOpen, type Point } from "../shapes.ts";
@@ -59,15 +59,46 @@ const ribbons: readonly Ribbon[] = [
   },
 ];
 
-function curtain(pic: Picture, ribbon: Ribbon): string {
-  const [first] = ribbon.ridge;
-  const last = ribbon.ridge[ribbon.ridge.length - 1];
-  if (first === undefined || last === undefined) return "";
+interface RibbonShape {
+  readonly d: string;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function ribbonShape(ribbon: Ribbon): RibbonShape {
   const lifted = ribbon.ridge.map(([x, y]): Point => [x, y - ribbon.height]).reverse();
-  const top = Math.min(...lifted.map(([, y]) => y));
-  const bottom = Math.max(...ribbon.ridge.map(([, y]) => y));
-  const d = `${smoothOpen(ribbon.ridge)}L${smoothOpen(lifted).slice(1)}Z`;
+  return {
+    d: `${smoothOpen(ribbon.ridge)}L${smoothOpen(lifted).slice(1)}Z`,
+    top: Math.min(...lifted.map(([, y]) => y)),
+    bottom: Math.max(...ribbon.ridge.map(([, y]) => y)),
+  };
+}
+
+/** The glowing band of one curtain. */
+function curtain(pic: Picture, ribbon: Ribbon): string {
+  const { d, top, bottom } = ribbonShape(ribbon);
   return el("path", { d, fill: pic.linear(0, top, 0, bottom, ribbon.stops) });
+}
+
+/** Fine vertical rays inside a curtain, brightest near its lower edge. */
+function curtainRays(pic: Picture, random: Random, ribbon: Ribbon): string {
+  const { d, top, bottom } = ribbonShape(ribbon);
+  const stroke = pic.linear(0, top, 0, bottom, [
+    [0, "#ffffff", 0],
+    [0.8, "#eafff6", 0.45],
+    [1, "#ffffff", 0],
+  ]);
+  const rays: string[] = [];
+  for (let x = -30; x < 750; x += 6 + random() * 18) {
+    rays.push(
+      el("path", {
+        d: `M${fmt(x)} ${fmt(top + random() * (bottom - top) * 0.4)}V${fmt(bottom)}`,
+        "stroke-width": 1.5 + random() * 4,
+        opacity: 0.3 + random() * 0.7,
+      }),
+    );
+  }
+  return group({ "clip-path": pic.clip([el("path", { d })]), stroke }, rays);
 }
 
 /** Green and violet curtains of the northern lights over dark snowy mountains. */
@@ -90,6 +121,10 @@ export function northernLights(): ArtFrame {
     group(
       { filter: softly },
       ribbons.map((ribbon) => curtain(pic, ribbon)),
+    ),
+    group(
+      { filter: pic.blur(2.5) },
+      ribbons.map((ribbon) => curtainRays(pic, random, ribbon)),
     ),
     el("path", {
       d: peaks,
