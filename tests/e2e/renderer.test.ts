@@ -152,6 +152,22 @@ describe("the renderer", () => {
     expectClose(pixels[2], [94, 94, 94, 255], 0);
   });
 
+  it("leaves out a picture that failed to load and draws the others", async () => {
+    const pixels = await read(
+      page,
+      [
+        { kind: "Missing", x: 300, y: 500, width: 100, height: 100 },
+        { kind: "Plain", x: 700, y: 500, width: 100, height: 100 },
+      ],
+      [
+        [300, 500],
+        [700, 500],
+      ],
+    );
+    expectClose(pixels[0], [94, 94, 94, 255], 0);
+    expectClose(pixels[1], [255, 0, 0, 255]);
+  });
+
   it("turns pictures clockwise about their origin", async () => {
     // A 200 x 40 bar turned by 90 degrees stands upright through its centre.
     const bar: SpriteSpec = { kind: "Plain", x: 540, y: 960, width: 200, height: 40, angle: 90 };

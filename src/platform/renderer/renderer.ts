@@ -46,7 +46,7 @@ function opacityByte(opacity: number): number {
  * sprites in one vertex stream and as few draw calls as there are page sets (one).
  */
 export class Renderer {
-  private gl: WebGL2RenderingContext;
+  private readonly gl: WebGL2RenderingContext;
   private program: SpriteProgram | null = null;
   private readonly pages: TexturePages;
   private readonly batch = new SpriteBatch();
@@ -134,23 +134,30 @@ export class Renderer {
     const wanted = [...new Set(kinds.flatMap((kind) => manifestFiles(manifest, kind)))].filter(
       (file) => !this.rasters.has(file),
     );
+    // A picture that fails to load is left out; the others are drawn.
     const decoded = await Promise.all(
-      wanted.map(async (file) => ({ file, image: await decodePicture(this.url(file)) })),
+      wanted.map((file) =>
+        decodePicture(this.url(file)).then(
+          (image) => ({ file, image }),
+          () => ({ file, image: null }),
+        ),
+      ),
     );
     const sized = decoded.map(({ file, image }) => ({ image, ...largestNeed(file, needs) }));
     sized.sort((a, b) => b.height - a.height);
     for (const { file, image, width, height } of sized) {
-      const raster = rasterize(image, width, height);
-      const context = raster.getContext("2d");
-      const pixels = context?.getImageData(0, 0, width, height).data;
-      const kept = pixels
-        ? opaqueBounds(pixels, width, height)
-        : { left: 0, top: 0, right: width, bottom: height };
-      const solid = pixels !== undefined && isSolid(pixels);
-      this.rasters.set(file, this.pages.add(raster, kept, solid));
+      this.rasters.set(file, image ? this.addPicture(image, width, height) : null);
     }
     for (const kind of kinds) this.mapRegions(kind, manifest);
     if (!this.lost) this.pages.upToDate(this.gl);
+  }
+
+  /** Rasterizes a picture at width x height and copies the part worth keeping onto the pages. */
+  private addPicture(image: HTMLImageElement, width: number, height: number): PlacedRaster | null {
+    const raster = rasterize(image, width, height);
+    const pixels = raster.getContext("2d")?.getImageData(0, 0, width, height).data;
+    if (!pixels) return null;
+    return this.pages.add(raster, opaqueBounds(pixels, width, height), isSolid(pixels));
   }
 
   /** Sizes the canvas's backing store in device pixels for the fit. */

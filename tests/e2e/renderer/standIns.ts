@@ -46,6 +46,7 @@ const PICTURES: Readonly<Record<ProbeKind, readonly ((w: number, h: number) => s
   Plain: [(w, h) => fill(w, h, "#ff0000")],
   Stripes: [stripes],
   Card: [card],
+  Missing: [],
 };
 
 /** Writes the stand-in pictures of the probe kinds and their manifest under folder/images. */
@@ -66,5 +67,6 @@ export async function writeStandIns(folder: string): Promise<void> {
     );
     manifest[kind] = { Default: files };
   }
+  manifest.Missing = { Default: ["Missing-0.svg"] };
   await writeFile(join(images, "manifest.json"), JSON.stringify(manifest));
 }

@@ -8,6 +8,8 @@ export const PROBE_PICTURES = {
   Plain: { width: 64, height: 64, frames: 1 },
   Stripes: { width: 256, height: 256, frames: 1 },
   Card: { width: 1080, height: 1920, frames: 1 },
+  /** Listed in the manifest, but its file is not there. */
+  Missing: { width: 64, height: 64, frames: 1 },
 } as const;
 
 export type ProbeKind = keyof typeof PROBE_PICTURES;
@@ -38,6 +40,7 @@ export function probeCatalogue(): Catalogue {
       kind("Plain", false, true),
       kind("Stripes", false, true),
       kind("Card", false, false),
+      kind("Missing", false, true),
     ],
     [
       {
@@ -48,7 +51,13 @@ export function probeCatalogue(): Catalogue {
           {
             name: "Front",
             opaque: false,
-            instances: [parked("Swatch"), parked("Plain"), parked("Stripes"), parked("Card")],
+            instances: [
+              parked("Swatch"),
+              parked("Plain"),
+              parked("Stripes"),
+              parked("Card"),
+              parked("Missing"),
+            ],
           },
         ],
       },
