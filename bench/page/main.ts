@@ -144,7 +144,7 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
       samples[which].js.push(result.js);
       samples[which].total.push(result.total);
     }
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   if (!keepCanvases) app.destroy({ removeView: true }, { children: true });
   return {
