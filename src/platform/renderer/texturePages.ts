@@ -241,7 +241,8 @@ export class TexturePages {
       canvas.height = this.pageSize;
       this.canvases.push(canvas);
     }
-    const context = this.canvases[page]?.getContext("2d");
+    // Kept in main memory, where a GPU reset cannot wipe what the lost texture is rebuilt from.
+    const context = this.canvases[page]?.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error("no 2D canvas");
     context.imageSmoothingEnabled = false;
     return context;
