@@ -168,19 +168,19 @@ describe("the renderer", () => {
     expectClose(pixels[1], [255, 0, 0, 255]);
   });
 
-  it("turns pictures clockwise about their origin", async () => {
-    // A 200 x 40 bar turned by 90 degrees stands upright through its centre.
-    const bar: SpriteSpec = { kind: "Plain", x: 540, y: 960, width: 200, height: 40, angle: 90 };
-    const [above, beside] = await read(
-      page,
-      [bar],
-      [
-        [540, 880],
-        [620, 960],
-      ],
-    );
-    expectClose(above, [255, 0, 0, 255]);
-    expectClose(beside, [94, 94, 94, 255], 0);
+  it.each([
+    { angle: 0, width: 300, height: 120 },
+    { angle: 33, width: 400, height: 90 },
+    { angle: -120, width: 260, height: 500 },
+  ])("draws a sprite turned by $angle exactly where its outline takes hits", async (size) => {
+    const result = await page.evaluate((spec) => window.rendererProbe.hitDrawnDisagreements(spec), {
+      kind: "Plain",
+      x: 517,
+      y: 911,
+      ...size,
+    } as const);
+    expect(result.inside).toBeGreaterThan(100);
+    expect(result.disagreeing).toBe(0);
   });
 
   it("filters smoothly when a picture is drawn smaller than its raster", async () => {

@@ -1,5 +1,6 @@
 import { fitWorld, type Fit } from "../../../../src/platform/fitting.ts";
 import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
+import { hitsInstance } from "../../../../src/runtime/geometry.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import { Scene } from "../../../../src/runtime/scene.ts";
@@ -132,6 +133,47 @@ async function captureAgainstFrame(): Promise<{
   return { width: bitmap.width, height: bitmap.height, maxDifference, differing };
 }
 
+/**
+ * Draws one sprite over the grey back layer and, on a grid of scene points clear of its edges,
+ * counts the points where being drawn over and being hit by the instance's outline disagree.
+ */
+function hitDrawnDisagreements(spec: SpriteSpec): {
+  sampled: number;
+  inside: number;
+  disagreeing: number;
+} {
+  const { renderer, canvas } = current();
+  show([]);
+  if (!scene) throw new Error("no scene");
+  const instance = place(scene, spec);
+  renderer.draw(scene);
+  const pixels = snapshot(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
+  const clear = (x: number, y: number) =>
+    [
+      [2, 0],
+      [-2, 0],
+      [0, 2],
+      [0, -2],
+    ].every(
+      ([dx = 0, dy = 0]) => hitsInstance(instance, x + dx, y + dy) === hitsInstance(instance, x, y),
+    );
+  let sampled = 0;
+  let inside = 0;
+  let disagreeing = 0;
+  for (let y = 10; y < 1920; y += 10) {
+    for (let x = 10; x < 1080; x += 10) {
+      if (!clear(x, y)) continue;
+      const at = Math.floor(y * fit.scale) * canvas.width + Math.floor(x * fit.scale);
+      const red = pixels[at * 4] ?? 0;
+      const hit = hitsInstance(instance, x, y);
+      sampled++;
+      if (hit) inside++;
+      if (hit !== red > 200) disagreeing++;
+    }
+  }
+  return { sampled, inside, disagreeing };
+}
+
 async function loseAndRestore(): Promise<void> {
   const { canvas } = current();
   const gl = canvas.getContext("webgl2");
@@ -163,6 +205,7 @@ const probe = {
   show,
   drawAndRead,
   drawAndReadDevice,
+  hitDrawnDisagreements,
   captureAgainstFrame,
   loseAndRestore,
   figures,
