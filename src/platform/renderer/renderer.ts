@@ -1,4 +1,4 @@
-import type { AnimationDef } from "../../runtime/kinds.ts";
+import type { AnimationDef, FrameDef } from "../../runtime/kinds.ts";
 import type { Instance } from "../../runtime/instance.ts";
 import type { Catalogue, Scene } from "../../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
@@ -13,15 +13,40 @@ import {
 import { encodePng } from "./pngEncoding.ts";
 import { isSolid, opaqueBounds } from "./pictureTrim.ts";
 import { rasterScales } from "./rasterScale.ts";
+import { SlotGroup } from "./slotGroup.ts";
 import { SpriteBatch, spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
-import { TexturePages, type PictureRegion, type PlacedRaster } from "./texturePages.ts";
+import {
+  slotPicture,
+  TexturePages,
+  type PageSlot,
+  type PictureRegion,
+  type PlacedRaster,
+  type SlotPicture,
+} from "./texturePages.ts";
+
+/**
+ * Kinds with many large frames of which a scene shows one at a time: their frames take turns on
+ * the GPU instead of all being resident there.
+ */
+const FRAMES_ON_DEMAND: readonly string[] = ["BG", "Tree", "Stars", "ChristmasTexts"];
 
 export interface RendererOptions {
-  /** Side of a texture page in pixels, 4096 unless told; capped by what the GPU allows. */
+  /** Side of a texture page in pixels, 2048 unless told; capped by what the GPU allows. */
   readonly pageSize?: number;
   /** Where images/ lies; the page's own address by default. */
   readonly baseUrl?: string;
+  /** Kinds whose frames are put on the GPU only while drawn; the app's large pickers unless told. */
+  readonly framesOnDemand?: readonly string[];
+}
+
+/** A frame of a kind whose frames take turns on the GPU, and where it was drawn last. */
+interface OnDemandFrame {
+  readonly picture: SlotPicture;
+  readonly def: FrameDef;
+  readonly group: SlotGroup;
+  slot: PageSlot | null;
+  sprite: SpriteFrame | null;
 }
 
 interface RasterNeed {
@@ -51,7 +76,13 @@ export class Renderer {
   private readonly pages: TexturePages;
   private readonly batch = new SpriteBatch();
   private readonly frames = new Map<AnimationDef, (SpriteFrame | null)[]>();
+  private readonly framesOnDemand = new Map<AnimationDef, (OnDemandFrame | null)[]>();
   private readonly rasters = new Map<string, PlacedRaster | null>();
+  private readonly slotPictures = new Map<string, SlotPicture | null>();
+  private readonly slotGroups = new Map<string, SlotGroup>();
+  private onDemandKinds: ReadonlySet<string> | null = null;
+  /** Counts draw passes, so that a slot shown in the current pass is never given away. */
+  private pass = 0;
   private manifest: Promise<PictureManifest> | null = null;
   private loading: Promise<void> = Promise.resolve();
   private needs: Map<string, RasterNeed[]> | null = null;
@@ -82,7 +113,7 @@ export class Renderer {
     if (!gl) throw new Error("WebGL2 is not available");
     this.gl = gl;
     const limit = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
-    this.pages = new TexturePages(Math.min(options.pageSize ?? 4096, limit));
+    this.pages = new TexturePages(Math.min(options.pageSize ?? 2048, limit));
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
     this.setUpGl();
@@ -112,9 +143,15 @@ export class Renderer {
     return this.pages.pageImages;
   }
 
-  /** Where frame n of an animation lies on the pages; undefined until its picture is loaded. */
+  /**
+   * Where frame n of an animation lies on the pages; undefined until its picture is loaded, and
+   * for a frame that takes turns on the GPU, until it is drawn.
+   */
   regionOf(animation: AnimationDef, frame: number): PictureRegion | undefined {
-    return this.frames.get(animation)?.[frame]?.region;
+    const resident = this.frames.get(animation)?.[frame];
+    if (resident) return resident.region;
+    const onDemand = this.framesOnDemand.get(animation)?.[frame];
+    return onDemand?.slot ? onDemand.sprite?.region : undefined;
   }
 
   /**
@@ -131,9 +168,11 @@ export class Renderer {
   private async loadNow(kinds: readonly string[]): Promise<void> {
     const needs = await this.rasterNeeds();
     const manifest = await this.loadManifest();
+    const onDemand = this.kindsOnDemand(manifest);
     const wanted = [...new Set(kinds.flatMap((kind) => manifestFiles(manifest, kind)))].filter(
-      (file) => !this.rasters.has(file),
+      (file) => !this.rasters.has(file) && !this.slotPictures.has(file),
     );
+    const onDemandFiles = new Set([...onDemand].flatMap((kind) => manifestFiles(manifest, kind)));
     // A picture that fails to load is left out; the others are drawn.
     const decoded = await Promise.all(
       wanted.map((file) =>
@@ -144,10 +183,24 @@ export class Renderer {
       ),
     );
     const sized = decoded.map(({ file, image }) => ({ image, ...largestNeed(file, needs) }));
-    sized.sort((a, b) => b.height - a.height);
+    const placements: { height: number; place: () => void }[] = [];
     for (const { file, image, width, height } of sized) {
-      this.rasters.set(file, image ? this.addPicture(image, width, height) : null);
+      if (onDemandFiles.has(file)) {
+        this.slotPictures.set(file, image ? this.keepForSlot(image, width, height) : null);
+        continue;
+      }
+      placements.push({
+        height,
+        place: () => this.rasters.set(file, image ? this.addPicture(image, width, height) : null),
+      });
     }
+    for (const kind of kinds) {
+      if (onDemand.has(kind) && !this.slotGroups.has(kind))
+        placements.push(...this.slotGroupPlacement(kind, manifest));
+    }
+    // Tallest first, so that the skyline stays low.
+    placements.sort((a, b) => b.height - a.height);
+    for (const { place } of placements) place();
     for (const kind of kinds) this.mapRegions(kind, manifest);
     if (!this.lost) this.pages.upToDate(this.gl);
   }
@@ -158,6 +211,53 @@ export class Renderer {
     const pixels = raster.getContext("2d")?.getImageData(0, 0, width, height).data;
     if (!pixels) return null;
     return this.pages.add(raster, opaqueBounds(pixels, width, height), isSolid(pixels));
+  }
+
+  /**
+   * Slots for a kind whose frames take turns: as many as one scene places instances of the kind,
+   * each large enough for the largest of its frames; none when none of its pictures loaded.
+   */
+  private slotGroupPlacement(
+    kind: string,
+    manifest: PictureManifest,
+  ): { height: number; place: () => void }[] {
+    const pictures = manifestFiles(manifest, kind).map((file) => this.slotPictures.get(file));
+    const width = Math.max(0, ...pictures.map((picture) => picture?.pixels.width ?? 0));
+    const height = Math.max(0, ...pictures.map((picture) => picture?.pixels.height ?? 0));
+    if (width === 0 || height === 0) return [];
+    const slots = mostPerScene(this.catalogue, kind);
+    const place = () => {
+      this.slotGroups.set(kind, new SlotGroup(this.pages, width, height, slots));
+    };
+    return [{ height, place }];
+  }
+
+  /** Rasterizes a picture at width x height and keeps the part worth keeping for a slot. */
+  private keepForSlot(image: HTMLImageElement, width: number, height: number): SlotPicture | null {
+    const raster = rasterize(image, width, height);
+    const pixels = raster.getContext("2d")?.getImageData(0, 0, width, height).data;
+    if (!pixels) return null;
+    return slotPicture(raster, opaqueBounds(pixels, width, height), isSolid(pixels));
+  }
+
+  /**
+   * The kinds whose frames take turns on the GPU: those asked for whose pictures no other kind
+   * shows, for a picture shared with an always resident kind is resident anyway.
+   */
+  private kindsOnDemand(manifest: PictureManifest): ReadonlySet<string> {
+    if (this.onDemandKinds) return this.onDemandKinds;
+    const asked = new Set(this.options.framesOnDemand ?? FRAMES_ON_DEMAND);
+    const residentFiles = new Set(
+      [...this.catalogue.kinds.keys()]
+        .filter((kind) => !asked.has(kind))
+        .flatMap((kind) => manifestFiles(manifest, kind)),
+    );
+    this.onDemandKinds = new Set(
+      [...asked].filter((kind) =>
+        manifestFiles(manifest, kind).every((file) => !residentFiles.has(file)),
+      ),
+    );
+    return this.onDemandKinds;
   }
 
   /** Sizes the canvas's backing store in device pixels for the fit. */
@@ -205,6 +305,7 @@ export class Renderer {
   private drawScene(scene: Scene): number {
     const batch = this.batch;
     batch.begin();
+    this.pass++;
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
       if (layer.opaque && !this.coveredByFirst(layer.instances)) {
@@ -225,7 +326,7 @@ export class Renderer {
     if (first.done) return false;
     const instance = first.value;
     if (!instance.visible || instance.opacity < 100 || instance.angle % 360 !== 0) return false;
-    const frame = this.frames.get(instance.animation)?.[instance.frameIndex];
+    const frame = this.spriteFrameOf(instance);
     if (!frame?.region.solid) return false;
     const left = instance.x + frame.left * instance.scaleX;
     const top = instance.y + frame.top * instance.scaleY;
@@ -290,18 +391,47 @@ export class Renderer {
 
   private addInstance(instance: Instance): void {
     if (!instance.visible || instance.opacity <= 0) return;
-    const frame = this.frames.get(instance.animation)?.[instance.frameIndex];
+    const frame = this.spriteFrameOf(instance);
     if (!frame) return;
     const style =
       frame.region.page | (opacityByte(instance.opacity) << 8) | (hueWord(instance.hue) << 16);
     this.batch.addInstance(instance, frame, style);
   }
 
+  /** The instance's current frame as drawn; a frame that takes turns is made resident first. */
+  private spriteFrameOf(instance: Instance): SpriteFrame | undefined {
+    const resident = this.frames.get(instance.animation);
+    if (resident) return resident[instance.frameIndex] ?? undefined;
+    const frame = this.framesOnDemand.get(instance.animation)?.[instance.frameIndex];
+    if (!frame) return undefined;
+    const { slot, placed } = frame.group.resident(frame.picture, this.pass);
+    if (frame.slot !== slot || !frame.sprite) {
+      frame.slot = slot;
+      frame.sprite = spriteFrame(
+        this.pages.regionOf(placed, frame.def.width, frame.def.height),
+        frame.def,
+      );
+    }
+    return frame.sprite;
+  }
+
   private mapRegions(kind: string, manifest: PictureManifest): void {
     const def = this.catalogue.kinds.get(kind);
     if (!def) return;
+    const group = this.slotGroups.get(kind);
     for (const animation of def.animations) {
       const files = manifest[kind]?.[animation.name] ?? [];
+      if (group) {
+        this.framesOnDemand.set(
+          animation,
+          animation.frames.map((frame, index) => {
+            const file = files[index];
+            const picture = file === undefined ? null : this.slotPictures.get(file);
+            return picture ? { picture, def: frame, group, slot: null, sprite: null } : null;
+          }),
+        );
+        continue;
+      }
       this.frames.set(
         animation,
         animation.frames.map((frame, index) => {
@@ -388,6 +518,16 @@ export class Renderer {
     this.setUpGl();
     this.draw(this.lastScene);
   };
+}
+
+/** The most instances one scene places of the kind, at least one. */
+function mostPerScene(catalogue: Catalogue, kind: string): number {
+  let most = 1;
+  for (const scene of catalogue.scenes.values()) {
+    const placed = scene.layers.flatMap((layer) => layer.instances).filter((p) => p.kind === kind);
+    most = Math.max(most, placed.length);
+  }
+  return most;
 }
 
 function manifestFiles(manifest: PictureManifest, kind: string): string[] {

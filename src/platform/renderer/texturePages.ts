@@ -37,8 +37,40 @@ export interface PlacedRaster {
   readonly solid: boolean;
 }
 
+/**
+ * A rectangle of a page set aside for pictures that take turns on the GPU: one at a time is
+ * resident there, uploaded with its mipmap levels when it is first drawn.
+ */
+export interface PageSlot {
+  readonly page: number;
+  /** The slot's corner and size on its page, in texels, all multiples of the alignment. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A rasterized picture kept on the CPU side for a slot: its kept part with the extruded edges, as
+ * straight (not premultiplied) RGBA.
+ */
+export interface SlotPicture {
+  readonly pixels: ImageData;
+  readonly kept: PixelRect;
+  readonly rasterWidth: number;
+  readonly rasterHeight: number;
+  readonly solid: boolean;
+}
+
+interface SlotState {
+  readonly slot: PageSlot;
+  occupant: SlotPicture | null;
+  /** Its levels are on the GPU texture. */
+  uploaded: boolean;
+}
+
 /** Each picture is surrounded by copies of its edge pixels this wide, against filtering bleed. */
-const EXTRUSION = 8;
+export const EXTRUSION = 8;
 /** Mipmap levels kept: down to an eighth, as far as the extrusion keeps neighbours apart. */
 const MIP_LEVELS = 4;
 const FILL_BLOCK = 16;
@@ -53,6 +85,7 @@ export class TexturePages {
   private uploadedPages = -1;
   private changed = true;
   private texture: WebGLTexture | null = null;
+  private readonly slots: SlotState[] = [];
   /** A block of the back-layer colour; drawn stretched, it fills an opaque layer. */
   readonly fill: PictureRegion;
 
@@ -101,6 +134,38 @@ export class TexturePages {
     };
   }
 
+  /** Sets aside a slot for pictures whose extruded size is at most width x height. */
+  reserve(width: number, height: number): PageSlot {
+    const spot = this.packer.place(width, height);
+    this.pageContext(spot.page);
+    const slot = { ...spot, width: alignUp(width), height: alignUp(height) };
+    this.slots.push({ slot, occupant: null, uploaded: false });
+    return slot;
+  }
+
+  /**
+   * Puts a picture into a slot in place of the one there, on the page canvas at once and on the
+   * GPU at the next upToDate(); returns where its kept part lies.
+   */
+  occupy(slot: PageSlot, picture: SlotPicture): PlacedRaster {
+    const state = this.slots.find((s) => s.slot === slot);
+    if (!state) throw new Error("not a slot of these pages");
+    const context = this.pageContext(slot.page);
+    context.clearRect(slot.x, slot.y, slot.width, slot.height);
+    context.putImageData(picture.pixels, slot.x, slot.y);
+    state.occupant = picture;
+    state.uploaded = false;
+    return {
+      page: slot.page,
+      x: slot.x + EXTRUSION,
+      y: slot.y + EXTRUSION,
+      kept: picture.kept,
+      rasterWidth: picture.rasterWidth,
+      rasterHeight: picture.rasterHeight,
+      solid: picture.solid,
+    };
+  }
+
   /** The region of a placed raster for a picture of the given size. */
   regionOf(placed: PlacedRaster, pictureWidth: number, pictureHeight: number): PictureRegion {
     const { kept } = placed;
@@ -127,7 +192,13 @@ export class TexturePages {
    * array stays bound to unit 0: nothing else in the context binds an array texture.
    */
   upToDate(gl: WebGL2RenderingContext): void {
-    if (!this.texture || this.changed) this.upload(gl);
+    if (!this.texture || this.changed || this.uploadedPages !== this.canvases.length)
+      this.upload(gl);
+    for (const state of this.slots) {
+      if (state.uploaded || !state.occupant) continue;
+      uploadSlot(gl, state.slot, state.occupant);
+      state.uploaded = true;
+    }
   }
 
   /** Forgets the GPU texture, as after a lost context; the next upToDate() rebuilds it. */
@@ -135,6 +206,7 @@ export class TexturePages {
     this.texture = null;
     this.uploadedPages = -1;
     this.changed = true;
+    for (const state of this.slots) state.uploaded = false;
   }
 
   private upload(gl: WebGL2RenderingContext): void {
@@ -177,6 +249,8 @@ export class TexturePages {
     this.texture = texture;
     this.uploadedPages = layers;
     this.changed = false;
+    // The slots get the levels made from their own pictures, the same after every rebuild.
+    for (const state of this.slots) state.uploaded = false;
   }
 
   private addFillBlock(): PictureRegion {
@@ -249,6 +323,91 @@ export class TexturePages {
   }
 }
 
+function alignUp(size: number): number {
+  return Math.ceil(size / EXTRUSION) * EXTRUSION;
+}
+
+/**
+ * Uploads a slot's picture with mipmap levels made here, by averaging premultiplied 2 x 2 blocks,
+ * so that a swap touches only the slot and never regenerates the mipmaps of the whole array.
+ */
+function uploadSlot(gl: WebGL2RenderingContext, slot: PageSlot, picture: SlotPicture): void {
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+  gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+  let level = premultipliedSlotImage(slot, picture.pixels);
+  let width = slot.width;
+  let height = slot.height;
+  for (let index = 0; index < MIP_LEVELS; index++) {
+    const x = slot.x >> index;
+    const y = slot.y >> index;
+    gl.texSubImage3D(
+      gl.TEXTURE_2D_ARRAY,
+      index,
+      x,
+      y,
+      slot.page,
+      width,
+      height,
+      1,
+      gl.RGBA,
+      gl.UNSIGNED_BYTE,
+      level,
+    );
+    if (index + 1 === MIP_LEVELS) break;
+    level = halved(level, width, height);
+    width >>= 1;
+    height >>= 1;
+  }
+}
+
+/** The picture at the slot's top-left, premultiplied, the rest of the slot transparent. */
+function premultipliedSlotImage(slot: PageSlot, pixels: ImageData): Uint8Array {
+  const out = new Uint8Array(slot.width * slot.height * 4);
+  const source = pixels.data;
+  for (let y = 0; y < pixels.height; y++) {
+    let from = y * pixels.width * 4;
+    let to = y * slot.width * 4;
+    for (let x = 0; x < pixels.width; x++, from += 4, to += 4) {
+      const alpha = source[from + 3] ?? 0;
+      if (alpha === 0) continue;
+      if (alpha === 255) {
+        out[to] = source[from] ?? 0;
+        out[to + 1] = source[from + 1] ?? 0;
+        out[to + 2] = source[from + 2] ?? 0;
+      } else {
+        out[to] = ((source[from] ?? 0) * alpha + 127) / 255;
+        out[to + 1] = ((source[from + 1] ?? 0) * alpha + 127) / 255;
+        out[to + 2] = ((source[from + 2] ?? 0) * alpha + 127) / 255;
+      }
+      out[to + 3] = alpha;
+    }
+  }
+  return out;
+}
+
+/** The next mipmap level: each texel the rounded mean of a 2 x 2 block; sides are even. */
+function halved(level: Uint8Array, width: number, height: number): Uint8Array {
+  const halfWidth = width >> 1;
+  const halfHeight = height >> 1;
+  const out = new Uint8Array(halfWidth * halfHeight * 4);
+  const row = width * 4;
+  for (let y = 0; y < halfHeight; y++) {
+    let from = 2 * y * row;
+    let to = y * halfWidth * 4;
+    for (let x = 0; x < halfWidth; x++, from += 8, to += 4) {
+      for (let c = 0; c < 4; c++) {
+        const sum =
+          (level[from + c] ?? 0) +
+          (level[from + 4 + c] ?? 0) +
+          (level[from + row + c] ?? 0) +
+          (level[from + row + 4 + c] ?? 0);
+        out[to + c] = (sum + 2) >> 2;
+      }
+    }
+  }
+  return out;
+}
+
 function packUv(u: number, v: number): number {
   return (u | (v << 16)) >>> 0;
 }
@@ -260,6 +419,31 @@ function levelBytes(size: number, layers: number): number {
     bytes += side * side * 4 * layers;
   }
   return bytes;
+}
+
+/** Keeps the kept part of a raster with its extruded edges for a slot; null when nothing is kept. */
+export function slotPicture(
+  raster: HTMLCanvasElement,
+  kept: PixelRect,
+  solid: boolean,
+): SlotPicture | null {
+  const width = kept.right - kept.left + 2 * EXTRUSION;
+  const height = kept.bottom - kept.top + 2 * EXTRUSION;
+  if (width <= 2 * EXTRUSION || height <= 2 * EXTRUSION) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("no 2D canvas");
+  context.imageSmoothingEnabled = false;
+  copyExtruded(context, raster, kept, EXTRUSION, EXTRUSION);
+  return {
+    pixels: context.getImageData(0, 0, width, height),
+    kept,
+    rasterWidth: raster.width,
+    rasterHeight: raster.height,
+    solid,
+  };
 }
 
 /** Copies the kept rectangle to (x, y) and repeats its edge pixels outwards by the extrusion. */

@@ -1,0 +1,193 @@
+import { glimmerfirCatalogue } from "../../../../src/content/catalogue.ts";
+import { fitWorld } from "../../../../src/platform/fitting.ts";
+import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
+import { createMotion } from "../../../../src/runtime/motions/index.ts";
+import { seededRandom } from "../../../../src/runtime/random.ts";
+import { Scene } from "../../../../src/runtime/scene.ts";
+
+/** The frame to show per kind, by kind name. */
+export type FrameChoice = Readonly<Record<string, number>>;
+
+export interface Comparison {
+  readonly width: number;
+  readonly height: number;
+  /** The largest difference of one channel of one pixel, 0 to 255. */
+  readonly maxDifference: number;
+}
+
+/** The kinds whose frames take turns on the GPU in the app. */
+const TAKING_TURNS = ["BG", "Tree", "Stars", "ChristmasTexts"];
+const SCREEN_WIDTH = 540;
+const SCREEN_HEIGHT = 960;
+
+const catalogue = glimmerfirCatalogue();
+const fit = fitWorld(SCREEN_WIDTH, SCREEN_HEIGHT);
+
+interface Drawn {
+  readonly renderer: Renderer;
+  readonly canvas: HTMLCanvasElement;
+}
+
+let ours: Drawn | null = null;
+let reference: Drawn | null = null;
+let scene: Scene | null = null;
+
+function open(framesOnDemand?: readonly string[], pageSize?: number): Drawn {
+  const canvas = document.createElement("canvas");
+  document.body.append(canvas);
+  const renderer = new Renderer(canvas, catalogue, {
+    ...(framesOnDemand ? { framesOnDemand } : {}),
+    ...(pageSize ? { pageSize } : {}),
+  });
+  renderer.resize(fit, 1);
+  return { renderer, canvas };
+}
+
+function current(): { ours: Drawn; reference: Drawn; scene: Scene } {
+  if (!ours || !reference || !scene) throw new Error("start the probe first");
+  return { ours, reference, scene };
+}
+
+/**
+ * Our renderer with every picture of the app, the kinds that take turns included, and a reference
+ * on pages of the same size that keeps every picture of the design scene resident; both draw the
+ * design scene with all its layers showing.
+ */
+async function start(): Promise<void> {
+  const def = catalogue.scenes.get("Items");
+  if (!def) throw new Error("no design scene");
+  let uid = 0;
+  scene = Scene.build(def, {
+    catalogue,
+    random: seededRandom(3),
+    createMotion,
+    nextUid: () => ++uid,
+  });
+  for (const layer of scene.layers) layer.visible = true;
+  ours = open();
+  reference = open([], 2048);
+  const shown = [...new Set(def.layers.flatMap((layer) => layer.instances.map((p) => p.kind)))];
+  await Promise.all([
+    ours.renderer.loadPictures([...catalogue.kinds.keys()]),
+    reference.renderer.loadPictures(shown),
+  ]);
+}
+
+/** Sets the frame of every instance of the named kinds. */
+function showFrames(choice: FrameChoice): void {
+  const { scene } = current();
+  for (const layer of scene.layers) {
+    for (const instance of layer.instances) {
+      const frame = choice[instance.kind.name];
+      if (frame !== undefined) instance.setFrame(frame);
+    }
+  }
+}
+
+function pixelsOf(source: CanvasImageSource, width: number, height: number): Uint8ClampedArray {
+  const copy = document.createElement("canvas");
+  copy.width = width;
+  copy.height = height;
+  const context = copy.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("no 2D canvas");
+  context.drawImage(source, 0, 0);
+  return context.getImageData(0, 0, width, height).data;
+}
+
+function compare(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Comparison {
+  let maxDifference = a.length === b.length ? 0 : 255;
+  for (let i = 0; i < a.length && i < b.length; i++) {
+    maxDifference = Math.max(maxDifference, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+  }
+  return { width, height, maxDifference };
+}
+
+/** Draws the scene with both renderers and compares what their canvases show. */
+function drawAndCompare(): Comparison {
+  const { ours, reference, scene } = current();
+  const { width, height } = ours.canvas;
+  ours.renderer.draw(scene);
+  const drawn = pixelsOf(ours.canvas, width, height);
+  reference.renderer.draw(scene);
+  return compare(drawn, pixelsOf(reference.canvas, width, height), width, height);
+}
+
+async function decoded(
+  blob: Blob,
+): Promise<{ pixels: Uint8ClampedArray; width: number; height: number }> {
+  const bitmap = await createImageBitmap(blob);
+  return {
+    pixels: pixelsOf(bitmap, bitmap.width, bitmap.height),
+    width: bitmap.width,
+    height: bitmap.height,
+  };
+}
+
+/** Captures the scene with both renderers, without drawing it first, and compares the PNGs. */
+async function captureAndCompare(): Promise<Comparison> {
+  const { ours, reference, scene } = current();
+  const [mine, theirs] = await Promise.all([
+    ours.renderer.capture(scene).then(decoded),
+    reference.renderer.capture(scene).then(decoded),
+  ]);
+  return compare(mine.pixels, theirs.pixels, mine.width, mine.height);
+}
+
+/** Shows and draws every frame of each kind that takes turns; the largest texture memory seen. */
+function visitEveryFrame(): number {
+  const { ours, scene } = current();
+  let largest = ours.renderer.textureBytes;
+  for (const kind of TAKING_TURNS) {
+    const frames = catalogue.kinds.get(kind)?.animations[0]?.frames.length ?? 0;
+    for (let frame = 0; frame < frames; frame++) {
+      showFrames({ [kind]: frame });
+      ours.renderer.draw(scene);
+      largest = Math.max(largest, ours.renderer.textureBytes);
+    }
+  }
+  return largest;
+}
+
+async function loseAndRestore(): Promise<void> {
+  const { canvas } = current().ours;
+  const extension = canvas.getContext("webgl2")?.getExtension("WEBGL_lose_context");
+  if (!extension) throw new Error("no WEBGL_lose_context");
+  const event = (name: string) =>
+    new Promise((resolve) => canvas.addEventListener(name, resolve, { once: true }));
+  const lost = event("webglcontextlost");
+  extension.loseContext();
+  await lost;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const restored = event("webglcontextrestored");
+  extension.restoreContext();
+  await restored;
+}
+
+function figures(): { textureBytes: number; drawCalls: number } {
+  const { renderer } = current().ours;
+  return { textureBytes: renderer.textureBytes, drawCalls: renderer.drawCalls };
+}
+
+const probe = {
+  start,
+  showFrames,
+  drawAndCompare,
+  captureAndCompare,
+  visitEveryFrame,
+  loseAndRestore,
+  figures,
+};
+export type OnDemandProbe = typeof probe;
+
+declare global {
+  interface Window {
+    onDemandProbe: OnDemandProbe;
+  }
+}
+
+window.onDemandProbe = probe;
