@@ -1,20 +1,11 @@
 import { PNG } from "pngjs";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { fitWorld } from "../../src/platform/fitting.ts";
 import { DESKTOP, PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
-import { launchBrowser } from "./support/browser.ts";
+import { useBrowser } from "./support/browser.ts";
 
 const baseUrl = inject("baseUrl");
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 /** Keeps the page open when the app closes itself, and counts how often it tried. */
 async function catchClose(app: AppPage): Promise<() => Promise<number>> {
@@ -40,7 +31,7 @@ async function frames(app: AppPage, count: number): Promise<void> {
 
 describe("start-up", () => {
   it("shows Loading, then Start, without a console error", async () => {
-    const app = await openApp(browser, baseUrl, PHONE);
+    const app = await openApp(browser(), baseUrl, PHONE);
     await app.waitForScene("Loading");
     const loading = await app.snapshot();
     expect(loading.instances.map((i) => i.kind)).toEqual(
@@ -63,7 +54,7 @@ describe("taps through the fitting", () => {
     ["a touch on a phone", PHONE],
     ["a mouse click on a desktop", DESKTOP],
   ])("%s on Exit closes the app once", async (_name, device) => {
-    const app = await openApp(browser, baseUrl, device);
+    const app = await openApp(browser(), baseUrl, device);
     await app.waitForScene("Start");
     const closeCalls = await catchClose(app);
     const target = app.screenPoint(
@@ -80,7 +71,7 @@ describe("taps through the fitting", () => {
   });
 
   it("ignores a tap in the black band", async () => {
-    const app = await openApp(browser, baseUrl, PHONE);
+    const app = await openApp(browser(), baseUrl, PHONE);
     await app.waitForScene("Start");
     await frames(app, 5);
     const before = await app.snapshot();
@@ -98,7 +89,7 @@ describe("taps through the fitting", () => {
 
 describe("fitting", () => {
   it("refits at once when the viewport changes, keeping taps on their scene points", async () => {
-    const app = await openApp(browser, baseUrl, PHONE);
+    const app = await openApp(browser(), baseUrl, PHONE);
     await app.waitForScene("Start");
     await app.page.setViewportSize({ width: 1000, height: 700 });
     await frames(app, 3);
@@ -126,7 +117,7 @@ describe("fitting", () => {
 
 describe("offline", () => {
   it("starts again without the network once it has been loaded", async () => {
-    const app = await openApp(browser, baseUrl, PHONE);
+    const app = await openApp(browser(), baseUrl, PHONE);
     await app.waitForScene("Start");
     await app.page.evaluate(async () => {
       await navigator.serviceWorker.ready;

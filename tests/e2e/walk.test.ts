@@ -1,18 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
-import { launchBrowser } from "./support/browser.ts";
+import { useBrowser } from "./support/browser.ts";
 
 const baseUrl = inject("baseUrl");
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 /** Taps the middle of the only instance of a kind with a real touch through the fitting. */
 async function touch(app: AppPage, kind: string): Promise<void> {
@@ -34,7 +25,7 @@ const STEP_LAYERS = ["Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"]
 
 describe("a card walked by touch", () => {
   it("goes from the title to the Save step and back, one step per tap on Ok", async () => {
-    const app = await openApp(browser, baseUrl, PHONE);
+    const app = await openApp(browser(), baseUrl, PHONE);
     await app.waitForScene("Start");
     await touch(app, "Play");
     await waitForLayout(app, "BG");

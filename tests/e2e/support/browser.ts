@@ -1,6 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 /**
  * Software WebGL2 where there is no GPU, and nothing that reaches out to the network or changes
@@ -34,4 +35,19 @@ function chromiumPath(): string {
     }
   }
   throw new Error("no Chromium: set CHROMIUM_PATH or put chromium on PATH");
+}
+
+/** One browser for the test file: launched before its tests, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is not open yet");
+    return browser;
+  };
 }
