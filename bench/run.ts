@@ -10,8 +10,8 @@ import { completeWithStandIns } from "./standIns.ts";
 
 /** Added flakes and lights (half each) and the frames measured at each count. */
 const RUNS = [
-  { sprites: 1_000, frames: 100 },
-  { sprites: 10_000, frames: 30 },
+  { sprites: 1_000, frames: 200 },
+  { sprites: 10_000, frames: 40 },
   { sprites: 50_000, frames: 16 },
 ] as const;
 

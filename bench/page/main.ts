@@ -97,11 +97,36 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** Draws the same frames through both renderers, interleaved, and keeps the medians. */
+/**
+ * Frames each renderer draws in a row, paced by the display, before the other takes its turn: so
+ * that neither is timed on caches the other has just filled with its own work.
+ */
+const FRAMES_PER_TURN = 5;
+/** Turns of each renderer drawn untimed first. */
+const WARM_UP_TURNS = 1;
+
+interface Contender {
+  readonly scene: Scene;
+  readonly draw: () => void;
+  readonly finish: () => void;
+  readonly drawCalls: () => number;
+  readonly js: number[];
+  readonly total: number[];
+  calls: number;
+}
+
+/**
+ * Draws the same frames through both renderers, each from its own copy of the scene advanced
+ * alike, in turns of several frames that alternate which renderer goes first; keeps the medians
+ * of the frame times.
+ */
 async function run(added: number, frames: number, keepCanvases = false): Promise<RunResult> {
   const ours = renderer;
   if (!ours) throw new Error("load the pictures first");
-  const scene = designScene(added);
+  const oursScene = designScene(added);
+  const pixiScene = designScene(added);
+  // Untimed, so that the pictures drawn on demand are on the pages the mirror takes its textures from.
+  ours.draw(oursScene);
   const app = new Application();
   await app.init({
     canvas: canvas(),
@@ -114,48 +139,60 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
     background: 0x000000,
     sharedTicker: false,
   });
-  const mirror = new PixiMirror(ours, scene, fit.scale, fit.offsetX, fit.offsetY);
-  const pixiCalls = countDrawCalls(app.renderer);
+  const mirror = new PixiMirror(ours, pixiScene, fit.scale, fit.offsetX, fit.offsetY);
   const pixel = new Uint8Array(4);
   const pixiGl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
-  const drawOurs = () => ours.draw(scene);
-  const finishOurs = () => ours.finish();
-  const drawPixi = () => {
-    mirror.sync();
-    app.renderer.render(mirror.stage);
-  };
-  const finishPixi = () => pixiGl.readPixels(0, 0, 1, 1, pixiGl.RGBA, pixiGl.UNSIGNED_BYTE, pixel);
-  const context = { pointers: new Map(), worldWidth: WORLD_WIDTH, worldHeight: WORLD_HEIGHT };
-  const samples = {
-    ours: { js: [] as number[], total: [] as number[] },
-    pixi: { js: [] as number[], total: [] as number[] },
-  };
-  let oursCalls = 0;
-  let pixiFrameCalls = 0;
-  const warmUp = 5;
-  for (let frame = 0; frame < frames + warmUp; frame++) {
-    advanceScene(scene, 1 / 60, context);
-    const order = frame % 2 === 0 ? (["ours", "pixi"] as const) : (["pixi", "ours"] as const);
-    for (const which of order) {
-      const result = which === "ours" ? time(drawOurs, finishOurs) : time(drawPixi, finishPixi);
-      if (which === "ours") oursCalls = ours.drawCalls;
-      else pixiFrameCalls = pixiCalls();
-      if (frame < warmUp) continue;
-      samples[which].js.push(result.js);
-      samples[which].total.push(result.total);
+  const contender = (
+    scene: Scene,
+    draw: () => void,
+    finish: () => void,
+    drawCalls: () => number,
+  ): Contender => ({ scene, draw, finish, drawCalls, js: [], total: [], calls: 0 });
+  const contenders = [
+    contender(
+      oursScene,
+      () => ours.draw(oursScene),
+      () => ours.finish(),
+      () => ours.drawCalls,
+    ),
+    contender(
+      pixiScene,
+      () => {
+        mirror.sync();
+        app.renderer.render(mirror.stage);
+      },
+      () => pixiGl.readPixels(0, 0, 1, 1, pixiGl.RGBA, pixiGl.UNSIGNED_BYTE, pixel),
+      countDrawCalls(app.renderer),
+    ),
+  ] as const;
+  const turns = WARM_UP_TURNS + Math.ceil(frames / FRAMES_PER_TURN);
+  for (let turn = 0; turn < turns; turn++) {
+    const order = turn % 2 === 0 ? contenders : ([contenders[1], contenders[0]] as const);
+    for (const side of order) await drawTurn(side, turn >= WARM_UP_TURNS);
+  }
+  if (!keepCanvases) app.destroy({ removeView: true }, { children: true });
+  const [oursSide, pixiSide] = contenders;
+  return { sprites: added, ours: timing(oursSide), pixi: timing(pixiSide) };
+}
+
+const advanceContext = { pointers: new Map(), worldWidth: WORLD_WIDTH, worldHeight: WORLD_HEIGHT };
+
+/** One renderer's turn: frames advanced, drawn and waited for, one a display refresh. */
+async function drawTurn(side: Contender, timed: boolean): Promise<void> {
+  for (let frame = 0; frame < FRAMES_PER_TURN; frame++) {
+    advanceScene(side.scene, 1 / 60, advanceContext);
+    const result = time(side.draw, side.finish);
+    side.calls = side.drawCalls();
+    if (timed) {
+      side.js.push(result.js);
+      side.total.push(result.total);
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
-  if (!keepCanvases) app.destroy({ removeView: true }, { children: true });
-  return {
-    sprites: added,
-    ours: { js: median(samples.ours.js), total: median(samples.ours.total), drawCalls: oursCalls },
-    pixi: {
-      js: median(samples.pixi.js),
-      total: median(samples.pixi.total),
-      drawCalls: pixiFrameCalls,
-    },
-  };
+}
+
+function timing(side: Contender): Timing {
+  return { js: median(side.js), total: median(side.total), drawCalls: side.calls };
 }
 
 const bench = { loadAll, run };

@@ -93,7 +93,7 @@ export class Renderer {
   private lost = false;
   /** Program, blending and clear colour are set; they hold until the context is lost. */
   private pipelineReady = false;
-  /** Which target the framebuffer, viewport, scissor and transform are set for. */
+  /** Which target the framebuffer, viewport and transform are set for. */
   private target: "screen" | "capture" | null = null;
   private lastScene: Scene | null = null;
   private calls = 0;
@@ -276,9 +276,7 @@ export class Renderer {
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
-    gl.disable(gl.SCISSOR_TEST);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    gl.enable(gl.SCISSOR_TEST);
     this.calls = scene ? this.drawScene(scene) : 0;
   }
 
@@ -349,32 +347,31 @@ export class Renderer {
     this.target = null;
   }
 
-  /** The canvas, with the world fitted and everything outside it cut off. */
+  /**
+   * The canvas, its viewport the fitted world's whole pixels: clipping to the viewport cuts off
+   * everything outside the world, with no scissor to switch off for the clear of the bands.
+   */
   private targetScreen(): void {
     const gl = this.gl;
-    const width = this.canvas.width;
     const height = this.canvas.height;
     const fit = this.fit;
     const ratio = fit ? this.pixelRatio : 1;
     const scale = (fit?.scale ?? 1) * ratio;
     const left = (fit?.offsetX ?? 0) * ratio;
     const top = (fit?.offsetY ?? 0) * ratio;
-    const right = Math.round(left + WORLD_WIDTH * scale);
-    const bottom = Math.round(top + WORLD_HEIGHT * scale);
+    const viewLeft = Math.round(left);
+    const viewTop = Math.round(top);
+    const viewWidth = Math.max(1, Math.round(left + WORLD_WIDTH * scale) - viewLeft);
+    const viewHeight = Math.max(1, Math.round(top + WORLD_HEIGHT * scale) - viewTop);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    gl.viewport(0, 0, width, height);
-    gl.scissor(
-      Math.round(left),
-      height - bottom,
-      right - Math.round(left),
-      bottom - Math.round(top),
-    );
+    gl.viewport(viewLeft, height - viewTop - viewHeight, viewWidth, viewHeight);
+    // World point (x, y) lands on device pixel (left + x * scale, top + y * scale), as fitted.
     gl.uniform4f(
       this.program?.worldToClip ?? null,
-      (2 * scale) / width,
-      (-2 * scale) / height,
-      (2 * left) / width - 1,
-      1 - (2 * top) / height,
+      (2 * scale) / viewWidth,
+      (-2 * scale) / viewHeight,
+      (2 * (left - viewLeft)) / viewWidth - 1,
+      1 - (2 * (top - viewTop)) / viewHeight,
     );
     this.target = "screen";
   }
@@ -384,7 +381,6 @@ export class Renderer {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, this.captureFramebuffer());
     gl.viewport(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
-    gl.scissor(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
     gl.uniform4f(this.program?.worldToClip ?? null, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
     this.target = "capture";
   }
