@@ -328,84 +328,51 @@ function alignUp(size: number): number {
 }
 
 /**
- * Uploads a slot's picture with mipmap levels made here, by averaging premultiplied 2 x 2 blocks,
- * so that a swap touches only the slot and never regenerates the mipmaps of the whole array.
+ * Uploads a slot's picture with mipmap levels made here, each by halving the one before on a
+ * canvas, which averages premultiplied 2 x 2 blocks: a swap touches only the slot and never
+ * regenerates the mipmaps of the whole array.
  */
 function uploadSlot(gl: WebGL2RenderingContext, slot: PageSlot, picture: SlotPicture): void {
-  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
   gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
-  let level = premultipliedSlotImage(slot, picture.pixels);
-  let width = slot.width;
-  let height = slot.height;
-  for (let index = 0; index < MIP_LEVELS; index++) {
-    const x = slot.x >> index;
-    const y = slot.y >> index;
+  // The whole slot, so that no texel of a picture that was there before stays behind.
+  let level = levelCanvas(slot.width, slot.height);
+  level.context.putImageData(picture.pixels, 0, 0);
+  for (let index = 0; ; index++) {
+    const { canvas } = level;
     gl.texSubImage3D(
       gl.TEXTURE_2D_ARRAY,
       index,
-      x,
-      y,
+      slot.x >> index,
+      slot.y >> index,
       slot.page,
-      width,
-      height,
+      canvas.width,
+      canvas.height,
       1,
       gl.RGBA,
       gl.UNSIGNED_BYTE,
-      level,
+      canvas,
     );
     if (index + 1 === MIP_LEVELS) break;
-    level = halved(level, width, height);
-    width >>= 1;
-    height >>= 1;
+    const next = levelCanvas(canvas.width >> 1, canvas.height >> 1);
+    next.context.drawImage(canvas, 0, 0, next.canvas.width, next.canvas.height);
+    level = next;
   }
 }
 
-/** The picture at the slot's top-left, premultiplied, the rest of the slot transparent. */
-function premultipliedSlotImage(slot: PageSlot, pixels: ImageData): Uint8Array {
-  const out = new Uint8Array(slot.width * slot.height * 4);
-  const source = pixels.data;
-  for (let y = 0; y < pixels.height; y++) {
-    let from = y * pixels.width * 4;
-    let to = y * slot.width * 4;
-    for (let x = 0; x < pixels.width; x++, from += 4, to += 4) {
-      const alpha = source[from + 3] ?? 0;
-      if (alpha === 0) continue;
-      if (alpha === 255) {
-        out[to] = source[from] ?? 0;
-        out[to + 1] = source[from + 1] ?? 0;
-        out[to + 2] = source[from + 2] ?? 0;
-      } else {
-        out[to] = ((source[from] ?? 0) * alpha + 127) / 255;
-        out[to + 1] = ((source[from + 1] ?? 0) * alpha + 127) / 255;
-        out[to + 2] = ((source[from + 2] ?? 0) * alpha + 127) / 255;
-      }
-      out[to + 3] = alpha;
-    }
-  }
-  return out;
-}
-
-/** The next mipmap level: each texel the rounded mean of a 2 x 2 block; sides are even. */
-function halved(level: Uint8Array, width: number, height: number): Uint8Array {
-  const halfWidth = width >> 1;
-  const halfHeight = height >> 1;
-  const out = new Uint8Array(halfWidth * halfHeight * 4);
-  const row = width * 4;
-  for (let y = 0; y < halfHeight; y++) {
-    let from = 2 * y * row;
-    let to = y * halfWidth * 4;
-    for (let x = 0; x < halfWidth; x++, from += 8, to += 4) {
-      for (let c = 0; c < 4; c++) {
-        const sum =
-          (level[from + c] ?? 0) +
-          (level[from + 4 + c] ?? 0) +
-          (level[from + row + c] ?? 0) +
-          (level[from + row + 4 + c] ?? 0);
-        out[to + c] = (sum + 2) >> 2;
-      }
-    }
-  }
-  return out;
+/** A canvas for one mipmap level, kept in main memory and halving by plain bilinear steps. */
+function levelCanvas(
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("no 2D canvas");
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = "low";
+  return { canvas, context };
 }
 
 function packUv(u: number, v: number): number {
