@@ -68,7 +68,9 @@ function opacityByte(opacity: number): number {
 
 /**
  * Draws scenes with WebGL2: every picture rasterized once onto texture pages, every frame's
- * sprites in one vertex stream and as few draw calls as there are page sets (one).
+ * sprites in one vertex stream and as few draw calls as there are page sets (one). The frames of
+ * the large picker kinds are rasterized once too, but take turns in slots of the pages: a frame is
+ * put on the GPU when it is first drawn, in place of one no instance drawn with it shows.
  */
 export class Renderer {
   private readonly gl: WebGL2RenderingContext;
@@ -156,8 +158,8 @@ export class Renderer {
 
   /**
    * Rasterizes every picture of the kinds once, at the size the world shows it at its largest,
-   * and puts it on the texture pages. Pictures shared with kinds loaded before are reused; calls
-   * made while one is running wait for it.
+   * and puts it on the texture pages, or keeps it for its kind's slots. Pictures shared with kinds
+   * loaded before are reused; calls made while one is running wait for it.
    */
   loadPictures(kinds: readonly string[]): Promise<void> {
     const load = this.loading.then(() => this.loadNow(kinds));

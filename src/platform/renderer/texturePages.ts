@@ -77,7 +77,8 @@ const FILL_BLOCK = 16;
 
 /**
  * The texture pages: every rasterized picture copied once onto page canvases that are kept, so
- * that the GPU texture array can be rebuilt from them at any time (after a lost context).
+ * that the GPU texture array can be rebuilt from them at any time (after a lost context). Slots
+ * set aside on the pages hold one picture at a time, on the canvas and on the GPU alike.
  */
 export class TexturePages {
   private readonly packer: SkylinePacker;
