@@ -1,6 +1,6 @@
 import { arrangement, type Arrangement, type NoteEvent } from "./arrangement.ts";
 import { addWrapped, peakOf, silentPcm, type StereoPcm } from "./pcm.ts";
-import { seededRandom } from "./random.ts";
+import { seededRandom } from "../../src/runtime/random.ts";
 import { loopedReverb } from "./reverb.ts";
 import { tempoBeatsPerMinute } from "./score.ts";
 import { voiceChannels } from "./voices/index.ts";

@@ -1,3 +1,5 @@
+import { seededRandom as seededUniform } from "../../../src/runtime/random.ts";
+
 /** A seeded source of uniform numbers in [0, 1) with a few conveniences. */
 export interface Random {
   /** The next number in [0, 1). */
@@ -10,16 +12,9 @@ export interface Random {
   pick<T>(items: readonly T[]): T;
 }
 
-/** The same seed always gives the same sequence (mulberry32). */
+/** The same seed always gives the same sequence. */
 export function seededRandom(seed: number): Random {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededUniform(seed);
   return {
     next,
     range: (min, max) => min + (max - min) * next(),

@@ -1,5 +1,5 @@
 import { addDecayingSine } from "../oscillator.ts";
-import type { Random } from "../random.ts";
+import type { Random } from "../../../src/runtime/random.ts";
 import { samplesFor, type Voice } from "./voice.ts";
 
 /** Each shake sets this many small bells ringing, scattered over the first moments. */

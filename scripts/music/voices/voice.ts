@@ -1,4 +1,4 @@
-import type { Random } from "../random.ts";
+import type { Random } from "../../../src/runtime/random.ts";
 
 /** What a voice is asked to play: one note, already in physical units. */
 export interface VoiceNote {
