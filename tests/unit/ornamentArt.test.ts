@@ -2,6 +2,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { describe, expect, it } from "vitest";
 import { art } from "../../scripts/art/groups/ornaments.ts";
 import type { ArtFrame } from "../../scripts/art/types.ts";
+import { kinds } from "../../src/content/kinds.ts";
 
 interface Raster {
   readonly width: number;
@@ -62,18 +63,12 @@ describe("the ornament pictures", () => {
   });
 });
 
-const hookPoints: readonly [number, number][] = [
-  [59, 21],
-  [58, 12],
-  [59, 20],
-  [59, 21],
-  [59, 2],
-  [59, 2],
-  [60, 2],
-  [59, 2],
-  [58, 2],
-  [59, 2],
-];
+/** The hook points of the hanging balls (frames 0 to 9), as the kind table gives them. */
+const hookPoints: readonly [number, number][] = (
+  kinds.find((kind) => kind.name === "Balls")?.animations[0]?.frames ?? []
+)
+  .slice(0, 10)
+  .map((frame) => [frame.originX, frame.originY]);
 
 describe("the balls", () => {
   it.each(hookPoints.map((point, frame) => [frame, ...point] as const))(
