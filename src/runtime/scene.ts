@@ -39,14 +39,47 @@ export function buildCatalogue(kinds: readonly KindDef[], scenes: readonly Scene
   };
 }
 
+/**
+ * A layer's instances back to front. The set keeps the order and removes in O(1); the list is
+ * what every frame walks, rebuilt only when the first walk after a removal asks for it.
+ */
 export class Layer {
   visible = true;
-  /** Back to front; a Set keeps insertion order and removes in O(1). */
-  readonly instances = new Set<Instance>();
+  private readonly members = new Set<Instance>();
+  private order: Instance[] = [];
+  private orderStale = false;
+
   constructor(
     readonly name: string,
     readonly opaque: boolean,
   ) {}
+
+  /** Back to front. A walk under way sees instances added meanwhile, as with a set. */
+  get instances(): readonly Instance[] {
+    if (this.orderStale) {
+      this.order = [...this.members];
+      this.orderStale = false;
+    }
+    return this.order;
+  }
+
+  add(instance: Instance): void {
+    if (this.members.has(instance)) return;
+    this.members.add(instance);
+    if (!this.orderStale) this.order.push(instance);
+  }
+
+  remove(instance: Instance): void {
+    if (this.members.delete(instance)) this.orderStale = true;
+  }
+
+  toFront(instance: Instance): void {
+    if (!this.members.has(instance)) return;
+    if (!this.orderStale && this.order[this.order.length - 1] === instance) return;
+    this.members.delete(instance);
+    this.members.add(instance);
+    this.orderStale = true;
+  }
 }
 
 const NO_INSTANCES: ReadonlySet<Instance> = new Set();
@@ -106,14 +139,13 @@ export class Scene {
     if (!instance.alive) return;
     instance.alive = false;
     this.byKind.get(instance.kind.name)?.delete(instance);
-    this.layerByName.get(instance.layer)?.instances.delete(instance);
+    this.layerByName.get(instance.layer)?.remove(instance);
   }
 
   bringToFront(instance: Instance): void {
     const layer = this.layerByName.get(instance.layer);
     if (!layer || !instance.alive) return;
-    layer.instances.delete(instance);
-    layer.instances.add(instance);
+    layer.toFront(instance);
   }
 
   /** Every live instance, layer by layer, back to front. */
@@ -134,7 +166,7 @@ export class Scene {
     instance.motions = kind.motions.map((def) =>
       this.env.createMotion(def, instance, this.env.random),
     );
-    layer.instances.add(instance);
+    layer.add(instance);
     let ofKind = this.byKind.get(kind.name);
     if (!ofKind) this.byKind.set(kind.name, (ofKind = new Set()));
     ofKind.add(instance);

@@ -55,17 +55,6 @@ interface RasterNeed {
   readonly height: number;
 }
 
-/** The hue parameter as a fraction of a turn in 16 bits: 100 percent is 65536. */
-function hueWord(hue: number | null): number {
-  if (hue === null || hue === 0) return 0;
-  const turns = hue / 100;
-  return Math.round((turns - Math.floor(turns)) * 65536) & 0xffff;
-}
-
-function opacityByte(opacity: number): number {
-  return opacity >= 100 ? 255 : Math.round(opacity * 2.55);
-}
-
 /**
  * Draws scenes with WebGL2: every picture rasterized once onto texture pages, every frame's
  * sprites in one vertex stream and as few draw calls as there are page sets (one). The frames of
@@ -311,7 +300,7 @@ export class Renderer {
       if (layer.opaque && !this.coveredByFirst(layer.instances)) {
         batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, this.pages.fill);
       }
-      for (const instance of layer.instances) this.addInstance(instance);
+      batch.addInstances(layer.instances, this.spriteFrameOf);
     }
     this.pages.upToDate(this.gl);
     return batch.flush(this.gl);
@@ -321,10 +310,9 @@ export class Renderer {
    * Whether a layer's first instance hides the whole world under a fully opaque, upright picture,
    * so that filling the layer first would change no pixel.
    */
-  private coveredByFirst(instances: ReadonlySet<Instance>): boolean {
-    const first = instances.values().next();
-    if (first.done) return false;
-    const instance = first.value;
+  private coveredByFirst(instances: readonly Instance[]): boolean {
+    const instance = instances[0];
+    if (!instance) return false;
     if (!instance.visible || instance.opacity < 100 || instance.angle % 360 !== 0) return false;
     const frame = this.spriteFrameOf(instance);
     if (!frame?.region.solid) return false;
@@ -387,17 +375,8 @@ export class Renderer {
     this.target = "capture";
   }
 
-  private addInstance(instance: Instance): void {
-    if (!instance.visible || instance.opacity <= 0) return;
-    const frame = this.spriteFrameOf(instance);
-    if (!frame) return;
-    const style =
-      frame.region.page | (opacityByte(instance.opacity) << 8) | (hueWord(instance.hue) << 16);
-    this.batch.addInstance(instance, frame, style);
-  }
-
   /** The instance's current frame as drawn; a frame that takes turns is made resident first. */
-  private spriteFrameOf(instance: Instance): SpriteFrame | undefined {
+  private readonly spriteFrameOf = (instance: Instance): SpriteFrame | undefined => {
     const resident = this.frames.get(instance.animation);
     if (resident) return resident[instance.frameIndex] ?? undefined;
     const frame = this.framesOnDemand.get(instance.animation)?.[instance.frameIndex];
@@ -411,7 +390,7 @@ export class Renderer {
       );
     }
     return frame.sprite;
-  }
+  };
 
   private mapRegions(kind: string, manifest: PictureManifest): void {
     const def = this.catalogue.kinds.get(kind);

@@ -29,6 +29,17 @@ const WORDS_PER_SPRITE = WORDS_PER_VERTEX * 4;
 const INDICES_PER_SPRITE = 6;
 const FIRST_CAPACITY = 1024;
 
+/** The hue parameter as a fraction of a turn in 16 bits: 100 percent is 65536. */
+function hueWord(hue: number | null): number {
+  if (hue === null || hue === 0) return 0;
+  const turns = hue / 100;
+  return Math.round((turns - Math.floor(turns)) * 65536) & 0xffff;
+}
+
+function opacityByte(opacity: number): number {
+  return opacity >= 100 ? 255 : Math.round((opacity * 255) / 100);
+}
+
 /** Sine table steps per turn: linear steps this fine keep corners within 1/1000 px of exact. */
 const SINE_STEPS = 4096;
 const QUARTER = SINE_STEPS / 4;
@@ -61,8 +72,6 @@ export class SpriteBatch {
   private indexBuffer: WebGLBuffer | null = null;
   private gpuCapacity = 0;
   private readonly sines = sineTable();
-  private cos = 1;
-  private sin = 0;
 
   get size(): number {
     return this.count;
@@ -73,64 +82,74 @@ export class SpriteBatch {
   }
 
   /**
-   * Adds an instance's current picture, placed as the instance transform places it: the kept part
-   * of the picture scaled to the instance's size, turned clockwise about the origin, the origin on
-   * the instance's position. Style is page | opacity << 8 | hue << 16.
+   * Adds the instances' current pictures, back to front, each placed as the instance transform
+   * places it: the kept part of the picture scaled to the instance's size, turned clockwise about
+   * the origin, the origin on the instance's position. Hidden and fully transparent instances, and
+   * those frameOf gives no picture for, are left out. One loop with everything at hand, as this is
+   * the work of every frame.
    */
-  addInstance(instance: Instance, frame: SpriteFrame, style: number): void {
-    const base = this.reserve();
-    this.turn(instance.angle);
-    const cos = this.cos;
-    const sin = this.sin;
-    const scaleX = instance.scaleX;
-    const scaleY = instance.scaleY;
-    const localX = frame.left * scaleX;
-    const localY = frame.top * scaleY;
-    const x0 = instance.x + localX * cos - localY * sin;
-    const y0 = instance.y + localX * sin + localY * cos;
-    const width = frame.width * scaleX;
-    const height = frame.height * scaleY;
-    const acrossX = width * cos;
-    const acrossY = width * sin;
-    const downX = -height * sin;
-    const downY = height * cos;
-    const region = frame.region;
+  addInstances(
+    instances: readonly Instance[],
+    frameOf: (instance: Instance) => SpriteFrame | undefined,
+  ): void {
+    this.ensureCapacity(this.count + instances.length);
     const f = this.floats;
     const u = this.uints;
-    f[base] = x0;
-    f[base + 1] = y0;
-    u[base + 2] = region.uvTopLeft;
-    u[base + 3] = style;
-    f[base + 4] = x0 + acrossX;
-    f[base + 5] = y0 + acrossY;
-    u[base + 6] = region.uvTopRight;
-    u[base + 7] = style;
-    f[base + 8] = x0 + acrossX + downX;
-    f[base + 9] = y0 + acrossY + downY;
-    u[base + 10] = region.uvBottomRight;
-    u[base + 11] = style;
-    f[base + 12] = x0 + downX;
-    f[base + 13] = y0 + downY;
-    u[base + 14] = region.uvBottomLeft;
-    u[base + 15] = style;
-  }
-
-  /** Sets cos and sin of an angle in degrees, read from the sine table between its steps. */
-  private turn(angle: number): void {
-    if (angle === 0) {
-      this.cos = 1;
-      this.sin = 0;
-      return;
-    }
-    let step = angle * STEPS_PER_DEGREE;
-    step -= Math.floor(step / SINE_STEPS) * SINE_STEPS;
-    const index = step | 0;
-    const fraction = step - index;
     const sines = this.sines;
-    const sin0 = sines[index] ?? 0;
-    const cos0 = sines[index + QUARTER] ?? 0;
-    this.sin = sin0 + ((sines[index + 1] ?? 0) - sin0) * fraction;
-    this.cos = cos0 + ((sines[index + QUARTER + 1] ?? 0) - cos0) * fraction;
+    let base = this.count * WORDS_PER_SPRITE;
+    for (let i = 0; i < instances.length; i++) {
+      const instance = instances[i];
+      if (!instance?.visible || instance.opacity <= 0) continue;
+      const frame = frameOf(instance);
+      if (!frame) continue;
+      const region = frame.region;
+      const style =
+        region.page | (opacityByte(instance.opacity) << 8) | (hueWord(instance.hue) << 16);
+      let cos = 1;
+      let sin = 0;
+      const angle = instance.angle;
+      if (angle !== 0) {
+        // cos and sin read from the sine table between its steps
+        let step = angle * STEPS_PER_DEGREE;
+        step -= Math.floor(step / SINE_STEPS) * SINE_STEPS;
+        const index = step | 0;
+        const fraction = step - index;
+        const sin0 = sines[index] ?? 0;
+        const cos0 = sines[index + QUARTER] ?? 0;
+        sin = sin0 + ((sines[index + 1] ?? 0) - sin0) * fraction;
+        cos = cos0 + ((sines[index + QUARTER + 1] ?? 0) - cos0) * fraction;
+      }
+      const scaleX = instance.scaleX;
+      const scaleY = instance.scaleY;
+      const localX = frame.left * scaleX;
+      const localY = frame.top * scaleY;
+      const x0 = instance.x + localX * cos - localY * sin;
+      const y0 = instance.y + localX * sin + localY * cos;
+      const width = frame.width * scaleX;
+      const height = frame.height * scaleY;
+      const acrossX = width * cos;
+      const acrossY = width * sin;
+      const downX = -height * sin;
+      const downY = height * cos;
+      f[base] = x0;
+      f[base + 1] = y0;
+      u[base + 2] = region.uvTopLeft;
+      u[base + 3] = style;
+      f[base + 4] = x0 + acrossX;
+      f[base + 5] = y0 + acrossY;
+      u[base + 6] = region.uvTopRight;
+      u[base + 7] = style;
+      f[base + 8] = x0 + acrossX + downX;
+      f[base + 9] = y0 + acrossY + downY;
+      u[base + 10] = region.uvBottomRight;
+      u[base + 11] = style;
+      f[base + 12] = x0 + downX;
+      f[base + 13] = y0 + downY;
+      u[base + 14] = region.uvBottomLeft;
+      u[base + 15] = style;
+      base += WORDS_PER_SPRITE;
+    }
+    this.count = base / WORDS_PER_SPRITE;
   }
 
   /** Adds an upright rectangle in scene pixels showing one region, at full opacity. */
@@ -175,12 +194,14 @@ export class SpriteBatch {
   }
 
   private reserve(): number {
-    if (this.count === this.capacity) this.grow();
+    this.ensureCapacity(this.count + 1);
     return this.count++ * WORDS_PER_SPRITE;
   }
 
-  private grow(): void {
-    const capacity = Math.max(FIRST_CAPACITY, this.capacity * 2);
+  private ensureCapacity(sprites: number): void {
+    if (sprites <= this.capacity) return;
+    let capacity = Math.max(FIRST_CAPACITY, this.capacity);
+    while (capacity < sprites) capacity *= 2;
     const words = new ArrayBuffer(capacity * WORDS_PER_SPRITE * 4);
     new Uint32Array(words).set(this.uints);
     this.words = words;
