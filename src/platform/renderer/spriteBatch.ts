@@ -3,9 +3,17 @@ import type { FrameDef } from "../../runtime/kinds.ts";
 import { ATTRIBUTES } from "./spriteProgram.ts";
 import type { PictureRegion } from "./texturePages.ts";
 
-/** A frame's picture as drawn: its region on the pages, its kept part measured from the origin. */
+/**
+ * A frame's picture as drawn: its region on the pages, its kept part measured from the origin,
+ * and the region's page and corners at hand for the batch.
+ */
 export interface SpriteFrame {
   readonly region: PictureRegion;
+  readonly page: number;
+  readonly uvTopLeft: number;
+  readonly uvTopRight: number;
+  readonly uvBottomRight: number;
+  readonly uvBottomLeft: number;
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -15,6 +23,11 @@ export interface SpriteFrame {
 export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame {
   return {
     region,
+    page: region.page,
+    uvTopLeft: region.uvTopLeft,
+    uvTopRight: region.uvTopRight,
+    uvBottomRight: region.uvBottomRight,
+    uvBottomLeft: region.uvBottomLeft,
     left: region.left - frame.originX,
     top: region.top - frame.originY,
     width: region.right - region.left,
@@ -45,9 +58,13 @@ const SINE_STEPS = 4096;
 const QUARTER = SINE_STEPS / 4;
 const STEPS_PER_DEGREE = SINE_STEPS / 360;
 
-/** Sines over a turn and a quarter and one more step, so that cosines read the same table. */
-function sineTable(): Float64Array {
-  const table = new Float64Array(SINE_STEPS + QUARTER + 2);
+/**
+ * Sines over a turn and a quarter and one more step, so that cosines read the same table. Single
+ * precision is still exact to 1/10000 px across the largest picture, and halves what a frame
+ * brings into the cache.
+ */
+function sineTable(): Float32Array {
+  const table = new Float32Array(SINE_STEPS + QUARTER + 2);
   for (let i = 0; i < table.length; i++) {
     const quarter = i / QUARTER;
     table[i] = Number.isInteger(quarter)
@@ -131,21 +148,20 @@ export class SpriteBatch {
       const acrossY = width * sin;
       const downX = -height * sin;
       const downY = height * cos;
+      // Style is flat: only corners 2 and 3, the last of each triangle, are read.
       f[base] = x0;
       f[base + 1] = y0;
-      u[base + 2] = region.uvTopLeft;
-      u[base + 3] = style;
+      u[base + 2] = frame.uvTopLeft;
       f[base + 4] = x0 + acrossX;
       f[base + 5] = y0 + acrossY;
-      u[base + 6] = region.uvTopRight;
-      u[base + 7] = style;
+      u[base + 6] = frame.uvTopRight;
       f[base + 8] = x0 + acrossX + downX;
       f[base + 9] = y0 + acrossY + downY;
-      u[base + 10] = region.uvBottomRight;
+      u[base + 10] = frame.uvBottomRight;
       u[base + 11] = style;
       f[base + 12] = x0 + downX;
       f[base + 13] = y0 + downY;
-      u[base + 14] = region.uvBottomLeft;
+      u[base + 14] = frame.uvBottomLeft;
       u[base + 15] = style;
       base += WORDS_PER_SPRITE;
     }

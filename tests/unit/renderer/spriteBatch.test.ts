@@ -96,13 +96,16 @@ describe("the sprite batch", () => {
     { opacity: 50, hue: 50, style: 2 | (128 << 8) | (32768 << 16) },
     { opacity: 150, hue: -125, style: 2 | (255 << 8) | (49152 << 16) },
     { opacity: 1, hue: 100, style: 2 | (3 << 8) },
-  ])("packs page, opacity $opacity and hue $hue into every corner", ({ opacity, hue, style }) => {
-    const light = instanceOf("Lights", { x: 0, y: 0 });
-    light.opacity = opacity;
-    light.hue = hue;
-    const { words } = draw([light]);
-    expect([words[3], words[7], words[11], words[15]]).toEqual(Array(4).fill(style >>> 0));
-  });
+  ])(
+    "packs page, opacity $opacity and hue $hue into the corners that end a triangle",
+    ({ opacity, hue, style }) => {
+      const light = instanceOf("Lights", { x: 0, y: 0 });
+      light.opacity = opacity;
+      light.hue = hue;
+      const { words } = draw([light]);
+      expect([words[11], words[15]]).toEqual([style >>> 0, style >>> 0]);
+    },
+  );
 
   it("leaves out the hidden, the fully transparent and those without a picture", () => {
     const [shown, hidden, clear, pictureless, last] = [1, 2, 3, 4, 5].map((x) =>
