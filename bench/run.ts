@@ -8,12 +8,17 @@ import { buildPage, serveFolder } from "../tests/e2e/support/pageBuild.ts";
 import type { RunResult } from "./page/main.ts";
 import { completeWithStandIns } from "./standIns.ts";
 
-/** Added flakes and lights (half each) and the frames measured at each count. */
+/** Added flakes and lights (half each) and the frames measured at each count in a round. */
 const RUNS = [
   { sprites: 1_000, frames: 200 },
   { sprites: 10_000, frames: 40 },
   { sprites: 50_000, frames: 16 },
 ] as const;
+/**
+ * Rounds of every count, one after another: the frame times of all rounds are pooled, so that a
+ * spell of the machine's being busy weighs on one count no more than on the others.
+ */
+const ROUNDS = 3;
 
 const root = join(import.meta.dirname, "..");
 
@@ -31,7 +36,37 @@ async function preparePage(): Promise<{ folder: string; stoodIn: string[] }> {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(3) : "n/a");
 
-function report(results: readonly RunResult[]): void {
+interface Figures {
+  readonly js: number;
+  readonly total: number;
+  readonly drawCalls: number;
+}
+
+interface Pooled {
+  readonly sprites: number;
+  readonly ours: Figures;
+  readonly pixi: Figures;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** The median frame times of each count over all rounds. */
+function pool(results: readonly RunResult[]): Pooled[] {
+  return RUNS.map(({ sprites }) => {
+    const runs = results.filter((r) => r.sprites === sprites);
+    const figures = (side: "ours" | "pixi"): Figures => ({
+      js: median(runs.flatMap((r) => r[side].js)),
+      total: median(runs.flatMap((r) => r[side].total)),
+      drawCalls: Math.max(...runs.map((r) => r[side].drawCalls)),
+    });
+    return { sprites, ours: figures("ours"), pixi: figures("pixi") };
+  });
+}
+
+function report(results: readonly Pooled[]): void {
   console.log(
     "\nsprites added | ours JS | ours total | pixi.js JS | pixi.js total | JS ratio | total ratio | draw calls ours / pixi.js",
   );
@@ -78,12 +113,14 @@ async function main(): Promise<void> {
     // Untimed first, so that both renderers are measured with their code optimized.
     await page.evaluate(() => window.spriteBench.run(10_000, 20));
     const results: RunResult[] = [];
-    for (const { sprites, frames } of RUNS) {
-      results.push(
-        await page.evaluate(([n, f]) => window.spriteBench.run(n, f), [sprites, frames] as const),
-      );
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const { sprites, frames } of RUNS) {
+        results.push(
+          await page.evaluate(([n, f]) => window.spriteBench.run(n, f), [sprites, frames] as const),
+        );
+      }
     }
-    report(results);
+    report(pool(results));
   } finally {
     await browser.close();
     await server.close();

@@ -14,9 +14,10 @@ const SCREEN_HEIGHT = 960;
 const HIDDEN_AT_START = ["Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
 const LIGHT_TYPES = ["L1", "L2", "L3", "L4"];
 
+/** One renderer's frame times in a run, in milliseconds, and its draw calls a frame. */
 export interface Timing {
-  readonly js: number;
-  readonly total: number;
+  readonly js: readonly number[];
+  readonly total: readonly number[];
   readonly drawCalls: number;
 }
 
@@ -92,11 +93,6 @@ function time(draw: () => void, finish: () => void): { js: number; total: number
   return { js: drawn - started, total: performance.now() - started };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 /**
  * Frames each renderer draws in a row, paced by the display, before the other takes its turn: so
  * that neither is timed on caches the other has just filled with its own work.
@@ -117,8 +113,8 @@ interface Contender {
 
 /**
  * Draws the same frames through both renderers, each from its own copy of the scene advanced
- * alike, in turns of several frames that alternate which renderer goes first; keeps the medians
- * of the frame times.
+ * alike, in turns of several frames that alternate which renderer goes first; keeps the frame
+ * times.
  */
 async function run(added: number, frames: number, keepCanvases = false): Promise<RunResult> {
   const ours = renderer;
@@ -192,7 +188,7 @@ async function drawTurn(side: Contender, timed: boolean): Promise<void> {
 }
 
 function timing(side: Contender): Timing {
-  return { js: median(side.js), total: median(side.total), drawCalls: side.calls };
+  return { js: side.js, total: side.total, drawCalls: side.calls };
 }
 
 const bench = { loadAll, run };
