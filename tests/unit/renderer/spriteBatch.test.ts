@@ -91,6 +91,24 @@ describe("the sprite batch", () => {
     expect([words[2], words[6], words[10], words[14]]).toEqual([101, 102, 103, 104]);
   });
 
+  it("turns exactly at every angle, to a thousandth of a pixel", () => {
+    const angles = Array.from({ length: 721 }, (_, i) => -1080 + i * 3.0007);
+    const balls = angles.map((angle) => {
+      const ball = instanceOf("Balls", { x: 500, y: 900, angle });
+      ball.setScale(9);
+      return ball;
+    });
+    const floats = new Float32Array(draw(balls).words.buffer);
+    balls.forEach((ball, at) => {
+      const corner = pictureToScene(ball, REGION.right, REGION.bottom, { x: 0, y: 0 });
+      const base = at * WORDS_PER_SPRITE + 8;
+      expect(Math.abs((floats[base] ?? NaN) - corner.x), `x at ${ball.angle}`).toBeLessThan(1e-3);
+      expect(Math.abs((floats[base + 1] ?? NaN) - corner.y), `y at ${ball.angle}`).toBeLessThan(
+        1e-3,
+      );
+    });
+  });
+
   it.each([
     { opacity: 100, hue: null, style: 2 | (255 << 8) },
     { opacity: 50, hue: 50, style: 2 | (128 << 8) | (32768 << 16) },
