@@ -13,13 +13,12 @@ import {
 import { encodePng } from "./pngEncoding.ts";
 import { isSolid, opaqueBounds } from "./pictureTrim.ts";
 import { rasterScales } from "./rasterScale.ts";
-import { SlotGroup } from "./slotGroup.ts";
+import { type Residence, SlotGroup } from "./slotGroup.ts";
 import { SpriteBatch, spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 import {
   slotPicture,
   TexturePages,
-  type PageSlot,
   type PictureRegion,
   type PlacedRaster,
   type SlotPicture,
@@ -45,7 +44,7 @@ interface OnDemandFrame {
   readonly picture: SlotPicture;
   readonly def: FrameDef;
   readonly group: SlotGroup;
-  slot: PageSlot | null;
+  residence: Residence | null;
   sprite: SpriteFrame | null;
 }
 
@@ -142,7 +141,7 @@ export class Renderer {
     const resident = this.frames.get(animation)?.[frame];
     if (resident) return resident.region;
     const onDemand = this.framesOnDemand.get(animation)?.[frame];
-    return onDemand?.slot ? onDemand.sprite?.region : undefined;
+    return onDemand?.residence ? onDemand.sprite?.region : undefined;
   }
 
   /**
@@ -381,11 +380,11 @@ export class Renderer {
     if (resident) return resident[instance.frameIndex] ?? undefined;
     const frame = this.framesOnDemand.get(instance.animation)?.[instance.frameIndex];
     if (!frame) return undefined;
-    const { slot, placed } = frame.group.resident(frame.picture, this.pass);
-    if (frame.slot !== slot || !frame.sprite) {
-      frame.slot = slot;
+    const residence = frame.group.resident(frame.picture, this.pass);
+    if (frame.residence !== residence || !frame.sprite) {
+      frame.residence = residence;
       frame.sprite = spriteFrame(
-        this.pages.regionOf(placed, frame.def.width, frame.def.height),
+        this.pages.regionOf(residence.placed, frame.def.width, frame.def.height),
         frame.def,
       );
     }
@@ -404,7 +403,7 @@ export class Renderer {
           animation.frames.map((frame, index) => {
             const file = files[index];
             const picture = file === undefined ? null : this.slotPictures.get(file);
-            return picture ? { picture, def: frame, group, slot: null, sprite: null } : null;
+            return picture ? { picture, def: frame, group, residence: null, sprite: null } : null;
           }),
         );
         continue;

@@ -9,7 +9,8 @@ export interface SlotPages {
 interface SlotUse {
   readonly slot: PageSlot;
   picture: SlotPicture | null;
-  placed: PlacedRaster | null;
+  /** Where the picture lies, made once when it moves in. */
+  residence: Residence | null;
   /** The draw pass that last showed the slot's picture. */
   pass: number;
 }
@@ -37,16 +38,24 @@ export class SlotGroup {
     for (let i = 0; i < slots; i++) this.addSlot();
   }
 
-  /** Makes the picture resident for draw pass `pass` and tells where it lies. */
+  /**
+   * Makes the picture resident for draw pass `pass` and tells where it lies: the same residence
+   * for as long as the picture stays in its slot. Asked every frame, so it allocates nothing then.
+   */
   resident(picture: SlotPicture, pass: number): Residence {
-    const held = this.uses.find((use) => use.picture === picture);
-    const use = held ?? this.vacated(pass);
-    use.pass = pass;
-    if (!held || !use.placed) {
+    let use = this.holding(picture);
+    if (!use?.residence) {
+      use ??= this.vacated(pass);
       use.picture = picture;
-      use.placed = this.pages.occupy(use.slot, picture);
+      use.residence = { slot: use.slot, placed: this.pages.occupy(use.slot, picture) };
     }
-    return { slot: use.slot, placed: use.placed };
+    use.pass = pass;
+    return use.residence;
+  }
+
+  private holding(picture: SlotPicture): SlotUse | undefined {
+    for (const use of this.uses) if (use.picture === picture) return use;
+    return undefined;
   }
 
   /** An empty slot, else the one shown longest ago but not in this pass, else a new one. */
@@ -64,7 +73,7 @@ export class SlotGroup {
     const use: SlotUse = {
       slot: this.pages.reserve(this.width, this.height),
       picture: null,
-      placed: null,
+      residence: null,
       pass: -1,
     };
     this.uses.push(use);

@@ -32,8 +32,8 @@ describe("a slot group", () => {
     const group = new SlotGroup(pages, 64, 32, 1);
     const frame = picture();
     const first = group.resident(frame, 1);
-    expect(group.resident(frame, 1)).toEqual(first);
-    expect(group.resident(frame, 2)).toEqual(first);
+    expect(group.resident(frame, 1)).toBe(first);
+    expect(group.resident(frame, 2)).toBe(first);
     expect(pages.occupied).toHaveLength(1);
   });
 
