@@ -60,8 +60,8 @@ const STEPS_PER_DEGREE = SINE_STEPS / 360;
 
 /**
  * Sines over a turn and a quarter and one more step, so that cosines read the same table. Single
- * precision is still exact to 1/10000 px across the largest picture, and halves what a frame
- * brings into the cache.
+ * precision adds under 1/5000 px across the largest picture, still within the 1/1000, and halves
+ * what a frame brings into the cache.
  */
 function sineTable(): Float32Array {
   const table = new Float32Array(SINE_STEPS + QUARTER + 2);
