@@ -2,7 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
-// The pure layers run headless in Node: no browser globals, no timers, no platform imports.
+// The pure layers run headless in Node: no browser globals, no timers.
 const browserOnlyGlobals = [
   "window",
   "document",
@@ -23,6 +23,40 @@ const browserOnlyGlobals = [
   "HTMLCanvasElement",
   "OffscreenCanvas",
 ];
+
+/** The folders under src/ and the ones each may import from: knowledge flows one way. */
+const FOLDERS = ["runtime", "engine", "content", "app", "tools", "output", "platform"];
+const MAY_IMPORT = {
+  runtime: [],
+  engine: ["runtime"],
+  content: ["runtime"],
+  app: ["runtime", "engine", "content"],
+  tools: ["runtime", "engine", "content", "app"],
+  output: ["runtime", "engine", "content", "app"],
+  platform: ["runtime", "engine"],
+};
+
+/** Import patterns of the folders `folder` may not reach, from a file directly inside it or deeper. */
+function forbiddenFrom(folder) {
+  const others = FOLDERS.filter((f) => f !== folder && !MAY_IMPORT[folder].includes(f));
+  return [
+    {
+      group: [...others.map((f) => `**/${f}/**`), "**/glimmerfir.ts", "**/main.ts"],
+      message: `${folder}/ may import only from ${MAY_IMPORT[folder].join(", ") || "itself"}.`,
+    },
+  ];
+}
+
+function layerRules(folder) {
+  const pure = folder !== "platform";
+  return {
+    files: [`src/${folder}/**`],
+    rules: {
+      ...(pure ? { "no-restricted-globals": ["error", ...browserOnlyGlobals] } : {}),
+      "no-restricted-imports": ["error", { patterns: forbiddenFrom(folder) }],
+    },
+  };
+}
 
 export default tseslint.config(
   {
@@ -46,24 +80,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ["**/*.ts"],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/prefer-readonly": "error",
+    },
+  },
+  {
     files: ["src/platform/**", "src/main.ts", "tests/e2e/**", "bench/**"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
-  {
-    files: ["src/runtime/**", "src/app/**", "src/content/**", "src/tools/**", "src/output/**"],
-    rules: {
-      "no-restricted-globals": ["error", ...browserOnlyGlobals],
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/platform/**", "../platform/*"],
-              message: "The pure layers never import the platform.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...FOLDERS.map(layerRules),
 );

@@ -1,18 +1,19 @@
-import { App } from "./app/app.ts";
+import { App } from "./engine/app.ts";
+import type { RuleSet } from "./engine/rules.ts";
+import type { Services } from "./engine/services.ts";
 import { playRules } from "./app/controller.ts";
+import { type AdUnits, initialGlobals } from "./app/globals.ts";
 import { LOADING_KINDS, loadingRules } from "./app/loading.ts";
-import type { RuleSet } from "./app/rules.ts";
-import type { Services } from "./app/services.ts";
 import { titleRules } from "./app/title.ts";
 import { glimmerfirCatalogue } from "./content/catalogue.ts";
-import type { AdSettings } from "./output/adSettings.ts";
 import { createMotion } from "./runtime/motions/index.ts";
 import type { Random } from "./runtime/random.ts";
 
 export interface GlimmerfirOptions {
   readonly services: Services;
   readonly random: Random;
-  readonly settings: AdSettings;
+  /** The ad units of this build. */
+  readonly adUnits: AdUnits;
 }
 
 /** The rule sets by name: the loading screen, the title screen and the play scenes. */
@@ -28,7 +29,7 @@ export function createGlimmerfir(options: GlimmerfirOptions): App {
     ruleSets: ruleSets(),
     services: options.services,
     random: options.random,
-    settings: options.settings,
+    globals: initialGlobals(options.adUnits),
     createMotion,
     firstScene: "Loading",
     loadingKinds: LOADING_KINDS,

@@ -1,11 +1,12 @@
 import { createGlimmerfir } from "./glimmerfir.ts";
-import type { Services } from "./app/services.ts";
+import { MUSIC_TRACK } from "./app/music.ts";
+import type { Services } from "./engine/services.ts";
 import { resolveAdSettings, type AdSettings } from "./output/adSettings.ts";
 import { quietAdAdapter, RecordingAdAdapter, type BannerState } from "./platform/ads.ts";
 import { browserAudioEnvironment, followVisibility, MusicPlayer } from "./platform/audio.ts";
 import { CanvasPainter, type Painter } from "./platform/canvasPainter.ts";
 import { startFrameClock } from "./platform/clock.ts";
-import { openHostView } from "./platform/hostView.ts";
+import { openHostView, showStartFailure } from "./platform/hostView.ts";
 import { PointerQueue } from "./platform/input.ts";
 import { LiftWatcher } from "./platform/lift.ts";
 import { registerOfflineWorker } from "./platform/offlineRegistration.ts";
@@ -15,8 +16,6 @@ import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceL
 import { BrowserServices } from "./platform/services.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 
-/** The one music track, loaded with the pictures while the loading screen shows. */
-const MUSIC_TRACK = "background1";
 const OFFLINE_WORKER = "sw.js";
 
 /** The browser's services, and what the probe reads of them when it is asked for. */
@@ -36,7 +35,7 @@ async function run(page: Window): Promise<void> {
   const app = createGlimmerfir({
     services: host.services(() => app.time),
     random: Math.random,
-    settings: host.settings,
+    adUnits: host.settings,
   });
   const painter = openPainter(view.canvas, app.catalogue);
   view.onRefit((fit, pixelRatio) => painter.resize(fit, pixelRatio));
@@ -97,4 +96,4 @@ async function loadTheRest(
   await Promise.allSettled([painter.loadPictures(kinds), music.load(MUSIC_TRACK)]);
 }
 
-void run(window);
+run(window).catch(() => showStartFailure(window));

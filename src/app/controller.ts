@@ -1,11 +1,16 @@
+import type { Rule, RuleSet, Step } from "../engine/rules.ts";
 import {
   destroy,
+  disableDragging,
+  global,
+  globalIs,
+  globalNumber,
   goToScene,
   hide,
   hideBanner,
   hideLayer,
+  onSceneStart,
   rule,
-  setDragging,
   setFrame,
   setGlobal,
   setHue,
@@ -15,13 +20,24 @@ import {
   showLayer,
   tap,
   wait,
-} from "./actions.ts";
-import { globalIs, onSceneStart } from "./conditions.ts";
-import type { Rule, RuleSet, Step } from "./rules.ts";
-import { global, globalNumber, xOf, yOf } from "./values.ts";
+  xOf,
+  yOf,
+} from "./vocabulary.ts";
+import type { DesignLayer } from "../content/scenes.ts";
 
 /** The design scene's step layers, in the order the steps come. */
-export const STEP_LAYERS = ["Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"] as const;
+export const STEP_LAYERS = [
+  "Balls",
+  "Items",
+  "Bulbs",
+  "Gifts",
+  "Text",
+  "Snow",
+  "Save",
+] as const satisfies readonly DesignLayer[];
+
+/** The design steps: the values of `Layout`, in the order the steps come. */
+export type DesignStep = "BG" | "Tree" | "Star" | (typeof STEP_LAYERS)[number];
 
 /** Where Ok stands on most design steps, and on the Gifts step. */
 const OK_DESIGN = [943, 1600] as const;
@@ -32,6 +48,7 @@ const banner = (): Step => showBanner(global("BannerID"));
 /** Shows the choices made so far; entering the design scene sets up the Balls step. */
 function playSceneStart(): Rule {
   return rule({
+    name: "play-scene start",
     when: [onSceneStart()],
     then: [
       setFrame("BG", globalNumber("Background")),
@@ -41,13 +58,14 @@ function playSceneStart(): Rule {
     ],
     sub: [
       rule({
+        name: "set up the Balls step",
         when: [globalIs("Layout", "=", "Balls")],
         then: [
           setPosition("Ok", ...OK_DESIGN),
           showLayer("Balls"),
           ...STEP_LAYERS.slice(1).map(hideLayer),
           show("Delete"),
-          setDragging("Stars", false),
+          disableDragging("Stars"),
           setPosition("Stars", globalNumber("StarX"), globalNumber("StarY")),
         ],
       }),
@@ -57,14 +75,14 @@ function playSceneStart(): Rule {
 
 /** One step branch of the Ok rule: what it does at the tap, how long it waits, then what. */
 interface Branch {
-  readonly step: string;
+  readonly step: DesignStep;
   readonly atTap: readonly Step[];
   readonly wait: number;
   readonly then: readonly Step[];
 }
 
 /** Leaves a design step's layer for the next one's. */
-const nextLayer = (from: string, to: string): Step[] => [hideLayer(from), showLayer(to)];
+const nextLayer = (from: DesignLayer, to: DesignLayer): Step[] => [hideLayer(from), showLayer(to)];
 
 const BRANCHES: readonly Branch[] = [
   {
@@ -90,21 +108,13 @@ const BRANCHES: readonly Branch[] = [
     step: "Balls",
     atTap: [],
     wait: 1,
-    then: [
-      setGlobal("Layout", "Items"),
-      ...nextLayer("Balls", "Items"),
-      setDragging("Balls", false),
-    ],
+    then: [setGlobal("Layout", "Items"), ...nextLayer("Balls", "Items"), disableDragging("Balls")],
   },
   {
     step: "Items",
     atTap: [],
     wait: 1,
-    then: [
-      setGlobal("Layout", "Bulbs"),
-      ...nextLayer("Items", "Bulbs"),
-      setDragging("Items", false),
-    ],
+    then: [setGlobal("Layout", "Bulbs"), ...nextLayer("Items", "Bulbs"), disableDragging("Items")],
   },
   {
     step: "Bulbs",
@@ -125,7 +135,7 @@ const BRANCHES: readonly Branch[] = [
       ...nextLayer("Gifts", "Text"),
       setPosition("Ok", ...OK_DESIGN),
       setPosition("ChristmasTexts", 540, 715),
-      setDragging("Gifts", false),
+      disableDragging("Gifts"),
     ],
   },
   {
@@ -135,7 +145,7 @@ const BRANCHES: readonly Branch[] = [
     then: [
       setGlobal("Layout", "Snow"),
       ...nextLayer("Text", "Snow"),
-      setDragging("ChristmasTexts", false),
+      disableDragging("ChristmasTexts"),
       destroy("Delete"),
     ],
   },
@@ -161,6 +171,7 @@ function okRule(): Rule {
   return tap("Ok", {
     sub: BRANCHES.map((branch) =>
       rule({
+        name: `Ok on ${branch.step}`,
         when: [globalIs("Layout", "=", branch.step)],
         then: [...branch.atTap, wait(branch.wait), ...branch.then],
       }),

@@ -1,9 +1,9 @@
-import { goToScene, rule, wait } from "./actions.ts";
-import { onAssetsLoaded } from "./conditions.ts";
-import type { RuleSet } from "./rules.ts";
+import type { RuleSet } from "../engine/rules.ts";
+import type { KindName } from "../content/kinds.ts";
+import { goToScene, onAssetsLoaded, rule, wait } from "./vocabulary.ts";
 
 /** The kinds the loading screen shows: their pictures load before anything else. */
-export const LOADING_KINDS = ["bg2", "TextLoading", "Bell"] as const;
+export const LOADING_KINDS = ["bg2", "TextLoading", "Bell"] as const satisfies readonly KindName[];
 
 /** One second after everything has loaded, the title screen. */
 export function loadingRules(): RuleSet {

@@ -1,11 +1,19 @@
-import { closeApp, goToScene, playMusic, rule, setGlobal, showBanner, tap } from "./actions.ts";
-import { isTagPlaying, not, onSceneStart } from "./conditions.ts";
+import type { RuleSet } from "../engine/rules.ts";
 import { NEW_CARD_RESET } from "./globals.ts";
-import type { RuleSet } from "./rules.ts";
-import { global } from "./values.ts";
-
-export const MUSIC_TAG = "BG";
-export const MUSIC_TRACK = "background1";
+import { MUSIC_TAG, MUSIC_TRACK } from "./music.ts";
+import {
+  closeApp,
+  global,
+  goToScene,
+  isTagPlaying,
+  not,
+  onSceneStart,
+  playMusic,
+  rule,
+  setGlobal,
+  showBanner,
+  tap,
+} from "./vocabulary.ts";
 
 /** The title screen: the banner and the music on entry, Play begins a new card, Exit closes. */
 export function titleRules(): RuleSet {

@@ -27,7 +27,3 @@ export function fitWorld(screenWidth: number, screenHeight: number): Fit {
 export function screenToScene(fit: Fit, px: number, py: number): { x: number; y: number } {
   return { x: (px - fit.offsetX) / fit.scale, y: (py - fit.offsetY) / fit.scale };
 }
-
-export function insideWorld(point: { x: number; y: number }): boolean {
-  return point.x >= 0 && point.x <= WORLD_WIDTH && point.y >= 0 && point.y <= WORLD_HEIGHT;
-}

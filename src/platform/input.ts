@@ -1,5 +1,5 @@
-import type { Device, PointerInput } from "../app/input.ts";
-import { insideWorld, screenToScene, type Fit } from "./fitting.ts";
+import type { Device, PointerInput } from "../engine/input.ts";
+import { screenToScene, type Fit } from "./fitting.ts";
 
 /** The fields of a pointer event that the queue reads; screen points are CSS pixels of the view. */
 export interface PointerSample {
@@ -17,8 +17,8 @@ const LEFT_BUTTON_HELD = 1;
 /**
  * Turns pointer events into scene-point inputs, in order of arrival, until the next frame takes
  * them. Only Pointer Events are read, so the mouse events a browser adds after a touch never count.
- * A press that begins in the black bands is ignored; one that began inside keeps reporting its
- * points wherever it moves. A cancelled touch ends like a lifted one.
+ * Every press counts, one that begins in the black bands too: its scene point lies outside the
+ * world, where it usually hits nothing but still is a press. A cancelled touch ends like a lifted one.
  */
 export class PointerQueue {
   private queue: PointerInput[] = [];
@@ -50,7 +50,6 @@ export class PointerQueue {
     if (device === "mouse" && sample.button !== LEFT_BUTTON) return false;
     if (this.presses.has(sample.pointerId)) return false;
     const point = screenToScene(this.currentFit(), sample.clientX, sample.clientY);
-    if (!insideWorld(point)) return false;
     this.presses.set(sample.pointerId, { device, ...point });
     this.push("down", sample.pointerId, device, point.x, point.y);
     return true;

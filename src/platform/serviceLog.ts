@@ -1,4 +1,4 @@
-import type { Services, SharedFile } from "../app/services.ts";
+import type { Services, SharedFile } from "../engine/services.ts";
 
 export interface LoggedCall {
   readonly op: string;
@@ -46,9 +46,9 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
       log.record("download", fileName);
       inner.offerDownload(url, fileName);
     },
-    fetchBytes(url: string, tag: string) {
+    fetchBytes(url: string, tag: string, ticket: number) {
       log.record("fetch", tag);
-      inner.fetchBytes(url, tag);
+      inner.fetchBytes(url, tag, ticket);
     },
     share(file: SharedFile, text: string, title: string, link: string) {
       log.record("share", file.name, file.type, file.bytes.length, text);

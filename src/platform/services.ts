@@ -1,4 +1,4 @@
-import type { Services, SharedFile } from "../app/services.ts";
+import type { Services, SharedFile } from "../engine/services.ts";
 import type { Scene } from "../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "./audio.ts";
@@ -7,7 +7,7 @@ import type { LiftWatcher } from "./lift.ts";
 /** Where the services report results: the app, between frames. */
 export interface ServiceReports {
   captureReady(url: string): void;
-  fetchFinished(bytes: Uint8Array | null): void;
+  fetchFinished(ticket: number, bytes: Uint8Array | null): void;
 }
 
 /** Renders a scene into a PNG picture. */
@@ -94,13 +94,13 @@ export class BrowserServices implements Services {
     }
   }
 
-  fetchBytes(url: string, _tag: string): void {
+  fetchBytes(url: string, _tag: string, ticket: number): void {
     this.parts.page
       .fetch(url)
       .then((response) => (response.ok ? response.arrayBuffer() : null))
       .then(
-        (bytes) => this.reports?.fetchFinished(bytes ? new Uint8Array(bytes) : null),
-        () => this.reports?.fetchFinished(null),
+        (bytes) => this.reports?.fetchFinished(ticket, bytes ? new Uint8Array(bytes) : null),
+        () => this.reports?.fetchFinished(ticket, null),
       );
   }
 

@@ -1,7 +1,5 @@
 import type { Instance } from "./instance.ts";
-
-/** Guards against frames that would otherwise show one step too long from rounding of summed dt. */
-const TIME_TOLERANCE = 1e-9;
+import { TIME_EPSILON } from "./time.ts";
 
 /**
  * Runs the instance's animation on for dt seconds: at speed v each frame shows for 1/v seconds; a
@@ -15,7 +13,7 @@ export function advanceAnimation(instance: Instance, dt: number): void {
   const lastFrame = frameCount - 1;
   if (!instance.animation.loop && instance.frameIndex >= lastFrame) return;
   instance.frameTime += dt;
-  const steps = Math.floor(instance.frameTime * speed + TIME_TOLERANCE);
+  const steps = Math.floor(instance.frameTime * speed + TIME_EPSILON);
   if (steps <= 0) return;
   instance.frameTime = Math.max(0, instance.frameTime - steps / speed);
   const next = instance.frameIndex + steps;

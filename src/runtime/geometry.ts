@@ -1,6 +1,7 @@
 import type { Point } from "./kinds.ts";
 import type { Instance } from "./instance.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "./sceneData.ts";
+import { DEGREES } from "./angles.ts";
 
 /** A point that geometry functions write into, so that callers can reuse one object. */
 export interface MutablePoint {
@@ -19,8 +20,6 @@ export interface Box {
 export function createBox(): Box {
   return { left: 0, top: 0, right: 0, bottom: 0 };
 }
-
-const DEGREES = Math.PI / 180;
 
 const scratchPoint: MutablePoint = { x: 0, y: 0 };
 

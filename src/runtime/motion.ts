@@ -14,6 +14,8 @@ export interface Motion {
   readonly def: MotionDef;
   readonly slot: string;
   enabled: boolean;
+  /** The speed of a motion that travels or turns; rules set and read it per instance. */
+  speed?: number;
   /** Advances the instance by dt seconds. */
   advance(instance: Instance, dt: number, context: MotionContext): void;
 }

@@ -1,31 +1,10 @@
 import { describe, expect, it } from "vitest";
-import {
-  act,
-  addToGlobal,
-  create,
-  destroy,
-  goToScene,
-  hideLayer,
-  repeat,
-  rule,
-  setFrame,
-  setGlobal,
-  setOpacity,
-  tap,
-  wait,
-} from "../../src/app/actions.ts";
-import {
-  countIs,
-  every,
-  frameIs,
-  globalIs,
-  isTouching,
-  not,
-  onCreated,
-  onSceneStart,
-} from "../../src/app/conditions.ts";
-import type { Rule } from "../../src/app/rules.ts";
-import { globalNumber } from "../../src/app/values.ts";
+import { actionsFor } from "../../src/engine/actions.ts";
+import { conditionsFor } from "../../src/engine/conditions.ts";
+import type { Names } from "../../src/engine/names.ts";
+import type { Rule } from "../../src/engine/rules.ts";
+import type { Run } from "../../src/engine/run.ts";
+import { valuesFor } from "../../src/engine/values.ts";
 import type { KindDef } from "../../src/runtime/kinds.ts";
 import { buildCatalogue } from "../../src/runtime/scene.ts";
 import type { SceneDef } from "../../src/runtime/sceneData.ts";
@@ -76,9 +55,40 @@ function host(rules: Rule[]): TestHost {
   return h;
 }
 
+const {
+  act,
+  addToGlobal,
+  create,
+  fetchCapturedIntoSnapshot,
+  waitForFetch,
+  destroy,
+  goToScene,
+  hideLayer,
+  repeat,
+  rule,
+  setFrame,
+  setGlobal,
+  setOpacity,
+  tap,
+  wait,
+} = actionsFor<Names>();
+const {
+  countIs,
+  every,
+  frameIs,
+  globalIs,
+  isAnyPress,
+  isTouching,
+  not,
+  onCaptureReady,
+  onCreated,
+  onSceneStart,
+} = conditionsFor<Names>();
+const { globalNumber } = valuesFor<Names>();
+
 const counter = (name = "BallNumber") => addToGlobal(name, 1);
 const append = (letter: string) =>
-  setGlobal("Layout", (run) => `${run.world.globals.text("Layout")}${letter}`);
+  setGlobal("Layout", (run: Run) => `${run.world.globals.text("Layout")}${letter}`);
 
 describe("evaluation model", () => {
   it("one tap runs one branch when the branch changes the step only after its wait", () => {
@@ -229,7 +239,7 @@ describe("evaluation model", () => {
     const h = host([
       rule({
         when: [onCreated("Box")],
-        then: [setGlobal("BallNumber", (run) => run.world.scene?.count("Box") ?? -1)],
+        then: [setGlobal("BallNumber", (run: Run) => run.world.scene?.count("Box") ?? -1)],
       }),
       tap("Other", {
         then: [
@@ -317,6 +327,48 @@ describe("evaluation model", () => {
       expect(h.instances("Other").map((o) => o.opacity)).toEqual([100, ...Array(made).fill(40)]);
     },
   );
+
+  it("a rule placed under two guards runs under each, once per tap", () => {
+    const shared = tap("Box", { then: [counter()] });
+    const h = host([
+      rule({ when: [globalIs("Layout", "=", "one")], sub: [shared] }),
+      rule({ when: [globalIs("Layout", "=", "two")], sub: [shared] }),
+      tap("Other", { then: [setGlobal("Layout", "two")] }),
+    ]);
+    h.tap(200, 600);
+    h.tap(200, 200);
+    expect(h.global("BallNumber")).toBe(1);
+  });
+
+  it("a press that begins outside the world is a press that hits nothing", () => {
+    const h = host([
+      rule({ when: [isAnyPress()], then: [counter()] }),
+      tap("Box", { then: [counter("GiftNumber")] }),
+    ]);
+    h.tap(200, -150);
+    expect([h.global("BallNumber"), h.global("GiftNumber")]).toEqual([2, 0]);
+  });
+
+  it("a finished fetch resumes only the run that started it; one whose run was dropped resumes none", () => {
+    const h = host([
+      rule({
+        when: [onCaptureReady()],
+        then: [fetchCapturedIntoSnapshot("load"), waitForFetch(), counter()],
+      }),
+      tap("Other", { then: [goToScene("One")] }),
+    ]);
+    h.deliverCapture("blob:first");
+    h.frame();
+    h.tap(200, 600); // the scene starts again and drops the first run
+    h.deliverCapture("blob:second");
+    h.frame();
+    h.finishFetch(new Uint8Array([1]));
+    h.frame();
+    expect([h.global("BallNumber"), h.app.snapshotBytes]).toEqual([0, 1]);
+    h.finishFetch(null);
+    h.frame();
+    expect([h.global("BallNumber"), h.app.snapshotBytes]).toEqual([1, 1]);
+  });
 
   it("an action on a kind without live instances does nothing", () => {
     const h = host([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitWorld, insideWorld, screenToScene } from "../../src/platform/fitting.ts";
+import { fitWorld, screenToScene } from "../../src/platform/fitting.ts";
 
 describe("fitting the world to a screen", () => {
   it.each([
@@ -17,16 +17,15 @@ describe("fitting the world to a screen", () => {
   });
 
   it.each([
-    { screen: [1080, 2340], at: [540, 210], scene: [540, 0], inside: true },
-    { screen: [1080, 2340], at: [540, 209], scene: [540, -1], inside: false },
-    { screen: [1080, 2340], at: [1080, 2130], scene: [1080, 1920], inside: true },
-    { screen: [720, 1280], at: [360, 640], scene: [540, 960], inside: true },
-    { screen: [2000, 1920], at: [459, 100], scene: [-1, 100], inside: false },
-  ])("screen point $at on $screen is scene point $scene", ({ screen, at, scene, inside }) => {
+    { screen: [1080, 2340], at: [540, 210], scene: [540, 0] },
+    { screen: [1080, 2340], at: [540, 209], scene: [540, -1] },
+    { screen: [1080, 2340], at: [1080, 2130], scene: [1080, 1920] },
+    { screen: [720, 1280], at: [360, 640], scene: [540, 960] },
+    { screen: [2000, 1920], at: [459, 100], scene: [-1, 100] },
+  ])("screen point $at on $screen is scene point $scene", ({ screen, at, scene }) => {
     const fit = fitWorld(screen[0] ?? 0, screen[1] ?? 0);
     const point = screenToScene(fit, at[0] ?? 0, at[1] ?? 0);
     expect(point.x).toBeCloseTo(scene[0] ?? 0, 9);
     expect(point.y).toBeCloseTo(scene[1] ?? 0, 9);
-    expect(insideWorld(point)).toBe(inside);
   });
 });

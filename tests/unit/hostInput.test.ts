@@ -46,8 +46,19 @@ describe("pointer input", () => {
   });
 
   it.each([
-    ["a press that begins in the band", sample(1, "touch", 540, 100)],
-    ["a press that begins below the world", sample(1, "touch", 540, 2200)],
+    ["in the band above the world", sample(1, "touch", 540, 100), -110],
+    ["in the band below the world", sample(1, "mouse", 540, 2200), 1990],
+  ])("reports a press that begins %s at its scene point outside the world", (_name, down, y) => {
+    const input = queue();
+    expect(input.down(down)).toBe(true);
+    input.up({ ...down, buttons: 0 });
+    expect(input.drain().map((i) => [i.type, i.y])).toEqual([
+      ["down", y],
+      ["up", y],
+    ]);
+  });
+
+  it.each([
     ["the right mouse button", sample(1, "mouse", 540, 1000, 2, 2)],
     ["the middle mouse button", sample(1, "mouse", 540, 1000, 1, 4)],
   ])("ignores %s, with its moves and lift", (_name, down) => {

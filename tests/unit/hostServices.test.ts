@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Services } from "../../src/app/services.ts";
+import type { Services } from "../../src/engine/services.ts";
 import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
 import { quietAdAdapter, RecordingAdAdapter } from "../../src/platform/ads.ts";
 import type { MusicPlayer } from "../../src/platform/audio.ts";
@@ -57,12 +57,12 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
   lifts.attach();
   const music = {} as MusicPlayer;
   const services = new BrowserServices({ page: fake.page, ads: quietAdAdapter, music, lifts });
-  const reports = { captured: [] as string[], fetched: [] as (Uint8Array | null)[] };
+  const reports = { captured: [] as string[], fetched: [] as [number, Uint8Array | null][] };
   const capture = vi.fn((_scene: Scene) => Promise.resolve(new Blob(["png"])));
   services.connect(
     {
       captureReady: (url) => reports.captured.push(url),
-      fetchFinished: (b) => reports.fetched.push(b),
+      fetchFinished: (ticket, b) => reports.fetched.push([ticket, b]),
     },
     { capture },
   );
@@ -157,9 +157,11 @@ describe("capture, download, fetch and closing", () => {
     const fake = fakePage();
     fake.fetch.mockImplementation(answer);
     const { services, reports } = servicesOn(fake);
-    services.fetchBytes("blob:card", "load-screenshot");
+    services.fetchBytes("blob:card", "load-screenshot", 7);
     await settle();
-    expect(reports.fetched.map((b) => (b ? b.length : null))).toEqual([bytes]);
+    expect(reports.fetched.map(([ticket, b]) => [ticket, b ? b.length : null])).toEqual([
+      [7, bytes],
+    ]);
   });
 
   it("stays open quietly where the browser refuses to close", () => {
@@ -212,7 +214,7 @@ describe("probe", () => {
     expect(services.isTagPlaying("BG")).toBe(true);
     services.requestCapture();
     services.offerDownload("blob:x", "Image");
-    services.fetchBytes("blob:x", "load-screenshot");
+    services.fetchBytes("blob:x", "load-screenshot", 1);
     services.share(CARD, "Merry Christmas", "", "");
     services.hideBanner();
     services.showInterstitial("unit/2");

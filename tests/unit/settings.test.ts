@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Globals, initialGlobals, resetForNewCard } from "../../src/app/globals.ts";
+import { initialGlobals } from "../../src/app/globals.ts";
+import { Globals } from "../../src/engine/globals.ts";
 import {
   AdSettingError,
   TEST_AD_SETTINGS,
   resolveAdSettings,
 } from "../../src/output/adSettings.ts";
+import { TestHost } from "./support/testHost.ts";
 
 const BANNER = "ca-app-pub-1234567890123456/1234567890";
 const INTERSTITIAL = "ca-app-pub-1234567890123456/0987654321";
@@ -38,7 +40,7 @@ describe("ad settings", () => {
 describe("design state", () => {
   it("starts with the thirteen globals at their initial values", () => {
     const globals = new Globals(initialGlobals(TEST_AD_SETTINGS));
-    expect(Object.fromEntries(globals)).toEqual({
+    expect(Object.fromEntries(globals.entries())).toEqual({
       Star: 0,
       Tree: 0,
       Background: 0,
@@ -55,8 +57,9 @@ describe("design state", () => {
     });
   });
 
-  it("resets the card's choices for a new card and keeps the rest", () => {
-    const globals = new Globals(initialGlobals(TEST_AD_SETTINGS));
+  it("Play resets the card's choices for a new card, keeps the rest and opens BG", () => {
+    const host = TestHost.atTitle();
+    const globals = host.app.globals;
     const before: [string, number | string][] = [
       ["Layout", "Snow"],
       ["Background", 7],
@@ -68,8 +71,9 @@ describe("design state", () => {
       ["StarX", 610],
     ];
     for (const [name, value] of before) globals.set(name, value);
-    resetForNewCard(globals);
-    expect(Object.fromEntries(globals)).toMatchObject({
+    host.tapOn("Play");
+    expect(host.sceneName).toBe("BG");
+    expect(Object.fromEntries(globals.entries())).toMatchObject({
       Layout: "BG",
       Background: 0,
       Tree: 0,

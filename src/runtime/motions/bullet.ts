@@ -2,8 +2,7 @@ import type { Instance } from "../instance.ts";
 import type { BulletDef } from "../kinds.ts";
 import type { Motion } from "../motion.ts";
 import { rotationOf, type Rotation } from "../geometry.ts";
-
-const DEGREES = Math.PI / 180;
+import { DEGREES } from "../angles.ts";
 
 /**
  * Moves the instance in a straight line along its direction of travel, which starts as the

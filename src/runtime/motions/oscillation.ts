@@ -3,8 +3,7 @@ import type { OscillationDef, OscillationTarget } from "../kinds.ts";
 import type { Motion } from "../motion.ts";
 import type { Random } from "../random.ts";
 import { WAVES } from "./waves.ts";
-
-const TURN = 2 * Math.PI;
+import { TURN } from "../angles.ts";
 
 interface TargetAccess {
   read(instance: Instance): number;

@@ -1,6 +1,5 @@
 import type { Wave } from "../kinds.ts";
-
-const TURN = 2 * Math.PI;
+import { TURN } from "../angles.ts";
 
 /**
  * The straight-line wave with the zeros and peaks of the sine: 0 at phase 0, +1 at a quarter

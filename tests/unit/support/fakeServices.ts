@@ -1,4 +1,4 @@
-import type { Services, SharedFile } from "../../../src/app/services.ts";
+import type { Services, SharedFile } from "../../../src/engine/services.ts";
 
 export interface ServiceCall {
   readonly op: string;
@@ -15,7 +15,7 @@ export class FakeServices implements Services {
   readonly playing = new Set<string>();
   readonly shared: { file: SharedFile; text: string; title: string; link: string }[] = [];
   captureRequests = 0;
-  readonly fetches: { url: string; tag: string }[] = [];
+  readonly fetches: { url: string; tag: string; ticket: number }[] = [];
   /** When false, music never starts (a browser that refuses audio). */
   musicWorks = true;
 
@@ -52,9 +52,9 @@ export class FakeServices implements Services {
   offerDownload(_url: string, fileName: string): void {
     this.log("download", fileName);
   }
-  fetchBytes(url: string, tag: string): void {
+  fetchBytes(url: string, tag: string, ticket: number): void {
     this.log("fetch", tag);
-    this.fetches.push({ url, tag });
+    this.fetches.push({ url, tag, ticket });
   }
   share(file: SharedFile, text: string, title: string, link: string): void {
     this.log("share", file.name, file.type, file.bytes.length, text);

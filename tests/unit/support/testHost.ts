@@ -1,6 +1,7 @@
-import { App } from "../../../src/app/app.ts";
-import type { Device, PointerInput } from "../../../src/app/input.ts";
-import type { RuleSet } from "../../../src/app/rules.ts";
+import { App } from "../../../src/engine/app.ts";
+import type { Device, PointerInput } from "../../../src/engine/input.ts";
+import type { RuleSet } from "../../../src/engine/rules.ts";
+import { initialGlobals } from "../../../src/app/globals.ts";
 import { createGlimmerfir } from "../../../src/glimmerfir.ts";
 import { TEST_AD_SETTINGS } from "../../../src/output/adSettings.ts";
 import type { Instance } from "../../../src/runtime/instance.ts";
@@ -40,7 +41,7 @@ export class TestHost {
     const app = createGlimmerfir({
       services,
       random: seededRandom(options.seed ?? 1),
-      settings: TEST_AD_SETTINGS,
+      adUnits: TEST_AD_SETTINGS,
     });
     clock.app = app;
     const host = new TestHost(app, services);
@@ -70,7 +71,7 @@ export class TestHost {
       ruleSets: new Map(ruleSets.map((set) => [set.name, set])),
       services,
       random: seededRandom(seed),
-      settings: TEST_AD_SETTINGS,
+      globals: initialGlobals(TEST_AD_SETTINGS),
       createMotion,
       firstScene,
       loadingKinds: [],
@@ -177,9 +178,10 @@ export class TestHost {
     this.app.captureReady(url);
   }
 
-  /** Finishes the oldest fetch, with bytes or as a failure. */
+  /** Finishes the oldest fetch still pending, with bytes or as a failure. */
   finishFetch(bytes: Uint8Array | null): void {
-    this.services.fetches.shift();
-    this.app.fetchFinished(bytes);
+    const fetch = this.services.fetches.shift();
+    if (!fetch) throw new Error("no fetch is pending");
+    this.app.fetchFinished(fetch.ticket, bytes);
   }
 }

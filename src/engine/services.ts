@@ -19,8 +19,11 @@ export interface Services {
   /** Asks for a PNG of the drawn frame; the app hears of it through captureReady(url). */
   requestCapture(): void;
   offerDownload(url: string, fileName: string): void;
-  /** Fetches the bytes at url; the app hears of it through fetchFinished(bytes or null). */
-  fetchBytes(url: string, tag: string): void;
+  /**
+   * Fetches the bytes at url; the app hears of it through fetchFinished(ticket, bytes or null),
+   * with the ticket it gave here.
+   */
+  fetchBytes(url: string, tag: string, ticket: number): void;
   share(file: SharedFile, text: string, title: string, link: string): void;
   closeApp(): void;
 }

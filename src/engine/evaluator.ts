@@ -5,22 +5,23 @@ import {
   type OccurrenceType,
   type Rule,
   type RuleSet,
+  type Step,
   hasTrigger,
 } from "./rules.ts";
 import { Run } from "./run.ts";
 import type { World } from "./world.ts";
+import { TIME_EPSILON } from "../runtime/time.ts";
 
-/** The rest of a rule, waiting for its time (or for its fetch, when `due` is null). */
-export interface DeferredRun {
+/** The rest of a rule, waiting for its time (or for its fetch, while `due` is null). */
+interface DeferredRun {
   due: number | null;
+  /** The fetch it waits for, when it waits for one. */
+  readonly ticket: number | null;
   readonly seq: number;
   readonly rule: Rule;
   readonly from: number;
   readonly run: Run;
 }
-
-/** Allowance for elapsed time summed from frame steps, so a wait of 0.1 s is due after 0.1 s. */
-const TIME_EPSILON = 1e-9;
 
 function earlier(a: DeferredRun, b: DeferredRun): boolean {
   const da = a.due ?? Infinity;
@@ -78,9 +79,9 @@ export class Engine {
     }
   }
 
-  /** Makes the oldest run waiting for a fetch due now. */
-  fetchFinished(now: number): void {
-    const waiting = this.deferred.find((d) => d.due === null);
+  /** Makes the run waiting for this fetch due now; a fetch whose run was dropped resumes nothing. */
+  fetchFinished(ticket: number, now: number): void {
+    const waiting = this.deferred.find((d) => d.due === null && d.ticket === ticket);
     if (waiting) waiting.due = now;
   }
 
@@ -141,8 +142,7 @@ export class Engine {
         step.act(run);
         continue;
       }
-      const due = step.type === "wait" ? this.world.time + step.seconds : null;
-      this.deferred.push({ due, seq: this.seq++, rule, from: i + 1, run: run.fork() });
+      this.defer(step, rule, i + 1, run);
       return;
     }
     for (const sub of rule.subRules) {
@@ -150,6 +150,12 @@ export class Engine {
       const child = run.fork();
       if (this.holds(sub, child)) this.execute(sub, child, 0);
     }
+  }
+
+  private defer(step: Step, rule: Rule, from: number, run: Run): void {
+    const due = step.type === "wait" ? this.world.time + step.seconds : null;
+    const ticket = step.type === "waitForFetch" ? run.fetchTicket : null;
+    this.deferred.push({ due, ticket, seq: this.seq++, rule, from, run: run.fork() });
   }
 
   private pathsFor(ruleSet: RuleSet, type: OccurrenceType): readonly TriggerPath[] {
@@ -162,15 +168,22 @@ export class Engine {
   }
 }
 
-/** Every rule with a trigger, at any depth, in rule-set order, with the rules above it. */
+/**
+ * Every rule with a trigger, at any depth, in rule-set order, with the rules above it. A rule
+ * placed under several parents is listed once under each; one rule's own triggers of the same
+ * type (the touch and the click of a tap) list it once.
+ */
 function indexTriggers(rules: readonly Rule[]): Map<OccurrenceType, TriggerPath[]> {
   const index = new Map<OccurrenceType, TriggerPath[]>();
   const visit = (rule: Rule, ancestors: readonly Rule[]): void => {
+    const types = new Set<OccurrenceType>();
     for (const condition of rule.conditions) {
-      if (condition.trigger === undefined) continue;
-      const paths = index.get(condition.trigger) ?? [];
-      if (!paths.some((p) => p.rule === rule)) paths.push({ ancestors, rule });
-      index.set(condition.trigger, paths);
+      if (condition.trigger !== undefined) types.add(condition.trigger);
+    }
+    for (const type of types) {
+      const paths = index.get(type) ?? [];
+      paths.push({ ancestors, rule });
+      index.set(type, paths);
     }
     for (const sub of rule.subRules) visit(sub, [...ancestors, rule]);
   };

@@ -1,7 +1,6 @@
 import type { Instance } from "../runtime/instance.ts";
 import type { Random } from "../runtime/random.ts";
 import type { Scene } from "../runtime/scene.ts";
-import type { AdSettings } from "../output/adSettings.ts";
 import type { Globals } from "./globals.ts";
 import type { Pointers } from "./pointers.ts";
 import type { Run } from "./run.ts";
@@ -16,13 +15,12 @@ export interface World {
   readonly random: Random;
   readonly services: Services;
   readonly pointers: Pointers;
-  readonly settings: AdSettings;
   /** The snapshot buffer: the bytes of the card saved last in this run. */
   readonly snapshot: Uint8Array;
   /** Switches scene once the rules of this frame have run. */
   goTo(scene: string): void;
   /** Creates an instance, narrows the run's kind to it and runs the kind's creation rules at once. */
   create(run: Run, kind: string, layer: string, x: number, y: number): Instance | undefined;
-  /** Starts a fetch whose bytes go into the snapshot buffer. */
-  fetchIntoSnapshot(url: string, tag: string): void;
+  /** Starts a fetch whose bytes go into the snapshot buffer; returns the fetch's ticket. */
+  fetchIntoSnapshot(url: string, tag: string): number;
 }

@@ -10,9 +10,8 @@ import {
   type SceneEnvironment,
 } from "../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
-import type { AdSettings } from "../output/adSettings.ts";
-import { Engine } from "./engine.ts";
-import { Globals, initialGlobals } from "./globals.ts";
+import { Engine } from "./evaluator.ts";
+import { type GlobalValue, Globals } from "./globals.ts";
 import type { PointerInput } from "./input.ts";
 import { Pointers } from "./pointers.ts";
 import type { Occurrence, RuleSet } from "./rules.ts";
@@ -25,7 +24,8 @@ export interface AppOptions {
   readonly ruleSets: ReadonlyMap<string, RuleSet>;
   readonly services: Services;
   readonly random: Random;
-  readonly settings: AdSettings;
+  /** Every global of the app with its initial value. */
+  readonly globals: ReadonlyMap<string, GlobalValue>;
   readonly createMotion: MotionFactory;
   /** The scene the app opens on. */
   readonly firstScene: string;
@@ -46,7 +46,6 @@ export class App implements World {
   readonly catalogue: Catalogue;
   readonly services: Services;
   readonly random: Random;
-  readonly settings: AdSettings;
   time = 0;
   frames = 0;
   snapshot: Uint8Array = new Uint8Array(0);
@@ -56,7 +55,8 @@ export class App implements World {
   private readonly engine: Engine;
   private readonly environment: SceneEnvironment;
   private readonly results: Occurrence[] = [];
-  private fetchesFinished = 0;
+  private readonly fetchesFinished: number[] = [];
+  private fetchesStarted = 0;
   private assetsReady = false;
   private assetsFired = false;
   private uid = 0;
@@ -66,8 +66,7 @@ export class App implements World {
     this.catalogue = options.catalogue;
     this.services = options.services;
     this.random = options.random;
-    this.settings = options.settings;
-    this.globals = new Globals(initialGlobals(options.settings));
+    this.globals = new Globals(options.globals);
     this.engine = new Engine(this);
     this.environment = {
       catalogue: options.catalogue,
@@ -108,10 +107,14 @@ export class App implements World {
     this.results.push({ type: "captureReady", url });
   }
 
-  /** The fetch into the snapshot buffer has finished; null when it failed (the buffer stays). */
-  fetchFinished(bytes: Uint8Array | null): void {
+  /**
+   * The fetch of that ticket into the snapshot buffer has finished; null when it failed, and then
+   * the buffer stays as it was. Tickets that were never given out are ignored.
+   */
+  fetchFinished(ticket: number, bytes: Uint8Array | null): void {
+    if (!Number.isInteger(ticket) || ticket < 1 || ticket > this.fetchesStarted) return;
     if (bytes) this.snapshot = bytes;
-    this.fetchesFinished++;
+    this.fetchesFinished.push(ticket);
   }
 
   step(dt: number, inputs: readonly PointerInput[]): void {
@@ -140,8 +143,10 @@ export class App implements World {
     return instance;
   }
 
-  fetchIntoSnapshot(url: string, tag: string): void {
-    this.services.fetchBytes(url, tag);
+  fetchIntoSnapshot(url: string, tag: string): number {
+    const ticket = ++this.fetchesStarted;
+    this.services.fetchBytes(url, tag, ticket);
+    return ticket;
   }
 
   // Frame phases
@@ -169,7 +174,8 @@ export class App implements World {
       this.engine.dispatch(this.rules, { type: "assetsLoaded" });
     }
     for (const occurrence of this.results.splice(0)) this.engine.dispatch(this.rules, occurrence);
-    for (; this.fetchesFinished > 0; this.fetchesFinished--) this.engine.fetchFinished(this.time);
+    for (const ticket of this.fetchesFinished.splice(0))
+      this.engine.fetchFinished(ticket, this.time);
   }
 
   /**

@@ -9,6 +9,8 @@ import type { World } from "./world.ts";
 export class Run {
   /** The kinds this run's own conditions and creates have narrowed (not those it inherited). */
   readonly narrowed = new Set<string>();
+  /** The fetch this run started last, which a wait for the fetch waits for. */
+  fetchTicket: number | null = null;
 
   constructor(
     readonly world: World,
@@ -59,6 +61,8 @@ export class Run {
   fork(): Run {
     const picks = new Map<string, Set<Instance>>();
     for (const [kind, set] of this.picks) picks.set(kind, new Set(set));
-    return new Run(this.world, this.occurrence, picks);
+    const copy = new Run(this.world, this.occurrence, picks);
+    copy.fetchTicket = this.fetchTicket;
+    return copy;
   }
 }

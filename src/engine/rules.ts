@@ -32,10 +32,12 @@ export type Step =
   | { readonly type: "act"; readonly act: (run: Run) => void }
   /** Defers the rest of the rule, its sub-rules included, by that many seconds. */
   | { readonly type: "wait"; readonly seconds: number }
-  /** Defers the rest of the rule until the fetch it started has finished. */
+  /** Defers the rest of the rule until the fetch its run started last has finished. */
   | { readonly type: "waitForFetch" };
 
 export interface Rule {
+  /** Says which rule ran, in a trace or a failing test. */
+  readonly name?: string;
   readonly conditions: readonly Condition[];
   /** Holds when any condition holds; picks the union of what each held condition picked. */
   readonly anyOf: boolean;
