@@ -24,6 +24,7 @@ import {
   yOf,
 } from "./vocabulary.ts";
 import type { DesignLayer } from "../content/scenes.ts";
+import { DESIGN_STATE } from "./globals.ts";
 
 /** The design scene's step layers, in the order the steps come. */
 export const STEP_LAYERS = [
@@ -185,9 +186,13 @@ function exitRule(): Rule {
 }
 
 /**
- * The rule set of the play scenes: the start rule and the Ok rule first, then the rule groups of
- * the design steps in their order, the Exit rule last.
+ * The rule set of the play scenes: it declares the design state; the start rule and the Ok rule
+ * come first, then the rule groups of the design steps in their order, the Exit rule last.
  */
 export function playRules(stepGroups: readonly Rule[]): RuleSet {
-  return { name: "Play", rules: [playSceneStart(), okRule(), ...stepGroups, exitRule()] };
+  return {
+    name: "Play",
+    globals: DESIGN_STATE,
+    rules: [playSceneStart(), okRule(), ...stepGroups, exitRule()],
+  };
 }

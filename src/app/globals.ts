@@ -1,7 +1,7 @@
 import type { GlobalValue } from "../engine/globals.ts";
 
 /** The design state that the play scenes declare, in declaration order, with initial values. */
-const DESIGN_STATE = [
+export const DESIGN_STATE = [
   ["Star", 0],
   ["Tree", 0],
   ["Background", 0],
@@ -26,13 +26,12 @@ export interface AdUnits {
   readonly interstitialId: string;
 }
 
-/** Every global of the app with its initial value: the design state, then the two ad units. */
-export function initialGlobals(units: AdUnits): ReadonlyMap<string, GlobalValue> {
-  const ads: readonly (readonly [AdGlobal, string])[] = [
+/** The two ad-unit globals, as the advertising rule set declares them. */
+export function adUnitGlobals(units: AdUnits): readonly (readonly [AdGlobal, string])[] {
+  return [
     ["BannerID", units.bannerId],
     ["InterstitialID", units.interstitialId],
   ];
-  return new Map<string, GlobalValue>([...DESIGN_STATE, ...ads]);
 }
 
 /** The assignments that begin a new card, in their order. */

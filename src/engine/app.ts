@@ -24,8 +24,6 @@ export interface AppOptions {
   readonly ruleSets: ReadonlyMap<string, RuleSet>;
   readonly services: Services;
   readonly random: Random;
-  /** Every global of the app with its initial value. */
-  readonly globals: ReadonlyMap<string, GlobalValue>;
   readonly createMotion: MotionFactory;
   /** The scene the app opens on. */
   readonly firstScene: string;
@@ -66,7 +64,7 @@ export class App implements World {
     this.catalogue = options.catalogue;
     this.services = options.services;
     this.random = options.random;
-    this.globals = new Globals(options.globals);
+    this.globals = new Globals(declaredGlobals(options.ruleSets.values()));
     this.engine = new Engine(this);
     this.environment = {
       catalogue: options.catalogue,
@@ -191,4 +189,16 @@ export class App implements World {
     this.rules = this.options.ruleSets.get(def.ruleSet) ?? NO_RULES;
     this.engine.dispatch(this.rules, { type: "sceneStart", scene: name });
   }
+}
+
+/** Every global that the rule sets declare, with its initial value; a name declared twice is a fault. */
+function declaredGlobals(ruleSets: Iterable<RuleSet>): Map<string, GlobalValue> {
+  const globals = new Map<string, GlobalValue>();
+  for (const set of ruleSets) {
+    for (const [name, initial] of set.globals ?? []) {
+      if (globals.has(name)) throw new Error(`rule set ${set.name} declares ${name} again`);
+      globals.set(name, initial);
+    }
+  }
+  return globals;
 }

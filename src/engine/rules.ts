@@ -1,4 +1,5 @@
 import type { Instance } from "../runtime/instance.ts";
+import type { GlobalValue } from "./globals.ts";
 import type { Run } from "./run.ts";
 
 /** What happened, for the rules whose trigger waits for it. */
@@ -45,9 +46,13 @@ export interface Rule {
   readonly subRules: readonly Rule[];
 }
 
-/** An ordered list of rules attached to scenes by name. */
+/** A global a rule set declares, with its initial value; every rule set sees every global. */
+export type Declaration = readonly [name: string, initial: GlobalValue];
+
+/** An ordered list of rules attached to scenes by name, and the globals it declares. */
 export interface RuleSet {
   readonly name: string;
+  readonly globals?: readonly Declaration[];
   readonly rules: readonly Rule[];
 }
 

@@ -50,7 +50,13 @@ const catalogue = buildCatalogue([kind("Box"), kind("Other")], scenes);
 
 function host(rules: Rule[]): TestHost {
   const start = rule({ when: [onSceneStart()], then: [hideLayer("Hidden")] });
-  const h = TestHost.custom(catalogue, [{ name: "R", rules: [start, ...rules] }], "One");
+  const globals = [
+    ["Layout", ""],
+    ["BallNumber", 0],
+    ["ItemsNumber", 0],
+    ["GiftNumber", 0],
+  ] as const;
+  const h = TestHost.custom(catalogue, [{ name: "R", globals, rules: [start, ...rules] }], "One");
   h.frame();
   return h;
 }

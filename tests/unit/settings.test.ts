@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { initialGlobals } from "../../src/app/globals.ts";
-import { Globals } from "../../src/engine/globals.ts";
 import {
   AdSettingError,
   TEST_AD_SETTINGS,
@@ -39,7 +37,7 @@ describe("ad settings", () => {
 
 describe("design state", () => {
   it("starts with the thirteen globals at their initial values", () => {
-    const globals = new Globals(initialGlobals(TEST_AD_SETTINGS));
+    const globals = TestHost.glimmerfir().app.globals;
     expect(Object.fromEntries(globals.entries())).toEqual({
       Star: 0,
       Tree: 0,
@@ -86,7 +84,7 @@ describe("design state", () => {
   });
 
   it("keeps each global's type", () => {
-    const globals = new Globals(initialGlobals(TEST_AD_SETTINGS));
+    const globals = TestHost.glimmerfir().app.globals;
     expect(() => globals.set("Layout", 3)).toThrow(TypeError);
     expect(() => globals.set("Tree", "2")).toThrow(TypeError);
     expect(() => globals.get("Nothing")).toThrow();

@@ -1,7 +1,6 @@
 import { App } from "../../../src/engine/app.ts";
 import type { Device, PointerInput } from "../../../src/engine/input.ts";
 import type { RuleSet } from "../../../src/engine/rules.ts";
-import { initialGlobals } from "../../../src/app/globals.ts";
 import { createGlimmerfir } from "../../../src/glimmerfir.ts";
 import { TEST_AD_SETTINGS } from "../../../src/output/adSettings.ts";
 import type { Instance } from "../../../src/runtime/instance.ts";
@@ -71,7 +70,6 @@ export class TestHost {
       ruleSets: new Map(ruleSets.map((set) => [set.name, set])),
       services,
       random: seededRandom(seed),
-      globals: initialGlobals(TEST_AD_SETTINGS),
       createMotion,
       firstScene,
       loadingKinds: [],
