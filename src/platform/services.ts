@@ -34,6 +34,8 @@ export class BrowserServices implements Services {
   private capturer: SceneCapturer | null = null;
   private capturesAsked = 0;
   private readonly captureUrls: string[] = [];
+  /** The share that waits for the next lift, if any. */
+  private waitingShare: ShareData | null = null;
 
   constructor(private readonly parts: BrowserServiceParts) {}
 
@@ -79,7 +81,15 @@ export class BrowserServices implements Services {
     }
   }
 
+  /**
+   * An anchor with a download name; a home-screen app on an iPhone cannot download that way, so
+   * there the picture goes to the share sheet instead, as a PNG of that name.
+   */
   offerDownload(url: string, fileName: string): void {
+    if (isHomeScreenAppOnIos(this.parts.page.navigator)) {
+      this.shareInstead(url, `${fileName}.png`);
+      return;
+    }
     const document = this.parts.page.document;
     try {
       const anchor = document.createElement("a");
@@ -107,21 +117,48 @@ export class BrowserServices implements Services {
   /**
    * The share sheet needs the activation that a touch gets only as the finger lifts, while the
    * rules run as it begins: the file is built now and the sheet opened at the next lift, inside
-   * its handler, unless activation is still at hand.
+   * its handler, unless activation is still at hand. A second share before that lift replaces the
+   * first, so one tap opens one sheet. Without a saved card there is no picture to hand over, only
+   * the text; where the sheet cannot take files, the text goes alone; without a sheet at all, the
+   * picture is downloaded under the shared file's name.
    */
   share(file: SharedFile, text: string, title: string, link: string): void {
     const navigator = this.parts.page.navigator;
-    if (typeof navigator.share !== "function") return;
-    const data: ShareData = {
-      files: [new File([new Uint8Array(file.bytes)], file.name, { type: file.type })],
-      ...(text ? { text } : {}),
-      ...(title ? { title } : {}),
-      ...(link ? { url: link } : {}),
-    };
-    if (typeof navigator.canShare === "function" && !navigator.canShare(data)) return;
+    const picture =
+      file.bytes.length > 0
+        ? new File([new Uint8Array(file.bytes)], file.name, { type: file.type })
+        : null;
+    if (typeof navigator.share !== "function") {
+      if (picture) this.download(picture, file.name);
+      return;
+    }
+    const data = shareData(navigator, picture, text, title, link);
+    if (!data) return;
+    const waiting = this.waitingShare !== null;
+    this.waitingShare = data;
+    if (waiting) return;
     this.parts.lifts.withActivation(() => {
-      navigator.share(data).catch(ignore);
+      const ready = this.waitingShare;
+      this.waitingShare = null;
+      if (ready) navigator.share(ready).catch(ignore);
     });
+  }
+
+  private shareInstead(url: string, fileName: string): void {
+    this.parts.page
+      .fetch(url)
+      .then((response) => response.arrayBuffer())
+      .then((bytes) => {
+        const file = { name: fileName, type: "image/png", bytes: new Uint8Array(bytes) };
+        this.share(file, "", "", "");
+      })
+      .catch(ignore);
+  }
+
+  private download(picture: File, fileName: string): void {
+    const url = URL.createObjectURL(picture);
+    this.offerDownload(url, fileName);
+    this.parts.page.setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
   }
 
   /** Where the browser refuses to close a window it did not open, nothing happens. */
@@ -145,3 +182,31 @@ export class BrowserServices implements Services {
 }
 
 function ignore(): void {}
+
+/** Safari's own flag for a page opened from the home screen. */
+function isHomeScreenAppOnIos(navigator: Navigator): boolean {
+  return (navigator as Navigator & { standalone?: boolean }).standalone === true;
+}
+
+/** A blob address handed to a download stays valid this long, so the browser can read it. */
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+/** What the sheet is given: the picture and the text where it takes files, else the text alone. */
+function shareData(
+  navigator: Navigator,
+  picture: File | null,
+  text: string,
+  title: string,
+  link: string,
+): ShareData | null {
+  const words: ShareData = {
+    ...(text ? { text } : {}),
+    ...(title ? { title } : {}),
+    ...(link ? { url: link } : {}),
+  };
+  const canShare = (data: ShareData): boolean =>
+    typeof navigator.canShare !== "function" || navigator.canShare(data);
+  const withPicture: ShareData | null = picture ? { files: [picture], ...words } : null;
+  if (withPicture && canShare(withPicture)) return withPicture;
+  return Object.keys(words).length > 0 && canShare(words) ? words : null;
+}

@@ -12,13 +12,16 @@ import { seededRandom } from "../../src/runtime/random.ts";
 import { Scene } from "../../src/runtime/scene.ts";
 
 /** A page with just enough of a browser: events, a share sheet, fetch and window.close. */
-function fakePage(options: { activation?: boolean; canShare?: boolean; share?: boolean } = {}) {
+function fakePage(
+  options: { activation?: boolean; canShare?: boolean; share?: boolean; standalone?: boolean } = {},
+) {
   const listeners = new Map<string, (() => void)[]>();
   const shared: ShareData[] = [];
   const clicked: { href: string; download: string }[] = [];
   const navigator = {
     userActivation: { isActive: options.activation ?? false },
-    canShare: () => options.canShare ?? true,
+    standalone: options.standalone,
+    canShare: (data: ShareData) => (data.files ? (options.canShare ?? true) : true),
     share: (data: ShareData) => {
       shared.push(data);
       return Promise.reject(new DOMException("cancelled", "AbortError"));
@@ -39,6 +42,7 @@ function fakePage(options: { activation?: boolean; canShare?: boolean; share?: b
     addEventListener: (type: string, listener: () => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     fetch: vi.fn(),
+    setTimeout: () => 0,
     close: () => {
       throw new Error("Scripts may close only the windows that were opened by them.");
     },
@@ -96,16 +100,54 @@ describe("share", () => {
   );
 
   it.each([
-    { name: "at once while activation is at hand", options: { activation: true }, opened: 1 },
-    { name: "never where the file cannot be shared", options: { canShare: false }, opened: 0 },
-    { name: "never without a share sheet", options: { share: false }, opened: 0 },
-  ])("opens the sheet $name", async ({ options, opened }) => {
+    {
+      name: "at once while activation is at hand",
+      options: { activation: true },
+      card: CARD,
+      files: 1,
+    },
+    {
+      name: "with the text alone where files cannot be shared",
+      options: { canShare: false },
+      card: CARD,
+      files: 0,
+    },
+    {
+      name: "with the text alone before any card was saved",
+      options: {},
+      card: { ...CARD, bytes: new Uint8Array(0) },
+      files: 0,
+    },
+  ])("opens the sheet $name", async ({ options, card, files }) => {
     const fake = fakePage(options);
     const { services } = servicesOn(fake);
-    services.share(CARD, "Merry Christmas", "", "");
+    services.share(card, "Merry Christmas", "", "");
     if (!options.activation) fake.dispatch("pointerup");
-    expect(fake.shared).toHaveLength(opened);
+    expect(fake.shared.map((d) => [d.files?.length ?? 0, d.text])).toEqual([
+      [files, "Merry Christmas"],
+    ]);
     await settle();
+  });
+
+  it("opens one sheet for two share taps before the lift, with the later picture", async () => {
+    const fake = fakePage();
+    const { services } = servicesOn(fake);
+    services.share(CARD, "Merry Christmas", "", "");
+    services.share({ ...CARD, bytes: new Uint8Array(5) }, "Merry Christmas", "", "");
+    fake.dispatch("pointerup");
+    fake.dispatch("click");
+    expect(fake.shared.map((d) => d.files?.[0]?.size)).toEqual([5]);
+    await settle();
+  });
+
+  it("downloads the picture under the shared name where there is no share sheet", () => {
+    const fake = fakePage({ share: false });
+    const { services } = servicesOn(fake);
+    services.share(CARD, "Merry Christmas", "", "");
+    services.share({ ...CARD, bytes: new Uint8Array(0) }, "Merry Christmas", "", "");
+    expect(fake.clicked.map((c) => [c.href.startsWith("blob:"), c.download])).toEqual([
+      [true, "myscreenshot.png"],
+    ]);
   });
 });
 
@@ -139,6 +181,18 @@ describe("capture, download, fetch and closing", () => {
     const fake = fakePage();
     servicesOn(fake).services.offerDownload("blob:card", "Image");
     expect(fake.clicked).toEqual([{ href: "blob:card", download: "Image" }]);
+  });
+
+  it("hands the picture to the share sheet instead in a home-screen app on an iPhone", async () => {
+    const fake = fakePage({ standalone: true });
+    fake.fetch.mockResolvedValue(new Response("png"));
+    servicesOn(fake).services.offerDownload("blob:card", "Image");
+    await settle();
+    fake.dispatch("pointerup");
+    expect(fake.clicked).toEqual([]);
+    expect(fake.shared.map((d) => [d.files?.[0]?.name, d.files?.[0]?.size])).toEqual([
+      ["Image.png", 3],
+    ]);
   });
 
   it.each([
