@@ -1,0 +1,214 @@
+import { PNG } from "pngjs";
+import { readFile } from "node:fs/promises";
+import { describe, expect, inject, it } from "vitest";
+import type { InstanceSnapshot } from "../../src/platform/probe.ts";
+import { PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
+import { useBrowser } from "./support/browser.ts";
+
+const baseUrl = inject("baseUrl");
+const browser = useBrowser();
+
+/** A stand-in share sheet that records what it was handed and whether activation was at hand. */
+function installShareStandIn(): void {
+  const received: { size: number; name: string; type: string; text: string; active: boolean }[] =
+    [];
+  Object.assign(window, { sharedCards: received });
+  Object.assign(navigator, {
+    canShare: () => true,
+    share: async (data: ShareData) => {
+      const file = data.files?.[0];
+      received.push({
+        size: file?.size ?? -1,
+        name: file?.name ?? "",
+        type: file?.type ?? "",
+        text: data.text ?? "",
+        active: navigator.userActivation.isActive,
+      });
+    },
+  });
+}
+
+async function touchAt(app: AppPage, x: number, y: number): Promise<void> {
+  const point = app.screenPoint(x, y);
+  await app.page.touchscreen.tap(point.x, point.y);
+}
+
+async function touchOn(app: AppPage, match: (i: InstanceSnapshot) => boolean): Promise<void> {
+  const target = (await app.snapshot()).instances.find(match);
+  if (!target) throw new Error("nothing to touch");
+  const centre = target.angle === 0 ? pictureCentre(target) : target;
+  await touchAt(app, centre.x, centre.y);
+}
+
+const touchKind = (app: AppPage, kind: string) => touchOn(app, (i) => i.kind === kind);
+
+/** A drag by a real finger through the fitting, in scene points. */
+async function dragBy(
+  app: AppPage,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const session = await app.page.context().newCDPSession(app.page);
+  const touch = async (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    x: number,
+    y: number,
+  ): Promise<void> => {
+    const point = app.screenPoint(x, y);
+    await session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: point.x, y: point.y }],
+    });
+  };
+  await touch("touchStart", from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await touch(
+      "touchMove",
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+    );
+    await app.page.waitForTimeout(16);
+  }
+  await touch("touchEnd", to.x, to.y);
+  await session.detach();
+}
+
+async function waitForLayout(app: AppPage, layout: string): Promise<void> {
+  await app.page.waitForFunction(
+    (value) => window.glimmerfirProbe?.snapshot().globals.Layout === value,
+    layout,
+    { polling: 20, timeout: 20_000 },
+  );
+}
+
+async function nextStep(app: AppPage, step: string): Promise<void> {
+  await touchKind(app, "Ok");
+  await waitForLayout(app, step);
+  await app.page.waitForTimeout(200);
+}
+
+/** Mean absolute difference of two RGBA pictures over a rectangle. */
+function meanDifference(a: PNG, b: PNG, x0: number, y0: number, x1: number, y1: number): number {
+  let sum = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * a.width + x) * 4;
+      for (let c = 0; c < 3; c++) sum += Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0));
+    }
+  }
+  return sum / ((x1 - x0) * (y1 - y0) * 3);
+}
+
+describe("a card made by touch on a phone", () => {
+  it("is tinted, decorated, lit, greeted, saved as the PNG it shows and shared", async () => {
+    const app = await openApp(browser(), baseUrl, PHONE);
+    await app.page.addInitScript(installShareStandIn);
+    await app.page.reload();
+    await app.waitForScene("Start");
+    await touchKind(app, "Play");
+    await app.waitForScene("BG");
+
+    await touchKind(app, "RightArrow");
+    await touchKind(app, "RightArrow");
+    await dragBy(app, { x: 145, y: 1120 }, { x: 600, y: 1120 });
+    const tinted = await app.snapshot();
+    expect(tinted.globals.Background).toBe(2);
+    expect(only(tinted, "BG").frame).toBe(2);
+    expect(only(tinted, "SliderPoint").x).toBeGreaterThan(500);
+    expect(tinted.globals.BackgroundColour).toBeGreaterThan(-80);
+
+    await nextStep(app, "Tree");
+    await touchKind(app, "RightArrow");
+    await nextStep(app, "Star");
+    await touchKind(app, "RightArrow");
+    await nextStep(app, "Balls");
+
+    await touchOn(app, (i) => i.kind === "BallsIcon" && i.frame === 4);
+    await app.page.waitForTimeout(100);
+    await dragBy(app, { x: 540, y: 1000 }, { x: 400, y: 900 });
+    const hung = await app.snapshot();
+    const balls = hung.instances.filter((i) => i.kind === "Balls" && i.x > 0 && i.x < 1080);
+    expect(balls.map((b) => [b.frame, Math.round(b.x), Math.round(b.y)])).toEqual([[4, 400, 900]]);
+
+    await nextStep(app, "Items");
+    await nextStep(app, "Bulbs");
+    await dragBy(app, { x: 200, y: 800 }, { x: 800, y: 800 }, 40);
+    const lit = await app.snapshot();
+    expect(lit.instances.filter((i) => i.kind === "Lights").length).toBeGreaterThan(2);
+
+    await nextStep(app, "Gifts");
+    await nextStep(app, "Text");
+    await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 3);
+    await app.page.waitForTimeout(100);
+    expect(only(await app.snapshot(), "ChristmasTexts").frame).toBe(3);
+    await nextStep(app, "Snow");
+    await nextStep(app, "Save");
+    await app.page.waitForTimeout(1200);
+    await app.page.screenshot({ path: "test-results/card-save-step.png" });
+
+    const download = app.page.waitForEvent("download");
+    await touchKind(app, "SaveImageText");
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^Image(\.png)?$/);
+    const path = "test-results/card-saved.png";
+    await saved.saveAs(path);
+    const png = PNG.sync.read(await readFile(path));
+    expect([png.width, png.height]).toEqual([1080, 1920]);
+
+    await app.page.waitForFunction(
+      () => (window.glimmerfirProbe?.snapshot().snapshotBytes ?? 0) > 0,
+    );
+    const afterSave = await app.snapshot();
+    expect(afterSave.snapshotBytes).toBe((await readFile(path)).length);
+    expect(afterSave.services.filter((c) => c.op === "showInterstitial")).toHaveLength(1);
+
+    // The same card drawn with its controls: the saved picture differs where they stand only.
+    await app.page.waitForTimeout(400);
+    const shown = PNG.sync.read(
+      await app.page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 844 }, scale: "css" }),
+    );
+    const onScreen = resample(shown, app, 1080, 1920);
+    expect(meanDifference(png, onScreen, 320, 1390, 760, 1490)).toBeGreaterThan(25);
+    expect(meanDifference(png, onScreen, 20, 1850, 160, 1910)).toBeLessThan(12);
+
+    await touchKind(app, "ShareText");
+    await app.page.waitForFunction(() => {
+      const shared = (window as unknown as { sharedCards: unknown[] }).sharedCards;
+      return shared.length > 0;
+    });
+    const shared = await app.page.evaluate(
+      () => (window as unknown as { sharedCards: unknown[] }).sharedCards,
+    );
+    expect(shared).toEqual([
+      {
+        size: afterSave.snapshotBytes,
+        name: "myscreenshot.png",
+        type: "image/png",
+        text: "Merry Christmas",
+        active: true,
+      },
+    ]);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+});
+
+/** The world part of a screenshot, resampled (nearest) to the world's size. */
+function resample(shot: PNG, app: AppPage, width: number, height: number): PNG {
+  const topLeft = app.screenPoint(0, 0);
+  const bottomRight = app.screenPoint(1080, 1920);
+  const out = new PNG({ width, height });
+  const sx = (bottomRight.x - topLeft.x) / width;
+  const sy = (bottomRight.y - topLeft.y) / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from =
+        (Math.min(shot.height - 1, Math.floor(topLeft.y + y * sy)) * shot.width +
+          Math.min(shot.width - 1, Math.floor(topLeft.x + x * sx))) *
+        4;
+      shot.data.copy(out.data, (y * width + x) * 4, from, from + 4);
+    }
+  }
+  return out;
+}
