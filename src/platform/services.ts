@@ -45,20 +45,21 @@ export class BrowserServices implements Services {
     this.capturer = capturer;
   }
 
+  /** An ad service that throws or is missing changes nothing in the flow. */
   showBanner(unit: string): void {
-    this.parts.ads.showBanner(unit);
+    quietly(() => this.parts.ads.showBanner(unit));
   }
 
   hideBanner(): void {
-    this.parts.ads.hideBanner();
+    quietly(() => this.parts.ads.hideBanner());
   }
 
   showInterstitial(unit: string): void {
-    this.parts.ads.showInterstitial(unit);
+    quietly(() => this.parts.ads.showInterstitial(unit));
   }
 
   playMusic(track: string, tag: string, volumeDb: number, pan: number): void {
-    this.parts.music.play(track, tag, volumeDb, pan);
+    quietly(() => this.parts.music.play(track, tag, volumeDb, pan));
   }
 
   isTagPlaying(tag: string): boolean {
@@ -182,6 +183,15 @@ export class BrowserServices implements Services {
 }
 
 function ignore(): void {}
+
+/** Runs a service call whose failure must never reach the rules. */
+function quietly(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // Failures are silent: the card and the flow stay as they are.
+  }
+}
 
 /** Safari's own flag for a page opened from the home screen. */
 function isHomeScreenAppOnIos(navigator: Navigator): boolean {

@@ -218,6 +218,28 @@ describe("capture, download, fetch and closing", () => {
     ]);
   });
 
+  it("goes on quietly when the ad service or the music throws", () => {
+    const fake = fakePage();
+    const lifts = new LiftWatcher(fake.page);
+    const failing = () => {
+      throw new Error("not ready");
+    };
+    const ads = {
+      start: failing,
+      showBanner: failing,
+      hideBanner: failing,
+      showInterstitial: failing,
+    };
+    const music = { play: failing } as unknown as MusicPlayer;
+    const services = new BrowserServices({ page: fake.page, ads, music, lifts });
+    expect(() => {
+      services.showBanner("unit/1");
+      services.hideBanner();
+      services.showInterstitial("unit/2");
+      services.playMusic("background1", "BG", 0, 0);
+    }).not.toThrow();
+  });
+
   it("stays open quietly where the browser refuses to close", () => {
     const fake = fakePage();
     expect(() => servicesOn(fake).services.closeApp()).not.toThrow();
