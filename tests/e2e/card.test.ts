@@ -1,9 +1,9 @@
 import { PNG } from "pngjs";
 import { readFile } from "node:fs/promises";
 import { describe, expect, inject, it } from "vitest";
-import type { InstanceSnapshot } from "../../src/platform/probe.ts";
-import { PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
+import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
+import { dragBy, nextStep, touchKind, touchOn } from "./support/gestures.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -26,66 +26,6 @@ function installShareStandIn(): void {
       });
     },
   });
-}
-
-async function touchAt(app: AppPage, x: number, y: number): Promise<void> {
-  const point = app.screenPoint(x, y);
-  await app.page.touchscreen.tap(point.x, point.y);
-}
-
-async function touchOn(app: AppPage, match: (i: InstanceSnapshot) => boolean): Promise<void> {
-  const target = (await app.snapshot()).instances.find(match);
-  if (!target) throw new Error("nothing to touch");
-  const centre = target.angle === 0 ? pictureCentre(target) : target;
-  await touchAt(app, centre.x, centre.y);
-}
-
-const touchKind = (app: AppPage, kind: string) => touchOn(app, (i) => i.kind === kind);
-
-/** A drag by a real finger through the fitting, in scene points. */
-async function dragBy(
-  app: AppPage,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const session = await app.page.context().newCDPSession(app.page);
-  const touch = async (
-    type: "touchStart" | "touchMove" | "touchEnd",
-    x: number,
-    y: number,
-  ): Promise<void> => {
-    const point = app.screenPoint(x, y);
-    await session.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: point.x, y: point.y }],
-    });
-  };
-  await touch("touchStart", from.x, from.y);
-  for (let i = 1; i <= steps; i++) {
-    await touch(
-      "touchMove",
-      from.x + ((to.x - from.x) * i) / steps,
-      from.y + ((to.y - from.y) * i) / steps,
-    );
-    await app.page.waitForTimeout(16);
-  }
-  await touch("touchEnd", to.x, to.y);
-  await session.detach();
-}
-
-async function waitForLayout(app: AppPage, layout: string): Promise<void> {
-  await app.page.waitForFunction(
-    (value) => window.glimmerfirProbe?.snapshot().globals.Layout === value,
-    layout,
-    { polling: 20, timeout: 20_000 },
-  );
-}
-
-async function nextStep(app: AppPage, step: string): Promise<void> {
-  await touchKind(app, "Ok");
-  await waitForLayout(app, step);
-  await app.page.waitForTimeout(200);
 }
 
 /** Mean absolute difference of two RGBA pictures over a rectangle. */

@@ -70,7 +70,7 @@ describe("taps through the fitting", () => {
     await app.page.context().close();
   });
 
-  it("ignores a tap in the black band", async () => {
+  it("a tap in the black band reaches nothing on the title screen", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
     await app.waitForScene("Start");
     await frames(app, 5);
