@@ -1,0 +1,239 @@
+import type { CDPSession, Page } from "playwright-core";
+import { preview } from "vite";
+import { PHONE, openApp, type AppPage } from "../tests/e2e/support/app.ts";
+import { launchBrowser } from "../tests/e2e/support/browser.ts";
+import { nextStep, touchAt, touchKind, touchOn } from "../tests/e2e/support/gestures.ts";
+
+/**
+ * `npm run soak [minutes] [lights] [flakes]`: a real card on a phone viewport, painted with a
+ * finger and a mouse until it holds the lights, snowed on until it holds the flakes, then left on
+ * the Save step and saved once a minute. Every ten seconds it prints the JS heap, the listeners
+ * and nodes, the capture addresses still alive, the frame rate and the longest frame.
+ */
+const [MINUTES = 30, LIGHTS = 5_000, FLAKES = 20_000] = process.argv.slice(2).map(Number);
+const SAMPLE_SECONDS = 10;
+
+/** Counts blob addresses made and revoked, and the longest gap between animation frames. */
+function instrumentPage(): void {
+  const live = new Set<string>();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = create(object);
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => {
+    live.delete(url);
+    revoke(url);
+  };
+  let last = performance.now();
+  let longest = 0;
+  const tick = (now: number): void => {
+    longest = Math.max(longest, now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  Object.assign(window, {
+    soakGauges: () => {
+      const gauges = { liveUrls: live.size, longestFrameMs: longest };
+      longest = 0;
+      return gauges;
+    },
+  });
+}
+
+interface Sample {
+  readonly minute: number;
+  readonly heapMb: number;
+  readonly listeners: number;
+  readonly nodes: number;
+  readonly liveUrls: number;
+  readonly fps: number;
+  readonly longestFrameMs: number;
+  readonly lights: number;
+  readonly flakes: number;
+}
+
+async function counts(app: AppPage): Promise<{ lights: number; flakes: number; frames: number }> {
+  return app.page.evaluate(() => {
+    const snapshot = window.glimmerfirProbe?.snapshot();
+    const of = (kind: string) => snapshot?.instances.filter((i) => i.kind === kind).length ?? 0;
+    return { lights: of("Lights"), flakes: of("snow"), frames: snapshot?.frames ?? 0 };
+  });
+}
+
+class Sampler {
+  private readonly started = Date.now();
+  private lastFrames = 0;
+  private lastAt = Date.now();
+  readonly samples: Sample[] = [];
+
+  constructor(
+    private readonly app: AppPage,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  get minutes(): number {
+    return (Date.now() - this.started) / 60_000;
+  }
+
+  async sample(): Promise<void> {
+    const metrics = await this.cdp.send("Performance.getMetrics");
+    const heap = metrics.metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
+    const dom = await this.cdp.send("Memory.getDOMCounters");
+    const gauges = await this.app.page.evaluate(() =>
+      (
+        window as unknown as { soakGauges: () => { liveUrls: number; longestFrameMs: number } }
+      ).soakGauges(),
+    );
+    const now = Date.now();
+    const { lights, flakes, frames } = await counts(this.app);
+    const sample: Sample = {
+      minute: this.minutes,
+      heapMb: heap / 2 ** 20,
+      listeners: dom.jsEventListeners,
+      nodes: dom.nodes,
+      liveUrls: gauges.liveUrls,
+      fps: ((frames - this.lastFrames) * 1000) / (now - this.lastAt),
+      longestFrameMs: gauges.longestFrameMs,
+      lights,
+      flakes,
+    };
+    this.lastFrames = frames;
+    this.lastAt = now;
+    this.samples.push(sample);
+    console.log(
+      [
+        `${sample.minute.toFixed(1).padStart(5)} min`,
+        `heap ${sample.heapMb.toFixed(1)} MB`,
+        `listeners ${sample.listeners}`,
+        `nodes ${sample.nodes}`,
+        `live URLs ${sample.liveUrls}`,
+        `${sample.fps.toFixed(1)} fps`,
+        `longest frame ${sample.longestFrameMs.toFixed(0)} ms`,
+        `${lights} lights, ${flakes} flakes`,
+      ].join(" | "),
+    );
+  }
+}
+
+/** Holds a finger and the mouse on the tree, wandering, until the card has enough lights. */
+async function paintLights(app: AppPage, cdp: CDPSession, sampler: Sampler, until: number) {
+  const at = (t: number) => ({ x: 540 + Math.cos(t) * 380, y: 1000 + Math.sin(t * 1.3) * 500 });
+  const finger = (type: "touchStart" | "touchMove" | "touchEnd", t: number) => {
+    const point = app.screenPoint(at(t).x, at(t).y);
+    return cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: point.x, y: point.y }],
+    });
+  };
+  const mouseAt = (t: number) => app.screenPoint(at(t + Math.PI).x, at(t + Math.PI).y);
+  await finger("touchStart", 0);
+  await app.page.mouse.move(mouseAt(0).x, mouseAt(0).y);
+  await app.page.mouse.down();
+  let t = 0;
+  let nextSample = Date.now();
+  let nextCount = Date.now();
+  for (let lights = 0; lights < until;) {
+    t += 0.02;
+    await finger("touchMove", t);
+    await app.page.mouse.move(mouseAt(t).x, mouseAt(t).y);
+    await app.page.waitForTimeout(100);
+    if (Date.now() >= nextSample) {
+      await sampler.sample();
+      nextSample = Date.now() + SAMPLE_SECONDS * 1000;
+    }
+    if (Date.now() >= nextCount) {
+      lights = (await counts(app)).lights;
+      nextCount = Date.now() + 2000;
+    }
+  }
+  await finger("touchEnd", t);
+  await app.page.mouse.up();
+}
+
+async function snowUntil(app: AppPage, until: number): Promise<void> {
+  while ((await counts(app)).flakes < until) await touchAt(app, 441, 1376);
+}
+
+async function saveOnce(page: Page, app: AppPage): Promise<void> {
+  const before = (await app.snapshot()).services.filter((c) => c.op === "download").length;
+  await touchKind(app, "SaveImageText");
+  await page.waitForFunction(
+    (count) =>
+      (window.glimmerfirProbe?.snapshot().services.filter((c) => c.op === "download").length ?? 0) >
+      count,
+    before,
+    { timeout: 60_000 },
+  );
+}
+
+function summary(samples: readonly Sample[]): void {
+  const end = samples.at(-1)?.minute ?? 0;
+  const settled = samples.filter((s) => s.minute >= end / 3);
+  const first = settled[0];
+  const last = settled.at(-1);
+  if (!first || !last) return;
+  const spread = (pick: (s: Sample) => number) => {
+    const values = settled.map(pick);
+    return `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
+  };
+  console.log(
+    `\nafter the first third (${first.minute.toFixed(1)} to ${last.minute.toFixed(1)} min):`,
+  );
+  console.log(
+    `  JS heap: ${spread((s) => s.heapMb)} MB (first ${first.heapMb.toFixed(1)}, last ${last.heapMb.toFixed(1)})`,
+  );
+  console.log(`  listeners: ${spread((s) => s.listeners)}; nodes: ${spread((s) => s.nodes)}`);
+  console.log(`  live capture addresses: ${spread((s) => s.liveUrls)}`);
+  console.log(
+    `  frame rate: ${spread((s) => s.fps)} fps; longest frame: ${spread((s) => s.longestFrameMs)} ms`,
+  );
+}
+
+async function main(): Promise<void> {
+  const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  const browser = await launchBrowser();
+  try {
+    const app = await openApp(browser, `http://127.0.0.1:${address.port}/`, PHONE);
+    // tsx names inner functions through a helper that pages do not have
+    await app.page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    await app.page.addInitScript(instrumentPage);
+    await app.page.reload();
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send("Performance.enable");
+    const sampler = new Sampler(app, cdp);
+    await app.waitForScene("Start");
+    await touchKind(app, "Play");
+    await app.waitForScene("BG");
+    for (const step of ["Tree", "Star", "Balls", "Items", "Bulbs"]) await nextStep(app, step);
+    console.log(`painting ${LIGHTS} lights`);
+    await paintLights(app, cdp, sampler, LIGHTS);
+    for (const step of ["Gifts", "Text"]) await nextStep(app, step);
+    await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 2);
+    await nextStep(app, "Snow");
+    console.log(`making ${FLAKES} flakes`);
+    await snowUntil(app, FLAKES);
+    await nextStep(app, "Save");
+    let nextSave = 0;
+    while (sampler.minutes < MINUTES) {
+      if (sampler.minutes >= nextSave) {
+        await saveOnce(app.page, app);
+        nextSave += 1;
+      }
+      await sampler.sample();
+      await app.page.waitForTimeout(SAMPLE_SECONDS * 1000);
+    }
+    summary(sampler.samples);
+    if (app.errors.length > 0) console.log(`page errors: ${app.errors.join("; ")}`);
+  } finally {
+    await browser.close();
+    server.httpServer.close();
+  }
+}
+
+await main();
