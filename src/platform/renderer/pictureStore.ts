@@ -25,7 +25,10 @@ export interface PictureStoreOptions {
   readonly pageSize?: number;
 }
 
-/** Slots a kind that takes turns has for each instance one scene shows: now, before, next. */
+/**
+ * Slots a kind that takes turns has for each instance one scene shows, at most: now, before,
+ * next. The first is always set aside, the others only where the pages have room for them.
+ */
 const SLOTS_PER_SHOWN = 3;
 /** Work done in one go before the browser gets its turn, in milliseconds. */
 const SLICE_MS = 8;
@@ -115,6 +118,8 @@ export class PictureStore {
   private requests = 0;
   private readonly asked = new Set<string>();
   private readonly readyScenes = new Set<string>();
+  /** Scenes whose pictures were moved to the front of the work, while they are not ready. */
+  private readonly hurried = new Set<string>();
   private readonly waiters: { readonly scene: Scene; readonly resolve: () => void }[] = [];
   private afterWork: (() => void)[] = [];
   private pass = 0;
@@ -147,6 +152,7 @@ export class PictureStore {
     this.generation++;
     this.jobs.length = 0;
     this.readyScenes.clear();
+    this.hurried.clear();
     for (const stored of this.known?.resident.values() ?? []) {
       if (stored.state === "queued") stored.state = "waiting";
       stored.job = null;
@@ -163,6 +169,11 @@ export class PictureStore {
 
   get textureBytes(): number {
     return this.pages?.textureBytes ?? 0;
+  }
+
+  /** Side of a texture page in texels. */
+  get pageSize(): number {
+    return this.pages?.pageSize ?? 0;
   }
 
   get pageCount(): number {
@@ -203,13 +214,15 @@ export class PictureStore {
   readyFor(scene: Scene): boolean {
     if (this.readyScenes.has(scene.name)) return true;
     const layout = this.known;
-    if (!layout || !this.texture) return false;
     const kinds = this.placedKinds(scene.name);
-    if (kinds.every((kind) => this.kindReady(kind, layout))) {
+    if (layout && this.texture && kinds.every((kind) => this.kindReady(kind, layout))) {
       this.readyScenes.add(scene.name);
       return true;
     }
-    void this.loadPictures(kinds, URGENT);
+    if (!this.hurried.has(scene.name)) {
+      this.hurried.add(scene.name);
+      void this.loadPictures(kinds, URGENT);
+    }
     return false;
   }
 
@@ -336,6 +349,7 @@ export class PictureStore {
 
   private prefetch(stored: TurnPicture, priority: number): void {
     if (stored.queued || !stored.picture || stored.group.holding(stored)) return;
+    if (priority === NEIGHBOURS && !stored.group.keepsNeighbours) return;
     stored.queued = true;
     this.schedule(priority, this.turnSteps(stored));
   }
@@ -485,23 +499,31 @@ export class PictureStore {
       });
     }
     const groups = new Map<string, PageSpot[]>();
+    const extra: { readonly kind: string; readonly width: number; readonly height: number }[] = [];
     for (const kind of turnKinds) {
       const sizes = manifestFiles(manifest, kind).map((file) => needs.get(file));
       const width = Math.max(0, ...sizes.map((size) => size?.width ?? 0));
       const height = Math.max(0, ...sizes.map((size) => size?.height ?? 0));
       if (width === 0 || height === 0) continue;
-      const slots = SLOTS_PER_SHOWN * mostPerScene(this.catalogue, kind);
-      for (let i = 0; i < slots; i++) {
-        room.push({ height, make: () => slotsOf(groups, kind).push(pages.reserve(width, height)) });
+      const shown = mostPerScene(this.catalogue, kind);
+      for (let i = 0; i < shown; i++) {
+        room.push({ height, make: () => this.reserveSlot(groups, kind, width, height, true) });
       }
+      for (let i = shown; i < SLOTS_PER_SHOWN * shown; i++) extra.push({ kind, width, height });
     }
     room.sort((a, b) => b.height - a.height);
     for (const { make } of room) make();
+    // Smallest first, so that as many kinds as can get a frame kept beside the one shown.
+    extra.sort((a, b) => a.width * a.height - b.width * b.height);
+    for (const { kind, width, height } of extra) {
+      this.reserveSlot(groups, kind, width, height, false);
+    }
     const turns = new Map<string, TurnPicture>();
     const kinds = new Map<string, StoredPicture[]>();
     for (const def of this.catalogue.kinds.values()) {
       const group = groups.get(def.name);
-      const slotGroup = group ? new SlotGroup<TurnPicture>(group) : null;
+      const shown = mostPerScene(this.catalogue, def.name);
+      const slotGroup = group ? new SlotGroup<TurnPicture>(group, shown) : null;
       const stored: StoredPicture[] = [];
       for (const animation of def.animations) {
         const files = manifest[def.name]?.[animation.name] ?? [];
@@ -522,6 +544,17 @@ export class PictureStore {
     }
     this.markPlacedFirst(turns, manifest);
     return { resident, turns, kinds };
+  }
+
+  private reserveSlot(
+    groups: Map<string, PageSpot[]>,
+    kind: string,
+    width: number,
+    height: number,
+    newPage: boolean,
+  ): void {
+    const slot = this.pages?.reserve(width, height, newPage);
+    if (slot) slotsOf(groups, kind).push(slot);
   }
 
   private mapResidentFrames(
@@ -635,7 +668,7 @@ function residentPicture(file: string, need: RasterNeed, pages: TexturePages): R
     picture: null,
     decoding: null,
     decoded: false,
-    spot: pages.reserve(need.width, need.height),
+    spot: reserved(pages.reserve(need.width, need.height)),
     shownBy: [],
     placed: null,
     state: "waiting",
@@ -655,6 +688,11 @@ function turnPicture(file: string, need: RasterNeed, group: SlotGroup<TurnPictur
     placedFirst: false,
     queued: false,
   };
+}
+
+function reserved(spot: PageSpot | null): PageSpot {
+  if (!spot) throw new Error("a spot that opens a page is always found");
+  return spot;
 }
 
 function slotsOf(groups: Map<string, PageSpot[]>, kind: string): PageSpot[] {

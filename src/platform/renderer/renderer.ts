@@ -191,7 +191,7 @@ export class Renderer {
     this.store.beginPass();
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
-      if (layer.opaque && fill && !this.coveredByFirst(layer.instances)) {
+      if (fill && this.fillsUnder(layer)) {
         batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, fill);
       }
       batch.addInstances(layer.instances, this.store.frameOf);
@@ -200,9 +200,13 @@ export class Renderer {
   }
 
   /**
-   * Whether a layer's first instance hides the whole world under a fully opaque, upright picture,
-   * so that filling the layer first would change no pixel.
+   * Whether an opaque layer is filled with the back colour before its instances: unless its first
+   * instance hides the whole world under a fully opaque, upright picture.
    */
+  fillsUnder(layer: { readonly opaque: boolean; readonly instances: readonly Instance[] }): boolean {
+    return layer.opaque && !this.coveredByFirst(layer.instances);
+  }
+
   private coveredByFirst(instances: readonly Instance[]): boolean {
     const instance = instances[0];
     if (!instance) return false;

@@ -26,8 +26,20 @@ interface SlotUse<P> {
 export class SlotGroup<P> {
   private readonly uses: SlotUse<P>[];
 
-  constructor(slots: readonly PageSpot[]) {
+  /**
+   * `shown` is the most instances of the kind a scene shows at once. With three slots for each,
+   * the frames beside the one shown can be made resident ahead without pushing out the frame shown
+   * before; with fewer, the frame shown before is kept instead.
+   */
+  constructor(
+    slots: readonly PageSpot[],
+    private readonly shown = 1,
+  ) {
     this.uses = slots.map((slot) => ({ slot, picture: null, residence: null, pass: -1 }));
+  }
+
+  get keepsNeighbours(): boolean {
+    return this.uses.length >= 3 * this.shown;
   }
 
   /** Where the picture lies if it is resident now. */

@@ -77,7 +77,9 @@ export class TexturePages {
 
   constructor(readonly pageSize: number) {
     this.packer = new SkylinePacker(pageSize, pageSize, EXTRUSION);
-    this.fillSpot = this.spot(FILL_BLOCK, FILL_BLOCK);
+    const fillSpot = this.spot(FILL_BLOCK, FILL_BLOCK);
+    if (!fillSpot) throw new Error("no room for the fill block");
+    this.fillSpot = fillSpot;
     const centre = this.fillSpot.width / 2;
     const { page, x, y } = this.fillSpot;
     const whole = { left: 0, top: 0, right: 1, bottom: 1 };
@@ -98,10 +100,13 @@ export class TexturePages {
     return this.texture ? levelBytes(this.pageSize, this.pages) : 0;
   }
 
-  /** Sets aside a spot for pictures rasterized at up to width x height; only before allocate(). */
-  reserve(width: number, height: number): PageSpot {
+  /**
+   * Sets aside a spot for pictures rasterized at up to width x height, only before allocate();
+   * with `newPage` false, only where the pages so far have room (else null).
+   */
+  reserve(width: number, height: number, newPage = true): PageSpot | null {
     if (this.texture) throw new Error("the pages are made already");
-    return this.spot(width + 2 * EXTRUSION, height + 2 * EXTRUSION);
+    return this.spot(width + 2 * EXTRUSION, height + 2 * EXTRUSION, newPage);
   }
 
   /** Makes the texture with room for every spot set aside; false where it cannot be made. */
@@ -175,9 +180,11 @@ export class TexturePages {
     this.texture = null;
   }
 
-  private spot(width: number, height: number): PageSpot {
-    const placed = this.packer.place(width, height);
-    return { ...placed, width: alignUp(width), height: alignUp(height) };
+  private spot(width: number, height: number, newPage = true): PageSpot | null {
+    const placed = newPage
+      ? this.packer.place(width, height)
+      : this.packer.placeWithin(width, height);
+    return placed && { ...placed, width: alignUp(width), height: alignUp(height) };
   }
 
   private writeFill(texture: PageTexture): void {
