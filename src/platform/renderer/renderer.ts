@@ -203,7 +203,10 @@ export class Renderer {
    * Whether an opaque layer is filled with the back colour before its instances: unless its first
    * instance hides the whole world under a fully opaque, upright picture.
    */
-  fillsUnder(layer: { readonly opaque: boolean; readonly instances: readonly Instance[] }): boolean {
+  fillsUnder(layer: {
+    readonly opaque: boolean;
+    readonly instances: readonly Instance[];
+  }): boolean {
     return layer.opaque && !this.coveredByFirst(layer.instances);
   }
 
