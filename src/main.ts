@@ -11,12 +11,17 @@ import { PointerQueue } from "./platform/input.ts";
 import { LiftWatcher } from "./platform/lift.ts";
 import { registerOfflineWorker } from "./platform/offlineRegistration.ts";
 import { installProbe, probeRequested } from "./platform/probe.ts";
+import { browserPictureEnvironment } from "./platform/renderer/pictureEnvironment.ts";
+import { PictureStore } from "./platform/renderer/pictureStore.ts";
 import { Renderer } from "./platform/renderer/renderer.ts";
 import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceLog.ts";
 import { BrowserServices } from "./platform/services.ts";
 import type { Catalogue } from "./runtime/scene.ts";
+import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
 
 const OFFLINE_WORKER = "sw.js";
+/** The scene after loading: its pictures load next, and the rest while it shows. */
+const TITLE_SCENE = "Start";
 
 /** The browser's services, and what the probe reads of them when it is asked for. */
 interface HostServices {
@@ -37,7 +42,7 @@ async function run(page: Window): Promise<void> {
     random: Math.random,
     adUnits: host.settings,
   });
-  const painter = openPainter(view.canvas, app.catalogue);
+  const painter = openPainter(page, view.canvas, app.catalogue);
   view.onRefit((fit, pixelRatio) => painter.resize(fit, pixelRatio));
   host.browser.connect(app, painter);
   if (host.probe)
@@ -52,8 +57,12 @@ async function run(page: Window): Promise<void> {
     painter.draw(app.scene);
     host.browser.captureDrawn(app.scene);
   });
-  await loadTheRest(app, painter, host.music);
+  await Promise.allSettled([
+    painter.loadPictures(kindsPlacedIn(app.catalogue, TITLE_SCENE)),
+    host.music.load(MUSIC_TRACK),
+  ]);
   app.assetsLoaded();
+  await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);
   if (import.meta.env.PROD) registerOfflineWorker(page, OFFLINE_WORKER);
 }
 
@@ -78,22 +87,22 @@ function openServices(page: Window, probing: boolean): HostServices {
 }
 
 /** WebGL2 where the browser has it, the plain 2D canvas otherwise. */
-function openPainter(canvas: HTMLCanvasElement, catalogue: Catalogue): Painter {
+function openPainter(page: Window, canvas: HTMLCanvasElement, catalogue: Catalogue): Painter {
   try {
-    return new Renderer(canvas, catalogue);
+    const store = new PictureStore(catalogue, {
+      environment: browserPictureEnvironment(page),
+      framesOnDemand: FRAMES_TAKING_TURNS,
+    });
+    return new Renderer(canvas, store);
   } catch {
     return new CanvasPainter(canvas);
   }
 }
 
-/** Every picture the loading screen did not need, and the music; a failed one is left out. */
-async function loadTheRest(
-  app: { readonly catalogue: Catalogue; readonly loadingKinds: readonly string[] },
-  painter: Painter,
-  music: MusicPlayer,
-): Promise<void> {
-  const kinds = [...app.catalogue.kinds.keys()].filter((k) => !app.loadingKinds.includes(k));
-  await Promise.allSettled([painter.loadPictures(kinds), music.load(MUSIC_TRACK)]);
+/** The kinds a scene's table places. */
+function kindsPlacedIn(catalogue: Catalogue, scene: string): string[] {
+  const layers = catalogue.scenes.get(scene)?.layers ?? [];
+  return [...new Set(layers.flatMap((layer) => layer.instances.map((placed) => placed.kind)))];
 }
 
 run(window).catch(() => showStartFailure(window));

@@ -1,6 +1,9 @@
 import { Application } from "pixi.js";
 import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
-import { fitWorld } from "../../src/platform/fitting.ts";
+import { backingRatio, fitWorld } from "../../src/platform/fitting.ts";
+import { FRAMES_TAKING_TURNS } from "../../src/content/framesTakingTurns.ts";
+import { browserPictureEnvironment } from "../../src/platform/renderer/pictureEnvironment.ts";
+import { PictureStore } from "../../src/platform/renderer/pictureStore.ts";
 import { Renderer } from "../../src/platform/renderer/renderer.ts";
 import { advanceScene } from "../../src/runtime/advance.ts";
 import { createMotion } from "../../src/runtime/motions/index.ts";
@@ -9,14 +12,18 @@ import { Scene } from "../../src/runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../src/runtime/sceneData.ts";
 import { countDrawCalls, PixiMirror } from "./pixiMirror.ts";
 
-const SCREEN_WIDTH = 540;
-const SCREEN_HEIGHT = 960;
+/** A phone: 390 x 844 CSS pixels at pixel ratio 3. */
+const SCREEN_WIDTH = 390;
+const SCREEN_HEIGHT = 844;
+const DEVICE_PIXEL_RATIO = 3;
 const HIDDEN_AT_START = ["Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
 const LIGHT_TYPES = ["L1", "L2", "L3", "L4"];
 
 /** One renderer's frame times in a run, in milliseconds, and its draw calls a frame. */
 export interface Timing {
   readonly js: readonly number[];
+  /** For pixi.js: its render() alone, without the mirror's sync. */
+  readonly render: readonly number[];
   readonly total: readonly number[];
   readonly drawCalls: number;
 }
@@ -30,6 +37,15 @@ export interface RunResult {
 const catalogue = glimmerfirCatalogue();
 const fit = fitWorld(SCREEN_WIDTH, SCREEN_HEIGHT);
 let renderer: Renderer | null = null;
+let plain: Renderer | null = null;
+
+function openRenderer(withoutShortcuts = false): Renderer {
+  const store = new PictureStore(catalogue, {
+    environment: browserPictureEnvironment(window),
+    framesOnDemand: FRAMES_TAKING_TURNS,
+  });
+  return new Renderer(canvas(), store, { withoutShortcuts });
+}
 
 function canvas(): HTMLCanvasElement {
   const element = document.createElement("canvas");
@@ -46,15 +62,19 @@ async function loadAll(): Promise<{
   loadSeconds: number;
 }> {
   const started = performance.now();
-  renderer = new Renderer(canvas(), catalogue);
+  renderer = openRenderer();
   await renderer.loadPictures([...catalogue.kinds.keys()]);
-  renderer.resize(fit, 1);
+  renderer.resize(fit, DEVICE_PIXEL_RATIO);
   renderer.draw(null);
+  const loadSeconds = (performance.now() - started) / 1000;
+  plain = openRenderer(true);
+  await plain.loadPictures([...catalogue.kinds.keys()]);
+  plain.resize(fit, DEVICE_PIXEL_RATIO);
   return {
-    textureBytes: renderer.textureBytes,
-    pages: renderer.pageCount,
-    fill: renderer.pageFill,
-    loadSeconds: (performance.now() - started) / 1000,
+    textureBytes: renderer.store.textureBytes,
+    pages: renderer.store.pageCount,
+    fill: renderer.store.pageFill,
+    loadSeconds,
   };
 }
 
@@ -108,6 +128,7 @@ interface Contender {
   readonly drawCalls: () => number;
   readonly js: number[];
   readonly total: number[];
+  readonly render: number[];
   calls: number;
 }
 
@@ -130,7 +151,7 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
     height: SCREEN_HEIGHT,
     preference: "webgl",
     antialias: false,
-    resolution: 1,
+    resolution: backingRatio(fit, DEVICE_PIXEL_RATIO),
     autoStart: false,
     background: 0x000000,
     sharedTicker: false,
@@ -143,7 +164,8 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
     draw: () => void,
     finish: () => void,
     drawCalls: () => number,
-  ): Contender => ({ scene, draw, finish, drawCalls, js: [], total: [], calls: 0 });
+  ): Contender => ({ scene, draw, finish, drawCalls, js: [], total: [], render: [], calls: 0 });
+  let renderTime = 0;
   const contenders = [
     contender(
       oursScene,
@@ -155,7 +177,9 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
       pixiScene,
       () => {
         mirror.sync();
+        const rendering = performance.now();
         app.renderer.render(mirror.stage);
+        renderTime = performance.now() - rendering;
       },
       () => pixiGl.readPixels(0, 0, 1, 1, pixiGl.RGBA, pixiGl.UNSIGNED_BYTE, pixel),
       countDrawCalls(app.renderer),
@@ -164,7 +188,9 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
   const turns = WARM_UP_TURNS + Math.ceil(frames / FRAMES_PER_TURN);
   for (let turn = 0; turn < turns; turn++) {
     const order = turn % 2 === 0 ? contenders : ([contenders[1], contenders[0]] as const);
-    for (const side of order) await drawTurn(side, turn >= WARM_UP_TURNS);
+    for (const side of order) {
+      await drawTurn(side, turn >= WARM_UP_TURNS, () => renderTime);
+    }
   }
   if (!keepCanvases) app.destroy({ removeView: true }, { children: true });
   const [oursSide, pixiSide] = contenders;
@@ -174,7 +200,7 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
 const advanceContext = { pointers: new Map(), worldWidth: WORLD_WIDTH, worldHeight: WORLD_HEIGHT };
 
 /** One renderer's turn: frames advanced, drawn and waited for, one a display refresh. */
-async function drawTurn(side: Contender, timed: boolean): Promise<void> {
+async function drawTurn(side: Contender, timed: boolean, rendered: () => number): Promise<void> {
   for (let frame = 0; frame < FRAMES_PER_TURN; frame++) {
     advanceScene(side.scene, 1 / 60, advanceContext);
     const result = time(side.draw, side.finish);
@@ -182,16 +208,97 @@ async function drawTurn(side: Contender, timed: boolean): Promise<void> {
     if (timed) {
       side.js.push(result.js);
       side.total.push(result.total);
+      side.render.push(rendered());
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
 
 function timing(side: Contender): Timing {
-  return { js: side.js, total: side.total, drawCalls: side.calls };
+  return { js: side.js, render: side.render, total: side.total, drawCalls: side.calls };
 }
 
-const bench = { loadAll, run };
+/** Frame times of the renderer with and without its fragment shortcuts, drawn in turns. */
+async function shortcuts(
+  added: number,
+  frames: number,
+): Promise<{ with: number[]; without: number[] }> {
+  const ours = renderer;
+  const full = plain;
+  if (!ours || !full) throw new Error("load the pictures first");
+  const times = { with: [] as number[], without: [] as number[] };
+  const scenes = [designScene(added), designScene(added)] as const;
+  for (let frame = 0; frame < frames; frame++) {
+    for (const [index, side] of [ours, full].entries()) {
+      const scene = scenes[index];
+      if (!scene) continue;
+      advanceScene(scene, 1 / 60, advanceContext);
+      const { total } = time(
+        () => side.draw(scene),
+        () => side.finish(),
+      );
+      (index === 0 ? times.with : times.without).push(total);
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return times;
+}
+
+/** Times a capture with the scene's sprites: until the PNG is there, and the longest main-thread piece. */
+async function captureTimes(
+  added: number,
+  rounds: number,
+): Promise<{ ready: number[]; png: { width: number; height: number } }> {
+  const ours = renderer;
+  if (!ours) throw new Error("load the pictures first");
+  const scene = designScene(added);
+  ours.draw(scene);
+  const ready: number[] = [];
+  let png = { width: 0, height: 0 };
+  for (let round = 0; round < rounds; round++) {
+    const started = performance.now();
+    const blob = await ours.capture(scene);
+    ready.push(performance.now() - started);
+    const bitmap = await createImageBitmap(blob);
+    png = { width: bitmap.width, height: bitmap.height };
+  }
+  return { ready, png };
+}
+
+/**
+ * A picker's arrows: the first step to each next frame, then back and forth between the last two;
+ * the frame time of each draw and whether it uploaded a picture.
+ */
+function pickerSteps(kind: string): {
+  first: number[];
+  backAndForth: number[];
+  uploadsBackAndForth: number;
+} {
+  const ours = renderer;
+  if (!ours) throw new Error("load the pictures first");
+  const scene = designScene(0);
+  for (const layer of scene.layers) layer.visible = true;
+  const instance = [...scene.instancesOf(kind)][0];
+  if (!instance) throw new Error(`no ${kind} in the design scene`);
+  const frames = instance.animation.frames.length;
+  const drawFrame = (index: number): number => {
+    instance.setFrame(index);
+    return time(
+      () => ours.draw(scene),
+      () => ours.finish(),
+    ).total;
+  };
+  drawFrame(0);
+  const first: number[] = [];
+  for (let index = 1; index < frames; index++) first.push(drawFrame(index));
+  const uploads = ours.store.uploadCount;
+  const backAndForth: number[] = [];
+  for (let step = 0; step < 6; step++)
+    backAndForth.push(drawFrame(step % 2 === 0 ? frames - 2 : frames - 1));
+  return { first, backAndForth, uploadsBackAndForth: ours.store.uploadCount - uploads };
+}
+
+const bench = { loadAll, run, shortcuts, captureTimes, pickerSteps };
 export type Bench = typeof bench;
 
 declare global {

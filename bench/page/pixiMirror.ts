@@ -1,5 +1,5 @@
 import {
-  CanvasSource,
+  BufferImageSource,
   Container,
   Rectangle,
   Sprite,
@@ -21,7 +21,8 @@ export class PixiMirror {
   private readonly sprites = new Map<Instance, Sprite>();
   private readonly layers = new Map<string, Container>();
   private readonly textures = new Map<AnimationDef, (Texture | undefined)[]>();
-  private readonly sources: CanvasSource[];
+  private readonly sources: BufferImageSource[];
+  private readonly fills = new Map<string, Sprite>();
 
   constructor(
     private readonly ours: Renderer,
@@ -30,15 +31,28 @@ export class PixiMirror {
     offsetX: number,
     offsetY: number,
   ) {
-    this.sources = ours.pageImages.map(
-      (canvas) =>
-        new CanvasSource({ resource: canvas, autoGenerateMipmaps: true, scaleMode: "linear" }),
+    const size = ours.store.pageSize;
+    this.sources = Array.from(
+      { length: ours.store.pageCount },
+      (_, page) =>
+        new BufferImageSource({
+          resource: ours.readPage(page, size),
+          width: size,
+          height: size,
+          alphaMode: "premultiplied-alpha",
+          autoGenerateMipmaps: true,
+          scaleMode: "linear",
+        }),
     );
     this.stage.scale.set(scale);
     this.stage.position.set(offsetX, offsetY);
     for (const layer of scene.layers) {
       const container = new Container();
-      if (layer.opaque) container.addChild(backFill());
+      if (layer.opaque) {
+        const fill = backFill();
+        this.fills.set(layer.name, fill);
+        container.addChild(fill);
+      }
       this.layers.set(layer.name, container);
       this.stage.addChild(container);
     }
@@ -51,6 +65,9 @@ export class PixiMirror {
       if (!container) continue;
       container.visible = layer.visible;
       if (!layer.visible) continue;
+      // Filled exactly where ours fills: not under a picture that covers the world.
+      const fill = this.fills.get(layer.name);
+      if (fill) fill.visible = this.ours.fillsUnder(layer);
       for (const instance of layer.instances) this.syncInstance(instance, container);
     }
   }
@@ -78,7 +95,7 @@ export class PixiMirror {
     let frames = this.textures.get(animation);
     if (!frames) {
       frames = animation.frames.map((frame, n) => {
-        const region = this.ours.regionOf(animation, n);
+        const region = this.ours.store.regionOf(animation, n);
         const source = region ? this.sources[region.page] : undefined;
         if (!region || !source) return undefined;
         const toRaster = region.pageWidth / (region.right - region.left || 1);

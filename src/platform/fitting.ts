@@ -27,3 +27,11 @@ export function fitWorld(screenWidth: number, screenHeight: number): Fit {
 export function screenToScene(fit: Fit, px: number, py: number): { x: number; y: number } {
   return { x: (px - fit.offsetX) / fit.scale, y: (py - fit.offsetY) / fit.scale };
 }
+
+/**
+ * Device pixels per CSS pixel for a canvas showing the fit: the screen's own ratio, but never so
+ * many that the fitted world gets more pixels across than the world has.
+ */
+export function backingRatio(fit: Fit, devicePixelRatio: number): number {
+  return fit.scale > 0 ? Math.min(devicePixelRatio, 1 / fit.scale) : devicePixelRatio;
+}

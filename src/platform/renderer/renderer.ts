@@ -1,85 +1,38 @@
-import type { AnimationDef, FrameDef } from "../../runtime/kinds.ts";
 import type { Instance } from "../../runtime/instance.ts";
-import type { Catalogue, Scene } from "../../runtime/scene.ts";
+import type { Scene } from "../../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
-import type { Fit } from "../fitting.ts";
-import {
-  decodePicture,
-  fetchManifest,
-  pictureUrl,
-  rasterize,
-  type PictureManifest,
-} from "../pictures.ts";
-import { encodePng } from "./pngEncoding.ts";
-import { isSolid, opaqueBounds } from "./pictureTrim.ts";
-import { rasterScales } from "./rasterScale.ts";
-import { type Residence, SlotGroup } from "./slotGroup.ts";
-import { SpriteBatch, spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
+import { backingRatio, type Fit } from "../fitting.ts";
+import { GlPageTexture } from "./pageTexture.ts";
+import type { PictureStore } from "./pictureStore.ts";
+import { pngEncoder, type PngEncoder } from "./pngEncoding.ts";
+import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
-import {
-  slotPicture,
-  TexturePages,
-  type PictureRegion,
-  type PlacedRaster,
-  type SlotPicture,
-} from "./texturePages.ts";
-
-/**
- * Kinds with many large frames of which a scene shows one at a time: their frames take turns on
- * the GPU instead of all being resident there.
- */
-const FRAMES_ON_DEMAND: readonly string[] = ["BG", "Tree", "Stars", "ChristmasTexts"];
 
 export interface RendererOptions {
-  /** Side of a texture page in pixels, 2048 unless told; capped by what the GPU allows. */
-  readonly pageSize?: number;
-  /** Where images/ lies; the page's own address by default. */
-  readonly baseUrl?: string;
-  /** Kinds whose frames are put on the GPU only while drawn; the app's large pickers unless told. */
-  readonly framesOnDemand?: readonly string[];
+  /** Turns the PNG pixels into a file; in a worker where the browser offers one, by default. */
+  readonly encodePng?: PngEncoder;
+  /** Draws every sprite through the full fragment path: for measuring what the shortcuts save. */
+  readonly withoutShortcuts?: boolean;
 }
 
-/** A frame of a kind whose frames take turns on the GPU, and where it was drawn last. */
-interface OnDemandFrame {
-  readonly picture: SlotPicture;
-  readonly def: FrameDef;
-  readonly group: SlotGroup;
-  residence: Residence | null;
-  sprite: SpriteFrame | null;
-}
-
-interface RasterNeed {
-  readonly file: string;
-  readonly width: number;
-  readonly height: number;
-}
+const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
+/** How often a capture looks whether the GPU has finished, in milliseconds. */
+const CAPTURE_POLL_MS = 2;
 
 /**
- * Draws scenes with WebGL2: every picture rasterized once onto texture pages, every frame's
- * sprites in one vertex stream and as few draw calls as there are page sets (one). The frames of
- * the large picker kinds are rasterized once too, but take turns in slots of the pages: a frame is
- * put on the GPU when it is first drawn, in place of one no instance drawn with it shows.
+ * Draws scenes with WebGL2 from the pictures of a picture store: every frame's sprites in one
+ * vertex stream and one draw call; captures at 1080 x 1920 read back without stalling the page;
+ * a lost context is made again and the store writes its pictures anew.
  */
 export class Renderer {
   private readonly gl: WebGL2RenderingContext;
   private program: SpriteProgram | null = null;
-  private readonly pages: TexturePages;
-  private readonly batch = new SpriteBatch();
-  private readonly frames = new Map<AnimationDef, (SpriteFrame | null)[]>();
-  private readonly framesOnDemand = new Map<AnimationDef, (OnDemandFrame | null)[]>();
-  private readonly rasters = new Map<string, PlacedRaster | null>();
-  private readonly slotPictures = new Map<string, SlotPicture | null>();
-  private readonly slotGroups = new Map<string, SlotGroup>();
-  private onDemandKinds: ReadonlySet<string> | null = null;
-  /** Counts draw passes, so that a slot shown in the current pass is never given away. */
-  private pass = 0;
-  private manifest: Promise<PictureManifest> | null = null;
-  private loading: Promise<void> = Promise.resolve();
-  private needs: Map<string, RasterNeed[]> | null = null;
-  private captureTarget: { framebuffer: WebGLFramebuffer; renderbuffer: WebGLRenderbuffer } | null =
-    null;
+  private readonly batch: SpriteBatch;
+  private readonly pageTexture: GlPageTexture;
+  private readonly encodePng: PngEncoder;
+  private captureTarget: WebGLFramebuffer | null = null;
   private fit: Fit | null = null;
-  private pixelRatio = 1;
+  private ratio = 1;
   private lost = false;
   /** Program, blending and clear colour are set; they hold until the context is lost. */
   private pipelineReady = false;
@@ -87,11 +40,12 @@ export class Renderer {
   private target: "screen" | "capture" | null = null;
   private lastScene: Scene | null = null;
   private calls = 0;
+  private readonly shortcuts: boolean;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    private readonly catalogue: Catalogue,
-    private readonly options: RendererOptions = {},
+    readonly store: PictureStore,
+    options: RendererOptions = {},
   ) {
     const gl = canvas.getContext("webgl2", {
       alpha: false,
@@ -102,8 +56,10 @@ export class Renderer {
     });
     if (!gl) throw new Error("WebGL2 is not available");
     this.gl = gl;
-    const limit = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
-    this.pages = new TexturePages(Math.min(options.pageSize ?? 2048, limit));
+    this.pageTexture = new GlPageTexture(gl);
+    this.batch = new SpriteBatch();
+    this.shortcuts = !options.withoutShortcuts;
+    this.encodePng = options.encodePng ?? pngEncoder(window);
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
     this.setUpGl();
@@ -114,155 +70,35 @@ export class Renderer {
     return this.calls;
   }
 
-  /** Bytes of GPU memory held by the texture pages, mipmaps included. */
-  get textureBytes(): number {
-    return this.pages.textureBytes;
+  /** Device pixels per CSS pixel of the backing store: the screen's, capped by the world's size. */
+  get pixelRatio(): number {
+    return this.ratio;
   }
 
-  get pageCount(): number {
-    return this.pages.pageCount;
-  }
-
-  /** The share of the texture pages that pictures cover, 0 to 1. */
-  get pageFill(): number {
-    return this.pages.coverage;
-  }
-
-  /** The texture pages as kept on the CPU side, for tools that draw the same textures. */
-  get pageImages(): readonly HTMLCanvasElement[] {
-    return this.pages.pageImages;
-  }
-
-  /**
-   * Where frame n of an animation lies on the pages; undefined until its picture is loaded, and
-   * for a frame that takes turns on the GPU, until it is drawn.
-   */
-  regionOf(animation: AnimationDef, frame: number): PictureRegion | undefined {
-    const resident = this.frames.get(animation)?.[frame];
-    if (resident) return resident.region;
-    const onDemand = this.framesOnDemand.get(animation)?.[frame];
-    return onDemand?.residence ? onDemand.sprite?.region : undefined;
-  }
-
-  /**
-   * Rasterizes every picture of the kinds once, at the size the world shows it at its largest,
-   * and puts it on the texture pages, or keeps it for its kind's slots. Pictures shared with kinds
-   * loaded before are reused; calls made while one is running wait for it.
-   */
   loadPictures(kinds: readonly string[]): Promise<void> {
-    const load = this.loading.then(() => this.loadNow(kinds));
-    this.loading = load.catch(() => undefined);
-    return load;
-  }
-
-  private async loadNow(kinds: readonly string[]): Promise<void> {
-    const needs = await this.rasterNeeds();
-    const manifest = await this.loadManifest();
-    const onDemand = this.kindsOnDemand(manifest);
-    const wanted = [...new Set(kinds.flatMap((kind) => manifestFiles(manifest, kind)))].filter(
-      (file) => !this.rasters.has(file) && !this.slotPictures.has(file),
-    );
-    const onDemandFiles = new Set([...onDemand].flatMap((kind) => manifestFiles(manifest, kind)));
-    // A picture that fails to load is left out; the others are drawn.
-    const decoded = await Promise.all(
-      wanted.map((file) =>
-        decodePicture(this.url(file)).then(
-          (image) => ({ file, image }),
-          () => ({ file, image: null }),
-        ),
-      ),
-    );
-    const sized = decoded.map(({ file, image }) => ({ image, ...largestNeed(file, needs) }));
-    const placements: { height: number; place: () => void }[] = [];
-    for (const { file, image, width, height } of sized) {
-      if (onDemandFiles.has(file)) {
-        this.slotPictures.set(file, image ? this.keepForSlot(image, width, height) : null);
-        continue;
-      }
-      placements.push({
-        height,
-        place: () => this.rasters.set(file, image ? this.addPicture(image, width, height) : null),
-      });
-    }
-    for (const kind of kinds) {
-      if (onDemand.has(kind) && !this.slotGroups.has(kind))
-        placements.push(...this.slotGroupPlacement(kind, manifest));
-    }
-    // Tallest first, so that the skyline stays low.
-    placements.sort((a, b) => b.height - a.height);
-    for (const { place } of placements) place();
-    for (const kind of kinds) this.mapRegions(kind, manifest);
-    if (!this.lost) this.pages.upToDate(this.gl);
-  }
-
-  /** Rasterizes a picture at width x height and copies the part worth keeping onto the pages. */
-  private addPicture(image: HTMLImageElement, width: number, height: number): PlacedRaster | null {
-    const raster = rasterize(image, width, height);
-    const pixels = raster.getContext("2d")?.getImageData(0, 0, width, height).data;
-    if (!pixels) return null;
-    return this.pages.add(raster, opaqueBounds(pixels, width, height), isSolid(pixels));
+    return this.store.loadPictures(kinds);
   }
 
   /**
-   * Slots for a kind whose frames take turns: as many as one scene places instances of the kind,
-   * each large enough for the largest of its frames; none when none of its pictures loaded.
+   * Sizes the canvas's backing store for the fit: device pixels, but never more of them across
+   * the fitted world than the world has, since no picture holds more detail than that.
    */
-  private slotGroupPlacement(
-    kind: string,
-    manifest: PictureManifest,
-  ): { height: number; place: () => void }[] {
-    const pictures = manifestFiles(manifest, kind).map((file) => this.slotPictures.get(file));
-    const width = Math.max(0, ...pictures.map((picture) => picture?.pixels.width ?? 0));
-    const height = Math.max(0, ...pictures.map((picture) => picture?.pixels.height ?? 0));
-    if (width === 0 || height === 0) return [];
-    const slots = mostPerScene(this.catalogue, kind);
-    const place = () => {
-      this.slotGroups.set(kind, new SlotGroup(this.pages, width, height, slots));
-    };
-    return [{ height, place }];
-  }
-
-  /** Rasterizes a picture at width x height and keeps the part worth keeping for a slot. */
-  private keepForSlot(image: HTMLImageElement, width: number, height: number): SlotPicture | null {
-    const raster = rasterize(image, width, height);
-    const pixels = raster.getContext("2d")?.getImageData(0, 0, width, height).data;
-    if (!pixels) return null;
-    return slotPicture(raster, opaqueBounds(pixels, width, height), isSolid(pixels));
-  }
-
-  /**
-   * The kinds whose frames take turns on the GPU: those asked for whose pictures no other kind
-   * shows, for a picture shared with an always resident kind is resident anyway.
-   */
-  private kindsOnDemand(manifest: PictureManifest): ReadonlySet<string> {
-    if (this.onDemandKinds) return this.onDemandKinds;
-    const asked = new Set(this.options.framesOnDemand ?? FRAMES_ON_DEMAND);
-    const residentFiles = new Set(
-      [...this.catalogue.kinds.keys()]
-        .filter((kind) => !asked.has(kind))
-        .flatMap((kind) => manifestFiles(manifest, kind)),
-    );
-    this.onDemandKinds = new Set(
-      [...asked].filter((kind) =>
-        manifestFiles(manifest, kind).every((file) => !residentFiles.has(file)),
-      ),
-    );
-    return this.onDemandKinds;
-  }
-
-  /** Sizes the canvas's backing store in device pixels for the fit. */
   resize(fit: Fit, devicePixelRatio: number): void {
     this.fit = fit;
-    this.pixelRatio = devicePixelRatio;
-    this.canvas.width = Math.max(1, Math.round(fit.screenWidth * devicePixelRatio));
-    this.canvas.height = Math.max(1, Math.round(fit.screenHeight * devicePixelRatio));
+    this.ratio = backingRatio(fit, devicePixelRatio);
+    this.canvas.width = Math.max(1, Math.round(fit.screenWidth * this.ratio));
+    this.canvas.height = Math.max(1, Math.round(fit.screenHeight * this.ratio));
     this.target = null;
   }
 
-  /** Draws the scene fitted to the screen, black around the world; null draws black only. */
+  /**
+   * Draws the scene fitted to the screen, black around the world; null draws black only. A scene
+   * whose pictures are not all ready yet is not drawn: the screen keeps what it showed before.
+   */
   draw(scene: Scene | null): void {
     this.lastScene = scene;
     if (this.lost || !this.program) return;
+    if (scene && !this.store.readyFor(scene)) return;
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
@@ -270,18 +106,36 @@ export class Renderer {
     this.calls = scene ? this.drawScene(scene) : 0;
   }
 
-  /** Renders the world at 1080 x 1920 off screen and encodes it as a PNG. */
+  /**
+   * Renders the world at 1080 x 1920 off screen and encodes it as a PNG. The pixels are read back
+   * into a buffer the GPU fills on its own time, and taken once a fence says it has.
+   */
   async capture(scene: Scene): Promise<Blob> {
+    await this.store.whenReady(scene);
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
     const gl = this.gl;
     this.usePipeline();
     this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
-    const pixels = new Uint8ClampedArray(WORLD_WIDTH * WORLD_HEIGHT * 4);
-    gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    const buffer = gl.createBuffer();
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
+    gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    gl.flush();
     this.targetScreen();
-    return encodePng(pixels, WORLD_WIDTH, WORLD_HEIGHT);
+    try {
+      await this.finished(fence);
+      const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+      gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+      return await this.encodePng(pixels, WORLD_WIDTH, WORLD_HEIGHT);
+    } finally {
+      gl.deleteBuffer(buffer);
+    }
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
@@ -290,30 +144,77 @@ export class Renderer {
     this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, pixel);
   }
 
+  /** Level 0 of one texture page as premultiplied RGBA, for tools that draw the same pictures. */
+  readPage(page: number, size: number): Uint8Array {
+    const gl = this.gl;
+    const framebuffer = gl.createFramebuffer();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+    gl.framebufferTextureLayer(
+      gl.FRAMEBUFFER,
+      gl.COLOR_ATTACHMENT0,
+      this.pageTexture.texture,
+      0,
+      page,
+    );
+    const pixels = new Uint8Array(size * size * 4);
+    gl.readPixels(0, 0, size, size, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    gl.deleteFramebuffer(framebuffer);
+    this.target = null;
+    return pixels;
+  }
+
+  /** Resolves once the fence is passed; the context polls it between tasks, never blocking. */
+  private finished(fence: WebGLSync | null): Promise<void> {
+    const gl = this.gl;
+    return new Promise((resolve, reject) => {
+      const poll = (): void => {
+        if (this.lost || !fence) {
+          reject(new Error("the drawing context is lost"));
+          return;
+        }
+        const status = gl.clientWaitSync(fence, 0, 0);
+        if (status === gl.TIMEOUT_EXPIRED) {
+          setTimeout(poll, CAPTURE_POLL_MS);
+          return;
+        }
+        gl.deleteSync(fence);
+        resolve();
+      };
+      poll();
+    });
+  }
+
   private drawScene(scene: Scene): number {
     const batch = this.batch;
+    const fill = this.store.fill;
     batch.begin();
-    this.pass++;
+    this.store.beginPass();
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
-      if (layer.opaque && !this.coveredByFirst(layer.instances)) {
-        batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, this.pages.fill);
+      if (fill && this.fillsUnder(layer)) {
+        batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, fill);
       }
-      batch.addInstances(layer.instances, this.spriteFrameOf);
+      batch.addInstances(layer.instances, this.store.frameOf);
     }
-    this.pages.upToDate(this.gl);
     return batch.flush(this.gl);
   }
 
   /**
-   * Whether a layer's first instance hides the whole world under a fully opaque, upright picture,
-   * so that filling the layer first would change no pixel.
+   * Whether an opaque layer is filled with the back colour before its instances: unless its first
+   * instance hides the whole world under a fully opaque, upright picture.
    */
+  fillsUnder(layer: {
+    readonly opaque: boolean;
+    readonly instances: readonly Instance[];
+  }): boolean {
+    return layer.opaque && !this.coveredByFirst(layer.instances);
+  }
+
   private coveredByFirst(instances: readonly Instance[]): boolean {
     const instance = instances[0];
     if (!instance) return false;
     if (!instance.visible || instance.opacity < 100 || instance.angle % 360 !== 0) return false;
-    const frame = this.spriteFrameOf(instance);
+    const frame = this.store.frameOf(instance);
     if (!frame?.region.solid) return false;
     const left = instance.x + frame.left * instance.scaleX;
     const top = instance.y + frame.top * instance.scaleY;
@@ -344,7 +245,7 @@ export class Renderer {
     const gl = this.gl;
     const height = this.canvas.height;
     const fit = this.fit;
-    const ratio = fit ? this.pixelRatio : 1;
+    const ratio = fit ? this.ratio : 1;
     const scale = (fit?.scale ?? 1) * ratio;
     const left = (fit?.offsetX ?? 0) * ratio;
     const top = (fit?.offsetY ?? 0) * ratio;
@@ -374,95 +275,8 @@ export class Renderer {
     this.target = "capture";
   }
 
-  /** The instance's current frame as drawn; a frame that takes turns is made resident first. */
-  private readonly spriteFrameOf = (instance: Instance): SpriteFrame | undefined => {
-    const resident = this.frames.get(instance.animation);
-    if (resident) return resident[instance.frameIndex] ?? undefined;
-    const frame = this.framesOnDemand.get(instance.animation)?.[instance.frameIndex];
-    if (!frame) return undefined;
-    const residence = frame.group.resident(frame.picture, this.pass);
-    if (frame.residence !== residence || !frame.sprite) {
-      frame.residence = residence;
-      frame.sprite = spriteFrame(
-        this.pages.regionOf(residence.placed, frame.def.width, frame.def.height),
-        frame.def,
-      );
-    }
-    return frame.sprite;
-  };
-
-  private mapRegions(kind: string, manifest: PictureManifest): void {
-    const def = this.catalogue.kinds.get(kind);
-    if (!def) return;
-    const group = this.slotGroups.get(kind);
-    for (const animation of def.animations) {
-      const files = manifest[kind]?.[animation.name] ?? [];
-      if (group) {
-        this.framesOnDemand.set(
-          animation,
-          animation.frames.map((frame, index) => {
-            const file = files[index];
-            const picture = file === undefined ? null : this.slotPictures.get(file);
-            return picture ? { picture, def: frame, group, residence: null, sprite: null } : null;
-          }),
-        );
-        continue;
-      }
-      this.frames.set(
-        animation,
-        animation.frames.map((frame, index) => {
-          const file = files[index];
-          const placed = file === undefined ? null : this.rasters.get(file);
-          return placed
-            ? spriteFrame(this.pages.regionOf(placed, frame.width, frame.height), frame)
-            : null;
-        }),
-      );
-    }
-  }
-
-  /** For every picture file, the raster size each kind showing it needs. */
-  private async rasterNeeds(): Promise<Map<string, RasterNeed[]>> {
-    if (this.needs) return this.needs;
-    const manifest = await this.loadManifest();
-    const scales = rasterScales(this.catalogue);
-    const needs = new Map<string, RasterNeed[]>();
-    const limit = this.pages.pageSize - 32;
-    for (const def of this.catalogue.kinds.values()) {
-      const scale = scales.get(def.name) ?? { x: 1, y: 1 };
-      for (const animation of def.animations) {
-        animation.frames.forEach((frame, index) => {
-          const file = manifest[def.name]?.[animation.name]?.[index];
-          if (file === undefined) return;
-          const fitPage = Math.min(
-            1,
-            limit / (frame.width * scale.x),
-            limit / (frame.height * scale.y),
-          );
-          const need = {
-            file,
-            width: Math.max(1, Math.ceil(frame.width * scale.x * fitPage)),
-            height: Math.max(1, Math.ceil(frame.height * scale.y * fitPage)),
-          };
-          needs.set(file, [...(needs.get(file) ?? []), need]);
-        });
-      }
-    }
-    this.needs = needs;
-    return needs;
-  }
-
-  private loadManifest(): Promise<PictureManifest> {
-    this.manifest ??= fetchManifest(this.options.baseUrl);
-    return this.manifest;
-  }
-
-  private url(file: string): string {
-    return pictureUrl(file, this.options.baseUrl);
-  }
-
   private captureFramebuffer(): WebGLFramebuffer {
-    if (this.captureTarget) return this.captureTarget.framebuffer;
+    if (this.captureTarget) return this.captureTarget;
     const gl = this.gl;
     const renderbuffer = gl.createRenderbuffer();
     gl.bindRenderbuffer(gl.RENDERBUFFER, renderbuffer);
@@ -470,12 +284,14 @@ export class Renderer {
     const framebuffer = gl.createFramebuffer();
     gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
     gl.framebufferRenderbuffer(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.RENDERBUFFER, renderbuffer);
-    this.captureTarget = { framebuffer, renderbuffer };
+    this.captureTarget = framebuffer;
     return framebuffer;
   }
 
   private setUpGl(): void {
-    this.program = createSpriteProgram(this.gl);
+    const gl = this.gl;
+    this.program = createSpriteProgram(gl, this.shortcuts);
+    this.store.attach(this.pageTexture, gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
   }
 
   private readonly onContextLost = (event: Event): void => {
@@ -485,7 +301,7 @@ export class Renderer {
     this.pipelineReady = false;
     this.target = null;
     this.captureTarget = null;
-    this.pages.forgetTexture();
+    this.store.detach();
     this.batch.forgetBuffers();
   };
 
@@ -494,30 +310,4 @@ export class Renderer {
     this.setUpGl();
     this.draw(this.lastScene);
   };
-}
-
-/** The most instances one scene places of the kind, at least one. */
-function mostPerScene(catalogue: Catalogue, kind: string): number {
-  let most = 1;
-  for (const scene of catalogue.scenes.values()) {
-    const placed = scene.layers.flatMap((layer) => layer.instances).filter((p) => p.kind === kind);
-    most = Math.max(most, placed.length);
-  }
-  return most;
-}
-
-function manifestFiles(manifest: PictureManifest, kind: string): string[] {
-  return Object.values(manifest[kind] ?? {}).flat();
-}
-
-function largestNeed(file: string, needs: Map<string, RasterNeed[]>): RasterNeed {
-  const all = needs.get(file) ?? [];
-  return all.reduce<RasterNeed>(
-    (largest, need) => ({
-      file,
-      width: Math.max(largest.width, need.width),
-      height: Math.max(largest.height, need.height),
-    }),
-    { file, width: 1, height: 1 },
-  );
 }

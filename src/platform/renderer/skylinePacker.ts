@@ -39,11 +39,23 @@ export class SkylinePacker {
 
   /** Places a width x height rectangle on the first page with room; throws if none can hold it. */
   place(width: number, height: number): Placement {
+    const placed = this.placeOn(width, height, true);
+    if (!placed) throw new RangeError(`${width} x ${height} does not fit a page`);
+    return placed;
+  }
+
+  /** Places a rectangle on a page opened so far, or nowhere (null) when none of them has room. */
+  placeWithin(width: number, height: number): Placement | null {
+    return this.placeOn(width, height, false);
+  }
+
+  private placeOn(width: number, height: number, newPage: boolean): Placement | null {
     const w = this.align(width);
     const h = this.align(height);
     if (w > this.pageWidth || h > this.pageHeight)
       throw new RangeError(`${width} x ${height} does not fit a page`);
     for (let page = 0; ; page++) {
+      if (page === this.pages.length && !newPage) return null;
       if (page === this.pages.length) this.pages.push([{ x: 0, y: 0, width: this.pageWidth }]);
       const steps = this.pages[page] ?? [];
       const spot = this.lowestSpot(steps, w, h);

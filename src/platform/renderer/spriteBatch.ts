@@ -9,6 +9,7 @@ import type { PictureRegion } from "./texturePages.ts";
  */
 export interface SpriteFrame {
   readonly region: PictureRegion;
+  /** The page, with SOLID_PAGE set for an opaque picture. */
   readonly page: number;
   readonly uvTopLeft: number;
   readonly uvTopRight: number;
@@ -23,7 +24,7 @@ export interface SpriteFrame {
 export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame {
   return {
     region,
-    page: region.page,
+    page: region.solid ? region.page | SOLID_PAGE : region.page,
     uvTopLeft: region.uvTopLeft,
     uvTopRight: region.uvTopRight,
     uvBottomRight: region.uvBottomRight,
@@ -34,6 +35,9 @@ export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame
     height: region.bottom - region.top,
   };
 }
+
+/** Set in the page byte for a picture whose every texel is opaque: it needs no discard test. */
+export const SOLID_PAGE = 0x80;
 
 /** x, y as floats; u|v packed; page | opacity | hue packed: four 32-bit words a vertex. */
 const WORDS_PER_VERTEX = 4;
@@ -119,9 +123,8 @@ export class SpriteBatch {
       if (!instance?.visible || instance.opacity <= 0) continue;
       const frame = frameOf(instance);
       if (!frame) continue;
-      const region = frame.region;
       const style =
-        region.page | (opacityByte(instance.opacity) << 8) | (hueWord(instance.hue) << 16);
+        frame.page | (opacityByte(instance.opacity) << 8) | (hueWord(instance.hue) << 16);
       let cos = 1;
       let sin = 0;
       const angle = instance.angle;

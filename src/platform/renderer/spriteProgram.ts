@@ -10,11 +10,13 @@ layout(location = 4) in float aHue;
 uniform vec4 uWorldToClip;
 out vec2 vUv;
 flat out float vPage;
+flat out float vSolid;
 flat out float vOpacity;
 flat out float vHue;
 void main() {
   vUv = aUv;
-  vPage = aPage;
+  vSolid = step(128.0, aPage);
+  vPage = aPage - 128.0 * vSolid;
   vOpacity = aOpacity;
   vHue = aHue / 65536.0;
   gl_Position = vec4(aPosition * uWorldToClip.xy + uWorldToClip.zw, 0.0, 1.0);
@@ -28,8 +30,11 @@ const FRAGMENT_SHADER = `#version 300 es
 precision highp float;
 precision highp sampler2DArray;
 uniform sampler2DArray uPages;
+// 0 takes the full path for every sprite, to measure what the shortcuts save.
+uniform float uShortcuts;
 in vec2 vUv;
 flat in float vPage;
+flat in float vSolid;
 flat in float vOpacity;
 flat in float vHue;
 out vec4 outColour;
@@ -55,9 +60,11 @@ vec3 hslToRgb(vec3 hsl) {
 
 void main() {
   vec4 texel = texture(uPages, vec3(vUv, vPage));
-  // Nothing to blend: leaving the pixel alone spares its read and write.
-  if (texel.a == 0.0) discard;
-  if (vHue > 0.0 && texel.a > 0.0) {
+  // Nothing to blend: leaving the pixel alone spares its read and write. An opaque picture has
+  // no such pixel and skips the test.
+  if ((vSolid == 0.0 || uShortcuts == 0.0) && texel.a == 0.0) discard;
+  // Hue 0, most sprites, skips the round trip through HSL.
+  if ((vHue > 0.0 || uShortcuts == 0.0) && texel.a > 0.0) {
     vec3 hsl = rgbToHsl(clamp(texel.rgb / texel.a, 0.0, 1.0));
     hsl.x = fract(hsl.x + vHue);
     texel.rgb = hslToRgb(hsl) * texel.a;
@@ -70,8 +77,11 @@ export interface SpriteProgram {
   readonly worldToClip: WebGLUniformLocation | null;
 }
 
-/** Compiles and links the sprite program; throws with the driver's log on failure. */
-export function createSpriteProgram(gl: WebGL2RenderingContext): SpriteProgram {
+/**
+ * Compiles and links the sprite program; throws with the driver's log on failure. Without
+ * shortcuts, every sprite pays the discard test and the hue round trip.
+ */
+export function createSpriteProgram(gl: WebGL2RenderingContext, shortcuts = true): SpriteProgram {
   const program = gl.createProgram();
   const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER);
   const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER);
@@ -84,6 +94,7 @@ export function createSpriteProgram(gl: WebGL2RenderingContext): SpriteProgram {
     throw new Error(`sprite program: ${gl.getProgramInfoLog(program) ?? ""}`);
   gl.useProgram(program);
   gl.uniform1i(gl.getUniformLocation(program, "uPages"), 0);
+  gl.uniform1f(gl.getUniformLocation(program, "uShortcuts"), shortcuts ? 1 : 0);
   return { program, worldToClip: gl.getUniformLocation(program, "uWorldToClip") };
 }
 

@@ -1,5 +1,8 @@
 import { glimmerfirCatalogue } from "../../../../src/content/catalogue.ts";
 import { fitWorld } from "../../../../src/platform/fitting.ts";
+import { FRAMES_TAKING_TURNS } from "../../../../src/content/framesTakingTurns.ts";
+import { browserPictureEnvironment } from "../../../../src/platform/renderer/pictureEnvironment.ts";
+import { PictureStore } from "../../../../src/platform/renderer/pictureStore.ts";
 import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
 import { createMotion } from "../../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../../src/runtime/random.ts";
@@ -15,8 +18,6 @@ export interface Comparison {
   readonly maxDifference: number;
 }
 
-/** The kinds whose frames take turns on the GPU in the app. */
-const TAKING_TURNS = ["BG", "Tree", "Stars", "ChristmasTexts"];
 const SCREEN_WIDTH = 540;
 const SCREEN_HEIGHT = 960;
 
@@ -35,10 +36,12 @@ let scene: Scene | null = null;
 function open(framesOnDemand?: readonly string[], pageSize?: number): Drawn {
   const canvas = document.createElement("canvas");
   document.body.append(canvas);
-  const renderer = new Renderer(canvas, catalogue, {
-    ...(framesOnDemand ? { framesOnDemand } : {}),
+  const store = new PictureStore(catalogue, {
+    environment: browserPictureEnvironment(window),
+    framesOnDemand: framesOnDemand ?? FRAMES_TAKING_TURNS,
     ...(pageSize ? { pageSize } : {}),
   });
+  const renderer = new Renderer(canvas, store);
   renderer.resize(fit, 1);
   return { renderer, canvas };
 }
@@ -141,13 +144,13 @@ async function captureAndCompare(): Promise<Comparison> {
 /** Shows and draws every frame of each kind that takes turns; the largest texture memory seen. */
 function visitEveryFrame(): number {
   const { ours, scene } = current();
-  let largest = ours.renderer.textureBytes;
-  for (const kind of TAKING_TURNS) {
+  let largest = ours.renderer.store.textureBytes;
+  for (const kind of FRAMES_TAKING_TURNS) {
     const frames = catalogue.kinds.get(kind)?.animations[0]?.frames.length ?? 0;
     for (let frame = 0; frame < frames; frame++) {
       showFrames({ [kind]: frame });
       ours.renderer.draw(scene);
-      largest = Math.max(largest, ours.renderer.textureBytes);
+      largest = Math.max(largest, ours.renderer.store.textureBytes);
     }
   }
   return largest;
@@ -166,11 +169,13 @@ async function loseAndRestore(): Promise<void> {
   const restored = event("webglcontextrestored");
   extension.restoreContext();
   await restored;
+  // The pictures are written again in slices; the scene is drawn once its own are back.
+  await current().ours.renderer.store.whenReady(current().scene);
 }
 
 function figures(): { textureBytes: number; drawCalls: number } {
   const { renderer } = current().ours;
-  return { textureBytes: renderer.textureBytes, drawCalls: renderer.drawCalls };
+  return { textureBytes: renderer.store.textureBytes, drawCalls: renderer.drawCalls };
 }
 
 const probe = {

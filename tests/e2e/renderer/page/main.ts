@@ -1,4 +1,6 @@
 import { fitWorld, type Fit } from "../../../../src/platform/fitting.ts";
+import { browserPictureEnvironment } from "../../../../src/platform/renderer/pictureEnvironment.ts";
+import { PictureStore } from "../../../../src/platform/renderer/pictureStore.ts";
 import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
 import { hitsInstance } from "../../../../src/runtime/geometry.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";
@@ -37,7 +39,8 @@ function current(): { renderer: Renderer; canvas: HTMLCanvasElement } {
 async function start(screenWidth: number, screenHeight: number, devicePixelRatio: number) {
   canvas = document.createElement("canvas");
   document.body.append(canvas);
-  renderer = new Renderer(canvas, catalogue);
+  const environment = browserPictureEnvironment(window);
+  renderer = new Renderer(canvas, new PictureStore(catalogue, { environment }));
   await renderer.loadPictures(Object.keys(PROBE_PICTURES));
   fit = fitWorld(screenWidth, screenHeight);
   ratio = devicePixelRatio;
@@ -189,14 +192,16 @@ async function loseAndRestore(): Promise<void> {
   const restored = event("webglcontextrestored");
   extension.restoreContext();
   await restored;
+  // The pictures are written again in slices; the scene is drawn once its own are back.
+  if (scene) await current().renderer.store.whenReady(scene);
 }
 
 function figures(): { drawCalls: number; textureBytes: number; pages: number } {
   const { renderer } = current();
   return {
     drawCalls: renderer.drawCalls,
-    textureBytes: renderer.textureBytes,
-    pages: renderer.pageCount,
+    textureBytes: renderer.store.textureBytes,
+    pages: renderer.store.pageCount,
   };
 }
 
