@@ -15,6 +15,7 @@ import { browserPictureEnvironment } from "./platform/renderer/pictureEnvironmen
 import { PictureStore } from "./platform/renderer/pictureStore.ts";
 import { Renderer } from "./platform/renderer/renderer.ts";
 import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceLog.ts";
+import { ASSET_RETRIES, pageSleep, withRetries } from "./platform/retry.ts";
 import { BrowserServices } from "./platform/services.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
@@ -59,7 +60,7 @@ async function run(page: Window): Promise<void> {
   });
   await Promise.allSettled([
     painter.loadPictures(kindsPlacedIn(app.catalogue, TITLE_SCENE)),
-    host.music.load(MUSIC_TRACK),
+    withRetries(() => host.music.load(MUSIC_TRACK), ASSET_RETRIES, pageSleep(page)),
   ]);
   app.assetsLoaded();
   await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);

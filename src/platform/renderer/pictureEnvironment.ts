@@ -1,4 +1,5 @@
 import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "../pictures.ts";
+import { ASSET_RETRIES, pageSleep, withRetries } from "../retry.ts";
 
 /** A decoded picture, ready to be drawn at any size. */
 export type Picture = CanvasImageSource;
@@ -31,12 +32,19 @@ export interface PictureEnvironment {
 
 /** The picture environment of a real page, pictures under images/ beside baseUrl. */
 export function browserPictureEnvironment(page: Window, baseUrl?: string): PictureEnvironment {
+  const sleep = pageSleep(page);
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];
   channel.port1.onmessage = () => waiting.shift()?.();
   return {
-    readManifest: () => fetchManifest(baseUrl ?? page.document.baseURI),
-    decode: (file) => decodePicture(pictureUrl(file, baseUrl ?? page.document.baseURI)),
+    readManifest: () =>
+      withRetries(() => fetchManifest(baseUrl ?? page.document.baseURI), ASSET_RETRIES, sleep),
+    decode: (file) =>
+      withRetries(
+        () => decodePicture(pictureUrl(file, baseUrl ?? page.document.baseURI)),
+        ASSET_RETRIES,
+        sleep,
+      ),
     rasterizeRows(picture, width, height, top, rows) {
       const canvas = page.document.createElement("canvas");
       canvas.width = width;
