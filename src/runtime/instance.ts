@@ -106,6 +106,28 @@ export class Instance {
     this.frameTime = 0;
   }
 
+  /** A copy with its own state and motions, to run apart from this one. */
+  copy(uid: number): Instance {
+    const copy = new Instance(uid, this.kind, this.layer, {
+      x: this.x,
+      y: this.y,
+      width: this.width,
+      height: this.height,
+      angle: this.angle,
+      opacity: this.opacity,
+      visible: this.visible,
+      animation: this.animation,
+      frame: this.frameIndex,
+      hue: this.hue,
+    });
+    copy.scaleX = this.scaleX;
+    copy.scaleY = this.scaleY;
+    copy.animationSpeed = this.animationSpeed;
+    copy.frameTime = this.frameTime;
+    copy.motions = this.motions.map((motion) => motion.copy());
+    return copy;
+  }
+
   motion(slot: string): Motion | undefined {
     return this.motions.find((m) => m.slot === slot);
   }

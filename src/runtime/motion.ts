@@ -16,6 +16,8 @@ export interface Motion {
   enabled: boolean;
   /** The speed of a motion that travels or turns; rules set and read it per instance. */
   speed?: number;
+  /** Its state for a copy of the instance, held by no pointer; random parts stay as drawn. */
+  copy(): Motion;
   /** Advances the instance by dt seconds. */
   advance(instance: Instance, dt: number, context: MotionContext): void;
 }

@@ -112,6 +112,21 @@ export class Scene {
     return this.def.name;
   }
 
+  /**
+   * A copy to run on its own: the same layers with their visibility, and a copy of every live
+   * instance in the same order, motions included; what happens to either leaves the other alone.
+   */
+  copy(): Scene {
+    const copy = new Scene(this.def, this.env);
+    this.layers.forEach((layer, index) => {
+      const into = copy.layers[index];
+      if (!into) return;
+      into.visible = layer.visible;
+      for (const instance of layer.instances) copy.adopt(instance.copy(this.env.nextUid()));
+    });
+    return copy;
+  }
+
   layer(name: string): Layer | undefined {
     return this.layerByName.get(name);
   }
@@ -166,11 +181,16 @@ export class Scene {
     instance.motions = kind.motions.map((def) =>
       this.env.createMotion(def, instance, this.env.random),
     );
-    layer.add(instance);
-    let ofKind = this.byKind.get(kind.name);
-    if (!ofKind) this.byKind.set(kind.name, (ofKind = new Set()));
-    ofKind.add(instance);
+    this.adopt(instance);
     return instance;
+  }
+
+  /** Puts an instance in front of its layer and among its kind. */
+  private adopt(instance: Instance): void {
+    this.layerByName.get(instance.layer)?.add(instance);
+    let ofKind = this.byKind.get(instance.kind.name);
+    if (!ofKind) this.byKind.set(instance.kind.name, (ofKind = new Set()));
+    ofKind.add(instance);
   }
 }
 

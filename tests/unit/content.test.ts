@@ -816,7 +816,16 @@ describe("catalogue", () => {
     return {
       catalogue,
       random: seededRandom(7),
-      createMotion: (def): Motion => ({ def, slot: def.slot, enabled: true, advance: () => {} }),
+      createMotion: (def): Motion => {
+        const motion: Motion = {
+          def,
+          slot: def.slot,
+          enabled: true,
+          advance: () => {},
+          copy: () => motion,
+        };
+        return motion;
+      },
       nextUid: () => ++uid,
     };
   };

@@ -22,6 +22,10 @@ export class BoundMotion implements Motion {
     return this.def.slot;
   }
 
+  copy(): BoundMotion {
+    return Object.assign(new BoundMotion(this.def), { enabled: this.enabled });
+  }
+
   advance(instance: Instance, _dt: number, context: MotionContext): void {
     if (!this.enabled) return;
     boundingBox(instance, box);

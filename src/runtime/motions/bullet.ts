@@ -32,6 +32,11 @@ export class BulletMotion implements Motion {
     return this.def.slot;
   }
 
+  copy(): BulletMotion {
+    const copy = Object.assign(Object.create(BulletMotion.prototype) as BulletMotion, this);
+    return Object.assign(copy, { heading: { ...this.heading } });
+  }
+
   advance(instance: Instance, dt: number): void {
     if (!this.enabled) return;
     if (this.def.angleFollowsTravel) this.direction = instance.angle;

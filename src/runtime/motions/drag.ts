@@ -31,6 +31,13 @@ export class DragMotion implements Motion {
     if (!value) this.drop();
   }
 
+  /** A copy is held by no pointer. */
+  copy(): DragMotion {
+    const copy = new DragMotion(this.def);
+    copy.isEnabled = this.isEnabled;
+    return copy;
+  }
+
   /** The pointer holding the instance, or null. */
   get heldBy(): number | null {
     return this.holder;

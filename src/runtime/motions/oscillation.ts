@@ -82,6 +82,10 @@ export class OscillationMotion implements Motion {
     return this.def.slot;
   }
 
+  copy(): OscillationMotion {
+    return Object.assign(Object.create(OscillationMotion.prototype) as OscillationMotion, this);
+  }
+
   advance(instance: Instance, dt: number): void {
     if (!this.enabled || !(this.period > 0)) return;
     this.phase += (TURN * dt) / this.period;

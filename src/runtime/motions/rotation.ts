@@ -17,6 +17,13 @@ export class RotationMotion implements Motion {
     return this.def.slot;
   }
 
+  copy(): RotationMotion {
+    return Object.assign(new RotationMotion(this.def), {
+      enabled: this.enabled,
+      speed: this.speed,
+    });
+  }
+
   advance(instance: Instance, dt: number): void {
     if (!this.enabled) return;
     instance.angle += this.speed * dt;

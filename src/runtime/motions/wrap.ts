@@ -25,6 +25,10 @@ export class WrapMotion implements Motion {
     return this.def.slot;
   }
 
+  copy(): WrapMotion {
+    return Object.assign(new WrapMotion(this.def), { enabled: this.enabled });
+  }
+
   advance(instance: Instance, _dt: number, context: MotionContext): void {
     if (!this.enabled) return;
     boundingBox(instance, box);
