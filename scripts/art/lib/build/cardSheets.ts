@@ -17,6 +17,8 @@ interface Shot {
   readonly label: string;
   readonly scene: () => Scene;
   readonly view?: Omit<PaintView, "pixelWidth">;
+  /** Pixels per scene pixel, where the shot is a close-up at its own scale. */
+  readonly zoom?: number;
 }
 
 const WHOLE = { left: 0, top: 0, width: 1080, height: 1920 };
@@ -35,12 +37,13 @@ function sheet(
     name,
     render(paint: Paint): Uint8Array {
       const pictures: SheetPicture[] = shots.map((shot) => {
-        const view = { ...(shot.view ?? WHOLE), pixelWidth };
+        const area = shot.view ?? WHOLE;
+        const width = shot.zoom === undefined ? pixelWidth : Math.round(area.width * shot.zoom);
         return {
           label: shot.label,
-          png: paint(shot.scene(), view),
-          width: pixelWidth,
-          height: Math.round((view.height / view.width) * pixelWidth),
+          png: paint(shot.scene(), { ...area, pixelWidth: width }),
+          width,
+          height: Math.round((area.height / area.width) * width),
         };
       });
       return pictureSheet(pictures, columns);
@@ -200,6 +203,38 @@ function controlCloseUps(): CardSheet {
   return sheet("control-close-ups", shots, 540, 3);
 }
 
+/** The smallest pictures at twice the size a phone shows them. */
+function zooms(): CardSheet {
+  const lit = { background: 0, hue: 0, star: 0, lights: 60, ornaments: true, seed: 5 };
+  const shots: Shot[] = [
+    {
+      ...card("bulbs", { ...lit, tree: 1 }),
+      view: { left: 300, top: 900, width: 380, height: 250 },
+    },
+    {
+      label: "light palette",
+      scene: () => designStep("Bulbs", STEP_CARD),
+      view: { left: 40, top: 1680, width: 760, height: 160 },
+    },
+    {
+      label: "ball palette",
+      scene: () => designStep("Balls", STEP_CARD),
+      view: { left: 20, top: 1620, width: 800, height: 280 },
+    },
+    {
+      label: "item palette",
+      scene: () => designStep("Items", STEP_CARD),
+      view: { left: 20, top: 1620, width: 800, height: 280 },
+    },
+  ];
+  return sheet(
+    "zooms",
+    shots.map((shot) => ({ ...shot, zoom: 2 })),
+    0,
+    1,
+  );
+}
+
 export function cardSheets(): CardSheet[] {
   return [
     fullCards(),
@@ -211,5 +246,6 @@ export function cardSheets(): CardSheet[] {
     closeUps(),
     screens(),
     controlCloseUps(),
+    zooms(),
   ];
 }
