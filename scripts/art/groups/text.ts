@@ -41,7 +41,8 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 389,
     lines: ["Slide to Tint"],
     font: "luckiest-guy",
-    box: centredBox(610.5, 180, 1040, 170),
+    // Right of the knob's place at the left end of the track, over the track's upper edge.
+    box: centredBox(692, 166, 1000, 160),
     unit: 9,
   },
   AddGiftsText: {
@@ -73,7 +74,7 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 202,
     lines: ["Preview"],
     font: "luckiest-guy",
-    box: centredBox(300, 101, 500, 120),
+    box: centredBox(300, 101, 480, 104),
     unit: 6.5,
   },
   SaveImageText: {
@@ -81,16 +82,17 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 263,
     lines: ["Save", "Image"],
     font: "luckiest-guy",
-    box: { x: 100, y: 62, width: 300, height: 140 },
-    unit: 4.6,
-    lineHeight: 1.0,
+    // Shown at two thirds of the preview label's scale: as large as the picture allows.
+    box: { x: 40, y: 34, width: 420, height: 192 },
+    unit: 9,
+    lineHeight: 0.95,
   },
   ShareText: {
     width: 600,
     height: 362,
     lines: ["Share"],
     font: "luckiest-guy",
-    box: centredBox(300, 181, 420, 150),
+    box: centredBox(300, 181, 400, 124),
     unit: 7,
   },
 };
