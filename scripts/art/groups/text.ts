@@ -74,7 +74,7 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 202,
     lines: ["Preview"],
     font: "luckiest-guy",
-    box: centredBox(300, 101, 480, 104),
+    box: centredBox(300, 101, 440, 80),
     unit: 6.5,
   },
   SaveImageText: {
@@ -82,17 +82,17 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 263,
     lines: ["Save", "Image"],
     font: "luckiest-guy",
-    // Shown at two thirds of the preview label's scale: as large as the picture allows.
-    box: { x: 40, y: 34, width: 420, height: 192 },
-    unit: 9,
-    lineHeight: 0.95,
+    // As large as the tap outline allows: the label shows at two thirds of the preview's scale.
+    box: { x: 72, y: 58, width: 356, height: 140 },
+    unit: 5.5,
+    lineHeight: 0.92,
   },
   ShareText: {
     width: 600,
     height: 362,
     lines: ["Share"],
     font: "luckiest-guy",
-    box: centredBox(300, 181, 400, 124),
+    box: centredBox(300, 181, 360, 100),
     unit: 7,
   },
 };
