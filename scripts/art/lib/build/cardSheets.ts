@@ -163,6 +163,12 @@ const STEP_CARD: CardChoices = {
   ornaments: true,
 };
 
+/** The greeting comes onto the card at the Text step; the saved card here has chosen one. */
+function greetingOnStep(step: string): Pick<CardChoices, "greeting"> {
+  if (step === "Save") return { greeting: 1 };
+  return step === "Text" || step === "Snow" ? { greeting: 0 } : {};
+}
+
 function screens(): CardSheet {
   const steps = ["Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
   const shots: Shot[] = [
@@ -173,7 +179,7 @@ function screens(): CardSheet {
     screen("Star picker", "Star", { BG: 4, Tree: 2, Stars: 3 }),
     ...steps.map((step) => ({
       label: `step ${step}`,
-      scene: () => designStep(step, { ...STEP_CARD, greeting: step === "Save" ? 1 : 0 }),
+      scene: () => designStep(step, { ...STEP_CARD, ...greetingOnStep(step) }),
     })),
   ];
   return sheet("screens", shots, 260, 6);
