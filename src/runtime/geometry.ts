@@ -129,10 +129,50 @@ function writePoint(point: MutablePoint, out: Float32Array | number[], offset: n
  */
 export function boundingBox(instance: Instance, out: Box): Box {
   const frame = instance.frame;
-  const left = -frame.originX * instance.scaleX;
-  const right = (frame.width - frame.originX) * instance.scaleX;
-  const top = -frame.originY * instance.scaleY;
-  const bottom = (frame.height - frame.originY) * instance.scaleY;
+  return placeExtent(
+    instance,
+    -frame.originX,
+    -frame.originY,
+    frame.width - frame.originX,
+    frame.height - frame.originY,
+    out,
+  );
+}
+
+/**
+ * The bounding box of the rectangle that holds every frame of the instance's animation, each
+ * laid with its origin on the instance's position: a box that a change of frame leaves alone.
+ */
+export function animationBoundingBox(instance: Instance, out: Box): Box {
+  let left = 0;
+  let top = 0;
+  let right = 0;
+  let bottom = 0;
+  for (const frame of instance.animation.frames) {
+    left = Math.min(left, -frame.originX);
+    top = Math.min(top, -frame.originY);
+    right = Math.max(right, frame.width - frame.originX);
+    bottom = Math.max(bottom, frame.height - frame.originY);
+  }
+  return placeExtent(instance, left, top, right, bottom, out);
+}
+
+/**
+ * The box around a rectangle given in picture pixels about the origin, scaled, turned and placed
+ * like the instance's picture.
+ */
+function placeExtent(
+  instance: Instance,
+  pictureLeft: number,
+  pictureTop: number,
+  pictureRight: number,
+  pictureBottom: number,
+  out: Box,
+): Box {
+  const left = pictureLeft * instance.scaleX;
+  const right = pictureRight * instance.scaleX;
+  const top = pictureTop * instance.scaleY;
+  const bottom = pictureBottom * instance.scaleY;
   const { cos, sin } = rotationOf(instance.angle, rotation);
   out.left = instance.x + Math.min(left * cos, right * cos) + Math.min(-top * sin, -bottom * sin);
   out.right = instance.x + Math.max(left * cos, right * cos) + Math.max(-top * sin, -bottom * sin);

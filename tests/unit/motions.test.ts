@@ -157,6 +157,16 @@ describe("straight-line travel and wrapping of snow", () => {
     expect(sample.angle).toBe(90);
   });
 
+  it("keeps the parked flake beyond the left edge while its frames change height", () => {
+    const scene = startScene("Items", seededRandom(1));
+    const sample = only(scene, "snow");
+    run(scene, 4, world(), () => {
+      expect(sample.x).toBe(-25);
+      expect(isOnScreen(sample)).toBe(false);
+    });
+    expect(sample.frameIndex).not.toBe(0);
+  });
+
   it("brings a flake that has left the bottom back from above the top at the same x", () => {
     const scene = startScene("Items", seededRandom(1));
     const flake = scene.create("snow", "Design", 300, 1900);

@@ -11,9 +11,9 @@ import { duskSnowfall } from "../scenery/backgrounds/duskSnowfall.ts";
 import { bokehLights } from "../scenery/backgrounds/bokehLights.ts";
 import { classicFir } from "../scenery/trees/classicFir.ts";
 import { alpineSpruce } from "../scenery/trees/alpineSpruce.ts";
-import { cartoonRound } from "../scenery/trees/cartoonRound.ts";
+import { youngFir } from "../scenery/trees/youngFir.ts";
 import { frostedSilver } from "../scenery/trees/frostedSilver.ts";
-import { layeredTriangles } from "../scenery/trees/layeredTriangles.ts";
+import { sweepingPine } from "../scenery/trees/sweepingPine.ts";
 import { topStars } from "../scenery/topStars.ts";
 import { lightRays } from "../scenery/rays.ts";
 import { bell } from "../scenery/bell.ts";
@@ -34,7 +34,7 @@ const backgrounds = [
   bokehLights,
 ];
 
-const trees = [classicFir, alpineSpruce, cartoonRound, frostedSilver, layeredTriangles];
+const trees = [classicFir, alpineSpruce, youngFir, frostedSilver, sweepingPine];
 
 /** The scenery: card backgrounds, trees, tree-top stars and the title screen's pictures. */
 export function art(): ArtGroup {

@@ -41,7 +41,8 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 389,
     lines: ["Slide to Tint"],
     font: "luckiest-guy",
-    box: centredBox(610.5, 180, 1040, 170),
+    // Right of the knob's place at the left end of the track, over the track's upper edge.
+    box: centredBox(692, 166, 1000, 160),
     unit: 9,
   },
   AddGiftsText: {
@@ -73,7 +74,7 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 202,
     lines: ["Preview"],
     font: "luckiest-guy",
-    box: centredBox(300, 101, 500, 120),
+    box: centredBox(300, 101, 440, 80),
     unit: 6.5,
   },
   SaveImageText: {
@@ -81,16 +82,17 @@ const captions: Readonly<Record<string, CaptionSpec>> = {
     height: 263,
     lines: ["Save", "Image"],
     font: "luckiest-guy",
-    box: { x: 100, y: 62, width: 300, height: 140 },
-    unit: 4.6,
-    lineHeight: 1.0,
+    // As large as the tap outline allows: the label shows at two thirds of the preview's scale.
+    box: { x: 72, y: 58, width: 356, height: 140 },
+    unit: 5.5,
+    lineHeight: 0.92,
   },
   ShareText: {
     width: 600,
     height: 362,
     lines: ["Share"],
     font: "luckiest-guy",
-    box: centredBox(300, 181, 420, 150),
+    box: centredBox(300, 181, 360, 100),
     unit: 7,
   },
 };

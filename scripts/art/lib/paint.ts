@@ -118,3 +118,13 @@ export function lighten(color: string, t: number): string {
 export function darken(color: string, t: number): string {
   return mix(color, "#000000", t);
 }
+
+/**
+ * The grey of the colour's lightness: red, green and blue equal, so that a hue shift leaves it
+ * exactly as it is. Snow, moonlight and frost of tinted pictures are drawn in these.
+ */
+export function untinted(color: string): string {
+  const rgb = channels(color);
+  const lightness = (Math.max(...rgb) + Math.min(...rgb)) / 2;
+  return toHex([lightness, lightness, lightness]);
+}

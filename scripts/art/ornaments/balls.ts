@@ -1,12 +1,19 @@
 import type { ArtFrame } from "../types.ts";
 import { shade } from "./colour.ts";
+import { ballStyle, edge } from "./kit/style.ts";
 import { goldAcross, goldRound } from "./gold.ts";
 import { seededRandom } from "../lib/random.ts";
 import { snowflakePath } from "./snowflake.ts";
 import { Defs, el, group, p, picture, type Attributes } from "./svg.ts";
 
 const SIZE = 120;
-const BOTTOM = 117;
+/**
+ * Every hanging ball has the same glass between these two lines, whatever the height of its
+ * hook point: a ball whose hook is higher hangs on a longer thread. The glass keeps inside the
+ * rim of its palette plate.
+ */
+const GLASS_TOP = 34;
+const BOTTOM = 112;
 
 /** The round or drop-shaped glass of a hanging ball, centred on cx with half-width r. */
 interface Glass {
@@ -34,7 +41,7 @@ function roundGlass(cx: number, top: number): Glass {
 }
 
 function dropGlass(cx: number, top: number): Glass {
-  const r = 40;
+  const r = 36;
   const cy = BOTTOM - r;
   const d = p`M${cx} ${top}C${cx + 7} ${top + 22} ${cx + r} ${cy - r * 0.7} ${cx + r} ${cy}A${r} ${r} 0 0 1 ${cx - r} ${cy}C${cx - r} ${cy - r * 0.7} ${cx - 7} ${top + 22} ${cx} ${top}Z`;
   return { cx, cy, r, top, outline: (attributes) => el("path", { d, ...attributes }) };
@@ -306,22 +313,37 @@ function glassLayers(defs: Defs, glass: Glass, colour: string, pattern: Pattern)
       fill: "#ffffff",
       opacity: 0.8,
     }),
-    glass.outline({
-      fill: "none",
-      stroke: shade(colour, -0.6),
-      "stroke-opacity": 0.6,
-      "stroke-width": 1.4,
-    }),
+    glass.outline({ fill: "none", ...edge(colour, ballStyle) }),
   ];
 }
 
-/** The gold cap with its hanging loop, the loop's top on the hook point. */
+/**
+ * The gold cap on the glass, with its hanging loop, the loop's top on the hook point, and a
+ * thread from the loop down to the cap where the hook is high.
+ */
 function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
   const cap = defs.linear(goldAcross, { x1: 0, y1: 0, x2: 1, y2: 0 });
-  const capTop = hookY + 8;
+  const capTop = GLASS_TOP - 5;
+  const threadTop = hookY + 8;
+  const thread =
+    capTop > threadTop
+      ? [
+          el("path", {
+            d: p`M${hookX} ${threadTop}V${capTop}`,
+            stroke: "#b07d1a",
+            "stroke-width": 2.2,
+          }),
+          el("path", {
+            d: p`M${hookX - 0.5} ${threadTop}V${capTop}`,
+            stroke: "#ffe7a0",
+            "stroke-width": 0.7,
+          }),
+        ]
+      : [];
   const capHeight = 10;
   const halfWidth = 10;
   return [
+    ...thread,
     el("circle", {
       cx: hookX,
       cy: hookY + 5,
@@ -363,8 +385,7 @@ function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
 function hangingBall(ball: HangingBall): ArtFrame {
   const defs = new Defs();
   const [hookX, hookY] = ball.hook;
-  const glassTop = hookY + 15;
-  const glass = ball.shape === "round" ? roundGlass(hookX, glassTop) : dropGlass(hookX, glassTop);
+  const glass = ball.shape === "round" ? roundGlass(hookX, GLASS_TOP) : dropGlass(hookX, GLASS_TOP);
   const layers = [
     ...glassLayers(defs, glass, ball.colour, ball.pattern),
     ...capAndLoop(defs, hookX, hookY),
@@ -449,10 +470,10 @@ function snowflakeDisc(): ArtFrame {
     ],
     { x1: 0, y1: 0, x2: 1, y2: 1 },
   );
-  const flake = snowflakePath(60, 60, 38);
+  const flake = snowflakePath(60, 60, 32);
   return picture(SIZE, SIZE, defs, [
-    el("circle", { cx: 60, cy: 60, r: 55, fill: rim }),
-    el("circle", { cx: 60, cy: 60, r: 49, fill: glass }),
+    el("circle", { cx: 60, cy: 60, r: 46, fill: rim }),
+    el("circle", { cx: 60, cy: 60, r: 41, fill: glass }),
     el("path", {
       d: flake,
       stroke: "#1b4f8c",
@@ -468,17 +489,17 @@ function snowflakeDisc(): ArtFrame {
       "stroke-linecap": "round",
       fill: "none",
     }),
-    el("circle", { cx: 60, cy: 60, r: 7, fill: "#ffffff" }),
+    el("circle", { cx: 60, cy: 60, r: 6, fill: "#ffffff" }),
     el("ellipse", {
-      cx: 40,
-      cy: 34,
-      rx: 16,
-      ry: 7,
+      cx: 43,
+      cy: 38,
+      rx: 13,
+      ry: 6,
       fill: "#ffffff",
       opacity: 0.5,
-      transform: "rotate(-35 40 34)",
+      transform: "rotate(-35 43 38)",
     }),
-    el("circle", { cx: 60, cy: 60, r: 55, fill: "none", stroke: "#3b4652", "stroke-width": 1.5 }),
+    el("circle", { cx: 60, cy: 60, r: 46, fill: "none", ...edge("#6d7b8a", ballStyle) }),
   ]);
 }
 

@@ -1,5 +1,6 @@
 import { el, fmt, group, type Picture, type Stop } from "./svg.ts";
 import { mix, smoothOpen, type Point } from "./shapes.ts";
+import { untinted } from "../lib/paint.ts";
 
 /** A snowy hill: a smooth ridge through the points, filled down to the picture's bottom. */
 export function hill(
@@ -25,18 +26,23 @@ export function hill(
   ]);
 }
 
-/** Bright snow fading to a cool shade: the usual fill of a near hill. */
-export const snowStops: readonly Stop[] = [
+/** Snow is grey-white, so that the tint of a background leaves it white at every hue. */
+function snowShade(stops: readonly Stop[]): Stop[] {
+  return stops.map(([offset, color, opacity]) => [offset, untinted(color), opacity]);
+}
+
+/** Bright snow fading to a soft shade: the usual fill of a near hill. */
+export const snowStops: readonly Stop[] = snowShade([
   [0, "#ffffff"],
-  [0.35, "#e8f0fa"],
-  [1, "#b9c8e2"],
-];
+  [0.35, "#eef3fa"],
+  [1, "#c4d0e4"],
+]);
 
 /** A slightly darker snow for hills further back. */
-export const farSnowStops: readonly Stop[] = [
-  [0, "#dfe8f6"],
-  [1, "#93a6c8"],
-];
+export const farSnowStops: readonly Stop[] = snowShade([
+  [0, "#e2eaf6"],
+  [1, "#9aaccb"],
+]);
 
 export interface PineSpec {
   readonly x: number;
@@ -94,7 +100,7 @@ export function pine(spec: PineSpec): string {
     const half = (width / 2) * (0.35 + 0.65 * t);
     parts.push(el("path", { d: tierPath(x, top, bottom, half), fill }));
     if (spec.snow !== undefined)
-      caps.push(el("path", { d: snowCapPath(x, top, bottom, half), fill: spec.snow }));
+      caps.push(el("path", { d: snowCapPath(x, top, bottom, half), fill: untinted(spec.snow) }));
   }
   return group({}, [...parts, ...caps]);
 }
@@ -199,6 +205,6 @@ export function house(pic: Picture, spec: HouseSpec): string {
       rx: 3,
       fill: "#ffffff",
     }),
-    el("ellipse", { cx: x, cy: base, rx: width * 0.62, ry: height * 0.12, fill: "#f4f8fd" }),
+    el("ellipse", { cx: x, cy: base, rx: width * 0.62, ry: height * 0.12, fill: "#f6f6f6" }),
   ]);
 }

@@ -82,16 +82,16 @@ export function starField(pic: Picture, random: Random, spec: StarFieldSpec): st
   return group({}, [group({ fill: color }, dots), ...twinkles]);
 }
 
-/** A full moon with a wide halo and faint maria. */
+/** A full moon with a wide halo and faint maria, in greys that the tint leaves white. */
 export function moon(pic: Picture, cx: number, cy: number, r: number): string {
   const disc = pic.radial(
     cx,
     cy,
     r,
     [
-      [0, "#fffdf2"],
-      [0.7, "#fbf3d4"],
-      [1, "#eddcae"],
+      [0, "#ffffff"],
+      [0.7, "#f4f4f4"],
+      [1, "#dcdcdc"],
     ],
     [cx - r * 0.3, cy - r * 0.3],
   );
@@ -101,11 +101,11 @@ export function moon(pic: Picture, cx: number, cy: number, r: number): string {
     [0.05, -0.42, 0.12],
     [-0.1, 0.4, 0.16],
   ].map(([dx = 0, dy = 0, s = 0]) =>
-    el("circle", { cx: cx + dx * r, cy: cy + dy * r, r: s * r, fill: "#dccb9c", opacity: 0.22 }),
+    el("circle", { cx: cx + dx * r, cy: cy + dy * r, r: s * r, fill: "#a8a8a8", opacity: 0.22 }),
   );
   return group({}, [
-    glow(pic, cx, cy, r * 4.2, "#fff6d8", 0.35),
-    glow(pic, cx, cy, r * 1.8, "#fffbe8", 0.55),
+    glow(pic, cx, cy, r * 4.2, "#ffffff", 0.3),
+    glow(pic, cx, cy, r * 1.8, "#ffffff", 0.5),
     el("circle", { cx, cy, r, fill: disc }),
     ...marks,
   ]);
@@ -196,8 +196,8 @@ export function cloud(
   ];
   const fill = pic.linear(0, cy - r * 2, 0, cy + r, [
     [0, "#ffffff"],
-    [0.55, "#f4f8fd"],
-    [1, "#c6d5ec"],
+    [0.55, "#f6f6f6"],
+    [1, "#d6d6d6"],
   ]);
   return group({ fill, opacity, filter: pic.blur(r * 0.04) }, [
     ...puffs.map(([dx, dy, s]) => el("circle", { cx: cx + dx * r, cy: cy + dy * r, r: s * r })),

@@ -119,8 +119,9 @@ function goldFinialStar(): ArtFrame {
   const cx = 607;
   const cy = 520;
   return pic.finish([
-    glow(pic, cx, cy, 560, "#ffd66b", 0.55),
-    rays(pic, cx, cy, [560, 330, 520, 330, 560, 330, 520, 330], 16, "#fff3c0"),
+    // The halo and the upward ray end well inside the picture's top edge.
+    glow(pic, cx, cy, 490, "#ffd66b", 0.55),
+    rays(pic, cx, cy, [480, 330, 520, 330, 560, 330, 520, 330], 16, "#fff3c0"),
     finial(pic),
     facetStar(cx, cy, 5, 360, 150, {
       light: pic.radial(cx, cy, 360, [
@@ -231,21 +232,31 @@ function bethlehemStar(): ArtFrame {
   return pic.finish([
     glow(pic, cx, cy, 600, "#9fd0ff", 0.35),
     glow(pic, cx, cy, 340, "#fff2c4", 0.8),
-    beam(660, 180, 56),
-    beam(620, 0, 56),
-    beam(420, 90, 46),
-    beam(420, 270, 46),
-    rays(pic, cx, cy, [300, 300, 300, 300], 22, "#ffffff", 45),
+    beam(660, 180, 74),
+    beam(620, 0, 74),
+    beam(440, 90, 62),
+    beam(440, 270, 62),
+    beam(330, 45, 44),
+    beam(330, 135, 44),
+    beam(330, 225, 44),
+    beam(330, 315, 44),
     el("path", {
-      d: polygonPath(starPoints(cx, cy, 4, 260, 56)),
+      d: polygonPath(starPoints(cx, cy, 4, 200, 70, 45)),
+      fill: pic.radial(cx, cy, 200, [
+        [0, "#ffffff"],
+        [1, "#ffe08a"],
+      ]),
+    }),
+    el("path", {
+      d: polygonPath(starPoints(cx, cy, 4, 290, 96)),
       fill: pic.radial(cx, cy, 260, [
         [0, "#ffffff"],
         [0.5, "#fff6d0"],
         [1, "#ffd56b"],
       ]),
     }),
-    el("circle", { cx, cy, r: 70, fill: "#ffffff" }),
-    glow(pic, cx, cy, 160, "#ffffff", 0.9),
+    el("circle", { cx, cy, r: 86, fill: "#ffffff" }),
+    glow(pic, cx, cy, 200, "#ffffff", 0.9),
   ]);
 }
 

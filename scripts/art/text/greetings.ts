@@ -2,11 +2,10 @@ import type { ArtFrame } from "../types.ts";
 import { holly, snowflake, sparkle, star } from "../lib/decor.ts";
 import { roundedRectPath } from "../lib/geometry.ts";
 import { lettering, type LetteringStyle } from "../lib/lettering.ts";
-import { linearGradient, url, type Stop } from "../lib/paint.ts";
+import { linearGradient, radialGradient, url, type Stop } from "../lib/paint.ts";
 import { seededRandom } from "../lib/random.ts";
 import { el, group, svgDocument } from "../lib/svg.ts";
 import { fitText, type Box, type FontFamily } from "../lib/text.ts";
-import { hintStyle } from "./styles.ts";
 
 /** Ornaments scattered around a greeting. */
 type Ornament = "holly" | "snow" | "stars" | "sparkles";
@@ -168,11 +167,22 @@ const greetings: readonly Greeting[] = [
   },
 ];
 
+/** How far the deep contour reaches beyond a greeting's outermost ring, in ring units. */
+const CONTOUR = 1.1;
+
+/**
+ * The greeting's own fill and rings, wrapped in a thin contour of its deep shadow colour, so
+ * that its pale outer ring stands out on a white tree and on snow as it does on a dark sky.
+ */
 function styleOf(greeting: Greeting, u: number): LetteringStyle {
+  const outermost = Math.max(...greeting.rings.map(([, width]) => width));
   return {
     fill: greeting.fill,
-    rings: greeting.rings.map(([color, width]) => ({ color, width: width * u })),
-    shadow: { dx: 0, dy: u * 1.8, color: greeting.shadow, opacity: 0.38 },
+    rings: [
+      { color: greeting.shadow, width: (outermost + CONTOUR) * u },
+      ...greeting.rings.map(([color, width]) => ({ color, width: width * u })),
+    ],
+    shadow: { dx: 0, dy: u * 2.2, color: greeting.shadow, opacity: 0.5 },
     shine: 0.12,
   };
 }
@@ -247,49 +257,100 @@ function greetingArt(
   return { defs: letters.defs, body: letters.body + ornaments };
 }
 
-/** The frosted plaque that stands in for the greeting until one is chosen. */
-function placeholder(
-  width: number,
-  height: number,
-  hintLines: readonly string[],
-): { defs: string; body: string } {
+/** The right half of the flourish on a 2500 x 2000 frame: a long swash that curls up, and a short one under it. */
+const SWASHES = [
+  "M1440 1030C1660 1130 1900 1120 2050 1010C2150 935 2120 825 2030 825C1960 825 1938 905 2000 930",
+  "M1400 1100C1590 1240 1860 1260 2010 1170",
+  "M1420 960C1560 900 1700 880 1800 905",
+];
+
+/**
+ * The greeting shown before any choice: a golden flourish round a shining star, a card
+ * ornament in its own right, standing where a chosen greeting will stand. On the Text step it
+ * rocks there and can be dragged like any greeting.
+ */
+function waitingFlourish(width: number, height: number): { defs: string; body: string } {
   const u = width / 2500;
-  const plate = { x: width * 0.16, y: height * 0.3, width: width * 0.68, height: height * 0.4 };
-  const frost = linearGradient("frost", [
-    [0, "#ffffff", 0.58],
-    [1, "#dbe9fb", 0.38],
-  ]);
-  const hint = fitText(
-    hintLines,
-    { font: "fredoka", weight: 600, lineHeight: 1.15 },
-    {
-      x: plate.x + plate.width * 0.12,
-      y: plate.y + plate.height * 0.2,
-      width: plate.width * 0.76,
-      height: plate.height * 0.6,
-    },
-  );
-  const letters = lettering("hint", hint, hintStyle(16 * u));
-  const d = roundedRectPath(plate.x, plate.y, plate.width, plate.height, 160 * u);
-  const flakes = [
-    snowflake(plate.x + 40 * u, plate.y + 40 * u, 110 * u, 10),
-    snowflake(plate.x + plate.width - 40 * u, plate.y + plate.height - 40 * u, 110 * u, 25),
-  ].join("");
-  const body = group(
-    {},
-    el("path", { d, fill: "#0d2342", opacity: 0.18, transform: `translate(0 ${28 * u})` }),
+  const cx = width / 2;
+  const cy = height / 2;
+  const defs =
+    linearGradient("gold", [
+      [0, "#fff0a8"],
+      [0.45, "#ffc936"],
+      [1, "#c78a12"],
+    ]) +
+    radialGradient("halo", [
+      [0, "#fff6d0", 0.8],
+      [0.35, "#ffe28a", 0.35],
+      [1, "#ffe28a", 0],
+    ]);
+  const swash = (d: string, width: number): string =>
     el("path", {
       d,
-      fill: url("frost"),
-      stroke: "#ffffff",
-      "stroke-width": 14 * u,
-      "stroke-dasharray": `${60 * u} ${40 * u}`,
+      fill: "none",
+      stroke: "#7a4d08",
+      "stroke-width": width + 16,
       "stroke-linecap": "round",
+      opacity: 0.55,
+    }) +
+    el("path", {
+      d,
+      fill: "none",
+      stroke: url("gold"),
+      "stroke-width": width,
+      "stroke-linecap": "round",
+    }) +
+    el("path", {
+      d,
+      fill: "none",
+      stroke: "#fffbe6",
+      "stroke-width": width * 0.25,
+      "stroke-linecap": "round",
+      opacity: 0.7,
+    });
+  const half = group(
+    { transform: `scale(${u})` },
+    swash(SWASHES[0] ?? "", 30),
+    swash(SWASHES[1] ?? "", 20),
+    swash(SWASHES[2] ?? "", 14),
+    el("circle", {
+      cx: 2000,
+      cy: 930,
+      r: 22,
+      fill: url("gold"),
+      stroke: "#7a4d08",
+      "stroke-width": 6,
     }),
-    letters.body,
-    flakes,
+    el("circle", {
+      cx: 2030,
+      cy: 1166,
+      r: 16,
+      fill: url("gold"),
+      stroke: "#7a4d08",
+      "stroke-width": 5,
+    }),
   );
-  return { defs: frost + letters.defs, body };
+  const mirrored = group({ transform: `translate(${width} 0) scale(-1 1)` }, half);
+  const twinkles = [
+    [cx - 520 * u, cy - 260 * u, 70 * u],
+    [cx + 560 * u, cy - 300 * u, 90 * u],
+    [cx + 330 * u, cy + 260 * u, 55 * u],
+    [cx - 300 * u, cy + 300 * u, 65 * u],
+    [cx, cy - 360 * u, 60 * u],
+  ]
+    .map(([x = 0, y = 0, r = 0]) => sparkle(x, y, r, "#fff3b8"))
+    .join("");
+  const body = group(
+    {},
+    el("circle", { cx, cy, r: 520 * u, fill: url("halo") }),
+    half,
+    mirrored,
+    star(cx, cy, 210 * u, url("gold"), "#8a5a0a", 0),
+    snowflake(cx - 780 * u, cy - 120 * u, 80 * u, 15),
+    snowflake(cx + 800 * u, cy + 150 * u, 70 * u, 35),
+    twinkles,
+  );
+  return { defs, body };
 }
 
 /** The nine greeting pictures, 2500 x 2000: the plaque, then the eight greetings. */
@@ -297,7 +358,7 @@ export function greetingFrames(): ArtFrame[] {
   const width = 2500;
   const height = 2000;
   const box = { x: 260, y: 330, width: 1980, height: 1340 };
-  const first = placeholder(width, height, ["Choose a greeting", "from the palette"]);
+  const first = waitingFlourish(width, height);
   return [
     svgDocument(width, height, first.body, first.defs),
     ...greetings.map((greeting) => {
@@ -331,7 +392,7 @@ export function greetingIconFrames(): ArtFrame[] {
   const height = 280;
   const box = { x: 34, y: 34, width: 282, height: 212 };
   const tile = iconTile(width, height);
-  const first = placeholder(width, height, ["Choose"]);
+  const first = waitingFlourish(width, height);
   return [
     svgDocument(width, height, first.body, first.defs),
     ...greetings.map((greeting) => {

@@ -16,8 +16,9 @@ export function titleFrame(): ArtFrame {
   );
   const letters = lettering("title", outline, titleStyle(14));
   const b = outline.bounds;
+  // The holly hangs at the lower right: above the letters it would cover the garland's baubles.
   const ornaments = [
-    holly(b.x + b.width - 20, b.y + 10, 230, 18),
+    holly(b.x + b.width - 30, b.y + b.height - 20, 230, 168),
     snowflake(b.x + 30, b.y + 40, 52, 12),
     sparkle(b.x + b.width * 0.33, b.y - 10, 44),
     sparkle(b.x + b.width * 0.62, b.y + b.height + 14, 36),

@@ -1,7 +1,7 @@
 import type { Instance } from "../instance.ts";
 import type { WrapDef } from "../kinds.ts";
 import type { Motion, MotionContext } from "../motion.ts";
-import { boundingBox, createBox } from "../geometry.ts";
+import { animationBoundingBox, createBox } from "../geometry.ts";
 
 const box = createBox();
 
@@ -15,7 +15,12 @@ function wrapAcross(low: number, high: number, limit: number): number {
   return 0;
 }
 
-/** Brings an instance whose bounding box has wholly left the scene area back in from the opposite edge. */
+/**
+ * Brings an instance whose bounding box has wholly left the scene area back in from the opposite
+ * edge. The box is that of the whole animation, so that a frame of another size can neither
+ * carry an instance waiting just beyond an edge across to the other one nor leave part of it in
+ * view: a flake parked beyond the left edge stays there while it animates.
+ */
 export class WrapMotion implements Motion {
   enabled = true;
 
@@ -31,7 +36,7 @@ export class WrapMotion implements Motion {
 
   advance(instance: Instance, _dt: number, context: MotionContext): void {
     if (!this.enabled) return;
-    boundingBox(instance, box);
+    animationBoundingBox(instance, box);
     instance.x += wrapAcross(box.left, box.right, context.worldWidth);
     instance.y += wrapAcross(box.top, box.bottom, context.worldHeight);
   }

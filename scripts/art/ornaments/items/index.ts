@@ -13,7 +13,7 @@ import { stocking } from "./stocking.ts";
 
 const ITEM_SIZE = 350;
 const ICON_SIZE = 250;
-const ICON_ZOOM = 1.05;
+const ICON_ZOOM = 0.92;
 
 /** The decor items in frame order; icon n shows the motif of item n. */
 const motifs: readonly Motif[] = [

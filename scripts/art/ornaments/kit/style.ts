@@ -2,16 +2,24 @@ import { shade } from "../colour.ts";
 import type { Attributes, Defs } from "../svg.ts";
 
 /**
- * How a motif is drawn: the full picture with fine detail, or the palette icon, simplified and
- * outlined more boldly so that it reads at 120 px.
+ * How a motif is drawn: the full picture with fine detail, or the palette icon, simplified so
+ * that it reads at 120 px. Every ornament has the same edge (see `edge`), about 2 px wide where
+ * it is shown, so the outline widths follow each picture's shown scale.
  */
 export interface Style {
   readonly outline: number;
   readonly detail: boolean;
 }
 
-export const fullStyle: Style = { outline: 3.5, detail: true };
-export const iconStyle: Style = { outline: 8, detail: false };
+export const fullStyle: Style = { outline: 2.6, detail: true };
+export const iconStyle: Style = { outline: 6, detail: false };
+/** The balls and their palette icons, shown at their picture size. */
+export const ballStyle: Style = { outline: 1.8, detail: true };
+/** The bulbs, shown at 0.225 of their picture size. */
+export const bulbStyle: Style = { outline: 6, detail: true };
+
+/** How much darker than its shape's colour the edge of an ornament is. */
+const EDGE_DEPTH = 0.5;
 
 /** A fill lit from the upper left: lighter at the top, darker at the bottom right. */
 export function lit(defs: Defs, colour: string, contrast = 0.32): string {
@@ -51,10 +59,10 @@ export function sphere(defs: Defs, colour: string): string {
   );
 }
 
-/** The outline stroke of a shape: a darker tone of its own colour. */
+/** The edge of every ornament's shapes: a fine line in a deeper tone of the shape's own colour. */
 export function edge(colour: string, style: Style, scale = 1): Attributes {
   return {
-    stroke: shade(colour, -0.6),
+    stroke: shade(colour, -EDGE_DEPTH),
     "stroke-width": style.outline * scale,
     "stroke-linejoin": "round",
     "stroke-linecap": "round",

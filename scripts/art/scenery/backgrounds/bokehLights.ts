@@ -65,14 +65,14 @@ export function bokehLights(): ArtFrame {
     strand(pic, [-20, 40], [740, 90], 150, 22),
     strand(pic, [-20, 1060], [300, 1000], 60, 9),
     strand(pic, [420, 1010], [740, 1070], 60, 9),
-    starField(pic, random, { count: 90, top: 0, bottom: 1280, sparkles: 18, color: "#fff4dc" }),
+    starField(pic, random, { count: 90, top: 0, bottom: 1280, sparkles: 18, color: "#ffffff" }),
     el("rect", {
       y: 1060,
       width: 720,
       height: 220,
       fill: pic.linear(0, 1060, 0, 1280, [
         [0, "#ffffff", 0],
-        [1, "#e9e2ff", 0.35],
+        [1, "#eeeeee", 0.35],
       ]),
     }),
     snowfall(pic, random, { count: 60, top: 0, bottom: 1280, minR: 1, maxR: 3.2, opacity: 0.7 }),

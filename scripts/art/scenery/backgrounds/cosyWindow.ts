@@ -59,10 +59,11 @@ function nightOutside(pic: Picture): string {
 }
 
 function frame(pic: Picture): string {
+  // White paint: the tint leaves it white.
   const wood = pic.linear(0, 0, 720, 0, [
-    [0, "#f4ead8"],
+    [0, "#ececec"],
     [0.5, "#ffffff"],
-    [1, "#e3d6bf"],
+    [1, "#d8d8d8"],
   ]);
   return group({}, [
     el("path", { d: windowOutline, fill: "none", stroke: wood, "stroke-width": 28 }),

@@ -62,7 +62,7 @@ export function frozenLake(): ArtFrame {
     }),
     el("path", {
       d: "M230 730L262 768L244 772L230 762L212 775L200 765ZM610 720L645 762L624 768L610 756L590 770L580 760ZM70 800L92 826L70 822L54 830Z",
-      fill: "#f4f0ff",
+      fill: "#f2f2f2",
       opacity: 0.9,
     }),
     el("rect", { x: 0, y: 896, width: 720, height: 210, fill: ice }),

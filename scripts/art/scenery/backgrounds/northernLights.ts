@@ -133,7 +133,7 @@ export function northernLights(): ArtFrame {
         [1, "#102434"],
       ]),
     }),
-    el("path", { d: peakSnow, fill: "#e6f4ff", opacity: 0.9 }),
+    el("path", { d: peakSnow, fill: "#ededed", opacity: 0.9 }),
     hill(
       pic,
       [

@@ -71,9 +71,9 @@ export function pineForest(): ArtFrame {
       width: 720,
       height: 180,
       fill: pic.linear(0, y - 90, 0, y + 90, [
-        [0, "#dbe8f5", 0],
-        [0.5, "#dbe8f5", opacity],
-        [1, "#dbe8f5", 0],
+        [0, "#e4e4e4", 0],
+        [0.5, "#e4e4e4", opacity],
+        [1, "#e4e4e4", 0],
       ]),
     });
   return pic.finish([
@@ -82,7 +82,7 @@ export function pineForest(): ArtFrame {
       [0.5, "#16405a"],
       [0.85, "#4f8199"],
     ]),
-    glow(pic, 170, 230, 420, "#cfe7f2", 0.35),
+    glow(pic, 170, 230, 420, "#e0e0e0", 0.3),
     moon(pic, 170, 200, 44),
     starField(pic, random, { count: 160, top: 0, bottom: 700, sparkles: 8 }),
     treeRow(random, farRow),

@@ -3,6 +3,7 @@ import type { ArtFrame } from "../../types.ts";
 import { Picture } from "../svg.ts";
 import { cloud, glow, skyGradient, smoke, snowfall } from "../sky.ts";
 import { hill, house, pine, snowStops } from "../land.ts";
+import { untinted } from "../../lib/paint.ts";
 
 const far = "#8fa6cf";
 
@@ -31,8 +32,8 @@ export function snowyHills(): ArtFrame {
         [740, 790],
       ],
       [
-        [0, "#d9e4f5"],
-        [1, far],
+        [0, untinted("#d9e4f5")],
+        [1, untinted(far)],
       ],
     ),
     ...[430, 452, 476, 500, 520].map((x, i) =>
@@ -55,8 +56,8 @@ export function snowyHills(): ArtFrame {
         [740, 850],
       ],
       [
-        [0, "#eef3fb"],
-        [1, "#a9bddf"],
+        [0, untinted("#eef3fb")],
+        [1, untinted("#a9bddf")],
       ],
     ),
     house(pic, {

@@ -25,7 +25,7 @@ function church(pic: Picture): string {
     glow(pic, 520, 820, 90, "#ffd27a", 0.35),
     el("rect", { x: 490, y: 790, width: 60, height: 110, fill: "#5d6785" }),
     el("path", { d: "M482 792L520 690L558 792Z", fill: "#2f3754" }),
-    el("path", { d: "M480 794L520 686L560 794Q540 780 520 790Q500 778 480 794Z", fill: "#f4f8ff" }),
+    el("path", { d: "M480 794L520 686L560 794Q540 780 520 790Q500 778 480 794Z", fill: "#f6f6f6" }),
     el("path", { d: "M520 650v-22M512 636h16", stroke: "#ffd98a", "stroke-width": 3 }),
     el("path", { d: "M520 690L528 660L512 660Z", fill: "#2f3754" }),
     el("path", { d: "M508 900v-44a12 12 0 0 1 24 0v44Z", fill: glass }),
@@ -48,8 +48,8 @@ export function village(): ArtFrame {
       [1, "#8d7fb8"],
     ]),
     starField(pic, random, { count: 230, top: 0, bottom: 820, sparkles: 12 }),
-    el("path", { d: "M150 150a58 58 0 1 0 58 74a46 46 0 1 1 -58 -74Z", fill: "#fff5d6" }),
-    glow(pic, 140, 185, 160, "#fff5d6", 0.22),
+    el("path", { d: "M150 150a58 58 0 1 0 58 74a46 46 0 1 1 -58 -74Z", fill: "#f8f8f8" }),
+    glow(pic, 140, 185, 160, "#ffffff", 0.2),
     hill(
       pic,
       [

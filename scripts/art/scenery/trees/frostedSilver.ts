@@ -2,7 +2,15 @@ import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { group, Picture } from "../svg.ts";
 import { sparkle } from "../sky.ts";
-import { layoutTiers, paintTier, snowCap, treeCentre, type Tier, type TierPaint } from "./tiers.ts";
+import {
+  layoutTiers,
+  paintTier,
+  silhouetteRim,
+  snowCap,
+  treeCentre,
+  type Tier,
+  type TierPaint,
+} from "./tiers.ts";
 import { pot } from "./pots.ts";
 
 const paint: TierPaint = {
@@ -11,7 +19,7 @@ const paint: TierPaint = {
   dark: "#7d92b8",
   needles: "#6c80a8",
   highlight: "#ffffff",
-  outline: "#8195bb",
+  outline: "#6f84ad",
   needleCount: 24,
 };
 
@@ -27,7 +35,10 @@ function glitter(random: Random, tiers: readonly Tier[]): string {
   return group({}, marks);
 }
 
-/** A frosted tree in white and silver with icy blue shadows and glints of frost, in a silver pot. */
+/**
+ * A frosted tree in white and silver with icy blue shadows and glints of frost, in a silver pot;
+ * a slate rim round its silhouette keeps it apart from the snow it stands on.
+ */
 export function frostedSilver(): ArtFrame {
   const pic = new Picture(1875, 2500);
   const random = seededRandom(14);
@@ -45,7 +56,10 @@ export function frostedSilver(): ArtFrame {
   });
   const painted = [...tiers]
     .reverse()
-    .flatMap((tier) => [paintTier(pic, random, tier, paint), snowCap(pic, random, tier, 34)]);
+    .flatMap((tier) => [
+      paintTier(pic, random, tier, paint),
+      snowCap(pic, random, tier, 34, "#9aabcb"),
+    ]);
   return pic.finish([
     pot(pic, {
       trunkTop: 2000,
@@ -54,9 +68,10 @@ export function frostedSilver(): ArtFrame {
       rimHalf: 290,
       footHalf: 220,
       trunkHalf: 76,
-      body: ["#eef2f8", "#7f8ca6"],
-      band: ["#c9e6ff", "#5f84b3"],
+      body: ["#c3cfe2", "#4d5d7c"],
+      band: ["#a9cdf5", "#3d5f8f"],
     }),
+    silhouetteRim(tiers, "#465a82", 30),
     ...painted,
     glitter(random, tiers),
   ]);

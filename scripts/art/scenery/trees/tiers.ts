@@ -187,8 +187,28 @@ export function paintTier(pic: Picture, random: Random, tier: Tier, paint: TierP
   ]);
 }
 
-/** A snow cap along the tier's bottom edge, with its cool shadow on the branches below. */
-export function snowCap(pic: Picture, random: Random, tier: Tier, thickness: number): string {
+/**
+ * A dark rim round the tree's silhouette, to be drawn under its tiers: a white tree stands out
+ * against white snow by it.
+ */
+export function silhouetteRim(tiers: readonly Tier[], colour: string, width: number): string {
+  return group(
+    { fill: colour, stroke: colour, "stroke-width": width, "stroke-linejoin": "round" },
+    tiers.map((tier) => el("path", { d: tierOutline(tier) })),
+  );
+}
+
+/**
+ * A snow cap along the tier's bottom edge, with its cool shadow on the branches below; `edge`
+ * draws a fine line round the cap.
+ */
+export function snowCap(
+  pic: Picture,
+  random: Random,
+  tier: Tier,
+  thickness: number,
+  edge?: string,
+): string {
   const left = treeCentre - tier.half - thickness * 0.2;
   const right = treeCentre + tier.half + thickness * 0.2;
   const steps = tier.lobes * 3;
@@ -223,6 +243,10 @@ export function snowCap(pic: Picture, random: Random, tier: Tier, thickness: num
       opacity: 0.22,
       transform: `translate(0 ${fmt(thickness * 0.35)})`,
     }),
-    el("path", { d, fill: snow }),
+    el("path", {
+      d,
+      fill: snow,
+      ...(edge === undefined ? {} : { stroke: edge, "stroke-width": thickness * 0.22 }),
+    }),
   ]);
 }
