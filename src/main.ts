@@ -17,6 +17,7 @@ import { Renderer } from "./platform/renderer/renderer.ts";
 import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceLog.ts";
 import { ASSET_RETRIES, pageSleep, withRetries } from "./platform/retry.ts";
 import { BrowserServices } from "./platform/services.ts";
+import { canMakeVideo } from "./platform/video/videoFormat.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
 
@@ -46,6 +47,7 @@ async function run(page: Window): Promise<void> {
   const painter = openPainter(page, view.canvas, app.catalogue);
   view.onRefit((fit, pixelRatio) => painter.resize(fit, pixelRatio));
   host.browser.connect(app, painter);
+  if (painter instanceof Renderer) offerVideos(page, host, painter);
   if (host.probe)
     installProbe(page, { app, banner: host.probe.banner, services: host.probe.calls });
   const input = new PointerQueue(() => view.fit);
@@ -85,6 +87,19 @@ function openServices(page: Window, probing: boolean): HostServices {
     probe: recordedAds ? { banner: () => recordedAds.banner, calls } : null,
     services: (now) => (probing ? loggedServices(browser, new ServiceLog(now, calls)) : browser),
   };
+}
+
+/** The card's video, drawn by the renderer from a copy of the scene, with the music. */
+function offerVideos(page: Window, host: HostServices, renderer: Renderer): void {
+  host.browser.offerVideos({
+    supported: canMakeVideo(page),
+    render: (scene) => renderer.capturePixels(scene),
+    openWriter: async () => {
+      const { openMp4Writer } = await import("./platform/video/mp4Writer.ts");
+      return openMp4Writer(host.music.decoded(MUSIC_TRACK));
+    },
+    nextSlice: () => new Promise((resolve) => page.setTimeout(resolve, 0)),
+  });
 }
 
 /** WebGL2 where the browser has it, the plain 2D canvas otherwise. */

@@ -55,6 +55,8 @@ export const {
   fetchCapturedIntoSnapshot,
   shareSnapshot,
   closeApp,
+  makeVideo,
+  shareVideo,
 } = actionsFor<GlimmerfirNames>();
 
 export const {
@@ -72,6 +74,7 @@ export const {
   animationIs,
   isOnScreen,
   isTagPlaying,
+  videoIs,
   every,
   not,
 } = conditionsFor<GlimmerfirNames>();
@@ -87,6 +90,7 @@ export const {
   touchY,
   pointerX,
   pointerY,
+  videoProgress,
   random,
 } = valuesFor<GlimmerfirNames>();
 

@@ -60,6 +60,9 @@ export const KIND_NAMES = [
   "ChristmasTexts",
   "OffText",
   "snow",
+  "VideoButton",
+  "VideoRing",
+  "VideoText",
 ] as const;
 
 export type KindName = (typeof KIND_NAMES)[number];
@@ -230,6 +233,9 @@ function blinking(pictureOf: (light: LightAnimation) => FrameDef): AnimationDef[
   }));
 }
 
+/** The video button's ring fills in this many steps; its frame 0 is the empty track. */
+export const VIDEO_RING_STEPS = 12;
+
 const SNOW_WIDTH = 50;
 const SNOW_HEIGHTS = [50, 40, 30, 20, 10, 10, 20, 30, 40] as const;
 
@@ -342,6 +348,9 @@ const kindBodies = {
     ],
     [wrap, fall(400)],
   ),
+  VideoButton: kind([still(...times(2, centred(200, 200)))]),
+  VideoRing: kind([still(...times(VIDEO_RING_STEPS + 1, centred(200, 200)))]),
+  VideoText: kind([still(...times(2, centred(320, 96)))]),
 } satisfies Record<KindName, KindBody>;
 
 export interface ContentKind extends KindDef {

@@ -308,7 +308,12 @@ export const scenes: readonly SceneDef[] = [
       place("AddSnowText", 540, 1168, 600, 206),
       place("snow", 1601, 426, 50, 50, { angle: 90 }),
     ],
-    Save: saveButtons,
+    Save: [
+      ...saveButtons,
+      place("VideoButton", 962, 124, 200, 200),
+      place("VideoRing", 962, 124, 200, 200, { visible: false }),
+      place("VideoText", 962, 262, 320, 96),
+    ],
     UI: [
       place("Ok", 960, 1606, OK_SIZE, OK_SIZE),
       exitButton(88, 88),

@@ -109,6 +109,8 @@ function serviceActions() {
         run.world.services.share(file, text, title, link);
       }),
     closeApp: () => act((run) => run.world.services.closeApp()),
+    makeVideo: () => act((run) => run.world.services.makeVideo()),
+    shareVideo: (text: string) => act((run) => run.world.services.shareVideo(text)),
   };
 }
 

@@ -5,6 +5,7 @@ import type { Device } from "./input.ts";
 import type { GlobalName, Names } from "./names.ts";
 import type { Condition } from "./rules.ts";
 import type { Run } from "./run.ts";
+import type { VideoState } from "./services.ts";
 import { TIME_EPSILON } from "../runtime/time.ts";
 import { type Comparison, type Value, compare, valueOf } from "./values.ts";
 
@@ -125,6 +126,10 @@ export function conditionsFor<N extends Names>() {
 
     isTagPlaying: (tag: string): Condition => ({
       test: (run) => run.world.services.isTagPlaying(tag),
+    }),
+
+    videoIs: (state: VideoState): Condition => ({
+      test: (run) => run.world.services.videoState() === state,
     }),
 
     every,

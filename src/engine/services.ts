@@ -5,6 +5,9 @@ export interface SharedFile {
   readonly bytes: Uint8Array;
 }
 
+/** Where the living card's video stands: not offered here, not begun, being made, or made. */
+export type VideoState = "unavailable" | "idle" | "rendering" | "ready";
+
 /**
  * The platform services the rules call. Every call returns at once; results come back later
  * through the app's report methods (capture ready, fetch finished) on the frame thread.
@@ -26,4 +29,11 @@ export interface Services {
   fetchBytes(url: string, tag: string, ticket: number): void;
   share(file: SharedFile, text: string, title: string, link: string): void;
   closeApp(): void;
+  /** Begins a short video of the card as it lives, from a copy of the scene as drawn now. */
+  makeVideo(): void;
+  /** Hands the finished video to the share sheet with the text. */
+  shareVideo(text: string): void;
+  videoState(): VideoState;
+  /** How much of the video is made, from 0 to 1. */
+  videoProgress(): number;
 }

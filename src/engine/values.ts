@@ -57,6 +57,8 @@ export function valuesFor<N extends Names>() {
     /** Where the mouse pointer is while its left button is held (0, 0 otherwise). */
     pointerX: (run: Run) => run.world.pointers.first("mouse")?.x ?? 0,
     pointerY: (run: Run) => run.world.pointers.first("mouse")?.y ?? 0,
+    /** How much of the card's video is made, from 0 to 1. */
+    videoProgress: (run: Run) => run.world.services.videoProgress(),
     random,
   };
 }

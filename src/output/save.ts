@@ -1,5 +1,6 @@
 import type { Rule, Step } from "../engine/rules.ts";
 import type { KindName } from "../content/kinds.ts";
+import { videoRules } from "./video.ts";
 import {
   call,
   fetchCapturedIntoSnapshot,
@@ -22,13 +23,18 @@ import {
   waitForFetch,
 } from "../app/vocabulary.ts";
 
-/** The seven controls of the Save step, hidden and shown together, always in the same frame. */
+/**
+ * The seven controls of the Save step and the video button with its caption, hidden and shown
+ * together, always in the same frame.
+ */
 const CONTROLS: readonly KindName[] = [
   "PreviewText",
   "SaveImageText",
   "ShareText",
   "ButtonBox2",
   "Exit",
+  "VideoButton",
+  "VideoText",
 ];
 
 const PREVIEW_DELAY = 0.25;
@@ -77,6 +83,7 @@ export function saveRules(): Rule[] {
         }),
         button("SaveImageText", "save", [...hideControls(), wait(CAPTURE_DELAY), requestCapture()]),
         button("ShareText", "share", [call(shareImage())]),
+        ...videoRules(),
       ],
     }),
     rule({

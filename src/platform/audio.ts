@@ -64,6 +64,11 @@ export class MusicPlayer {
     });
   }
 
+  /** The track as decoded, once it has loaded. */
+  decoded(track: string): AudioBuffer | null {
+    return this.buffers.get(track) ?? null;
+  }
+
   isTagPlaying(tag: string): boolean {
     return this.tags.has(tag);
   }

@@ -58,5 +58,9 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
       log.record("closeApp");
       inner.closeApp();
     },
+    makeVideo: () => inner.makeVideo(),
+    shareVideo: (text: string) => inner.shareVideo(text),
+    videoState: () => inner.videoState(),
+    videoProgress: () => inner.videoProgress(),
   };
 }

@@ -1,8 +1,10 @@
-import type { Services, SharedFile } from "../engine/services.ts";
+import type { Services, SharedFile, VideoState } from "../engine/services.ts";
 import type { Scene } from "../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "./audio.ts";
 import type { LiftWatcher } from "./lift.ts";
+import { VIDEO_FILE } from "./video/videoFormat.ts";
+import { VideoMaker, type VideoMakerParts } from "./video/videoMaker.ts";
 
 /** Where the services report results: the app, between frames. */
 export interface ServiceReports {
@@ -36,8 +38,18 @@ export class BrowserServices implements Services {
   private readonly captureUrls: string[] = [];
   /** The share that waits for the next lift, if any. */
   private waitingShare: ShareData | null = null;
+  private videoAsked = false;
+  private video: VideoMaker | null = null;
 
   constructor(private readonly parts: BrowserServiceParts) {}
+
+  /** Where the drawing can make the card's video; the finished file is offered for download. */
+  offerVideos(parts: Omit<VideoMakerParts, "made">): void {
+    this.video = new VideoMaker({
+      ...parts,
+      made: (bytes) => this.download(videoFile(bytes), VIDEO_FILE.name),
+    });
+  }
 
   /** The app that hears of results, and what renders its captures: both exist only after the services. */
   connect(reports: ServiceReports, capturer: SceneCapturer): void {
@@ -71,8 +83,32 @@ export class BrowserServices implements Services {
     this.capturesAsked += 1;
   }
 
-  /** Captures the scene as just drawn, once for every request made during the frame. */
+  /** Taken up once the frame has been drawn, as a capture is. */
+  makeVideo(): void {
+    this.videoAsked = true;
+  }
+
+  shareVideo(text: string): void {
+    const bytes = this.video?.video;
+    if (bytes) this.share({ ...VIDEO_FILE, bytes }, text, "", "");
+  }
+
+  videoState(): VideoState {
+    return this.video?.state ?? "unavailable";
+  }
+
+  videoProgress(): number {
+    return this.video?.progress ?? 0;
+  }
+
+  /**
+   * Captures the scene as just drawn, once for every request made during the frame, and begins
+   * the video asked for; a video lasts as long as the scene it was begun from.
+   */
   captureDrawn(scene: Scene | null): void {
+    this.video?.follow(scene);
+    if (this.videoAsked && scene) this.video?.start(scene);
+    this.videoAsked = false;
     const asked = this.capturesAsked;
     this.capturesAsked = 0;
     const capturer = this.capturer;
@@ -183,6 +219,10 @@ export class BrowserServices implements Services {
 }
 
 function ignore(): void {}
+
+function videoFile(bytes: Uint8Array): File {
+  return new File([new Uint8Array(bytes)], VIDEO_FILE.name, { type: VIDEO_FILE.type });
+}
 
 /** Runs a service call whose failure must never reach the rules. */
 function quietly(call: () => void): void {

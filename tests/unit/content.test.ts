@@ -118,7 +118,20 @@ describe("scene tables", () => {
         ["Gifts", { ButtonBox: 9, GiftsIcons: 9, AddGiftsText: 1 }],
         ["Text", { ButtonBox: 8, ChristmasTextsIcons: 8, AddTextText: 1 }],
         ["Snow", { ButtonBox: 2, OffText: 2, AddSnowText: 1, snow: 1 }],
-        ["Save", { ButtonBox2: 3, ...one("PreviewText", "SaveImageText", "ShareText") }],
+        [
+          "Save",
+          {
+            ButtonBox2: 3,
+            ...one(
+              "PreviewText",
+              "SaveImageText",
+              "ShareText",
+              "VideoButton",
+              "VideoRing",
+              "VideoText",
+            ),
+          },
+        ],
         ["UI", one("Ok", "Exit", "Delete")],
       ],
     },
@@ -433,6 +446,20 @@ describe("scene tables", () => {
       kind: "ShareText",
       expected: { x: 786, y: 1608, visible: false },
     },
+    {
+      what: "video button where Delete stood",
+      scene: "Items",
+      layer: "Save",
+      kind: "VideoButton",
+      expected: { x: 962, y: 124, width: 200, height: 200 },
+    },
+    {
+      what: "video ring hidden",
+      scene: "Items",
+      layer: "Save",
+      kind: "VideoRing",
+      expected: { x: 962, y: 124, visible: false },
+    },
   ];
 
   it.each(spots)("places the $what", ({ scene, layer, kind, nth = 0, expected }) => {
@@ -484,6 +511,9 @@ describe("scene tables", () => {
         "PreviewText",
         "SaveImageText",
         "ShareText",
+        "VideoButton",
+        "VideoRing",
+        "VideoText",
       ],
     },
     {
@@ -539,10 +569,10 @@ describe("scene tables", () => {
 });
 
 describe("sprite kinds", () => {
-  it("holds 44 kinds with unique names, in catalogue order", () => {
-    expect(kinds).toHaveLength(44);
+  it("holds the 44 kinds of the card and the three of its video, with unique names, in catalogue order", () => {
+    expect(kinds).toHaveLength(47);
     expect(kinds.map((k) => k.name)).toEqual([...KIND_NAMES]);
-    expect(new Set(KIND_NAMES).size).toBe(44);
+    expect(new Set(KIND_NAMES).size).toBe(47);
   });
 
   // kind, frames of its first animation, picture width and height, origin of frame 0
@@ -591,6 +621,9 @@ describe("sprite kinds", () => {
     ["ChristmasTexts", 9, 2500, 2000, 1250, 1000],
     ["OffText", 2, 250, 200, 125, 100],
     ["snow", 9, 50, 50, 25, 25],
+    ["VideoButton", 2, 200, 200, 100, 100],
+    ["VideoRing", 13, 200, 200, 100, 100],
+    ["VideoText", 2, 320, 96, 160, 48],
   ];
 
   it("lists a picture row for every kind", () => {

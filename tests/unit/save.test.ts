@@ -3,7 +3,15 @@ import { TEST_AD_SETTINGS } from "../../src/output/adSettings.ts";
 import { FRAME, type TestHost } from "./support/testHost.ts";
 import { atStep, play, walkTo } from "./support/walk.ts";
 
-const CONTROLS = ["PreviewText", "SaveImageText", "ShareText", "ButtonBox2", "Exit"];
+const CONTROLS = [
+  "PreviewText",
+  "SaveImageText",
+  "ShareText",
+  "ButtonBox2",
+  "Exit",
+  "VideoButton",
+  "VideoText",
+];
 const PREVIEW = { x: 535, y: 1437 };
 const SAVE = { x: 292, y: 1577 };
 const SHARE = { x: 786, y: 1608 };

@@ -111,6 +111,11 @@ export class Renderer {
    * into a buffer the GPU fills on its own time, and taken once a fence says it has.
    */
   async capture(scene: Scene): Promise<Blob> {
+    return this.encodePng(await this.capturePixels(scene), WORLD_WIDTH, WORLD_HEIGHT);
+  }
+
+  /** The scene drawn at the world's size, as RGBA rows from the top, read back without stalling. */
+  async capturePixels(scene: Scene): Promise<Uint8ClampedArray<ArrayBuffer>> {
     await this.store.whenReady(scene);
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
     const gl = this.gl;
@@ -132,7 +137,7 @@ export class Renderer {
       gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
       gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
       gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-      return await this.encodePng(pixels, WORLD_WIDTH, WORLD_HEIGHT);
+      return pixels;
     } finally {
       gl.deleteBuffer(buffer);
     }

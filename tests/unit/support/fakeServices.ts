@@ -1,4 +1,4 @@
-import type { Services, SharedFile } from "../../../src/engine/services.ts";
+import type { Services, SharedFile, VideoState } from "../../../src/engine/services.ts";
 
 export interface ServiceCall {
   readonly op: string;
@@ -18,6 +18,10 @@ export class FakeServices implements Services {
   readonly fetches: { url: string; tag: string; ticket: number }[] = [];
   /** When false, music never starts (a browser that refuses audio). */
   musicWorks = true;
+  /** The video as the test says it stands; a browser that can make one starts idle. */
+  video: { state: VideoState; progress: number } = { state: "idle", progress: 0 };
+  videoRequests = 0;
+  readonly videoShares: string[] = [];
 
   constructor(private readonly clock: () => number) {}
 
@@ -62,5 +66,17 @@ export class FakeServices implements Services {
   }
   closeApp(): void {
     this.log("closeApp");
+  }
+  makeVideo(): void {
+    this.videoRequests++;
+  }
+  shareVideo(text: string): void {
+    this.videoShares.push(text);
+  }
+  videoState(): VideoState {
+    return this.video.state;
+  }
+  videoProgress(): number {
+    return this.video.progress;
   }
 }

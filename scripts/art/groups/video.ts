@@ -1,0 +1,36 @@
+import { roundButton } from "../controls/buttons.ts";
+import { cameraIcon, progressRing, purple, shareIcon } from "../controls/video.ts";
+import { captionFrame, centredBox } from "../text/captions.ts";
+import type { ArtGroup } from "../types.ts";
+import { VIDEO_RING_STEPS } from "../../../src/content/kinds.ts";
+
+const BUTTON = 200;
+
+/** The caption under the video button: what a tap does now. */
+function videoCaption(line: string) {
+  return captionFrame({
+    width: 320,
+    height: 96,
+    lines: [line],
+    font: "luckiest-guy",
+    box: centredBox(160, 48, 290, 62),
+    unit: 3.4,
+  });
+}
+
+/** The Save step's video button, the ring that fills while the video is made, and its caption. */
+export function art(): ArtGroup {
+  return {
+    kinds: {
+      VideoButton: {
+        Default: [roundButton(BUTTON, purple, cameraIcon), roundButton(BUTTON, purple, shareIcon)],
+      },
+      VideoRing: {
+        Default: Array.from({ length: VIDEO_RING_STEPS + 1 }, (_, step) =>
+          progressRing(BUTTON, step, VIDEO_RING_STEPS),
+        ),
+      },
+      VideoText: { Default: [videoCaption("Video"), videoCaption("Share video")] },
+    },
+  };
+}

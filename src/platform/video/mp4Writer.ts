@@ -1,0 +1,84 @@
+import {
+  AudioBufferSource,
+  BufferTarget,
+  canEncodeAudio,
+  Mp4OutputFormat,
+  Output,
+  VideoSample,
+  VideoSampleSource,
+} from "mediabunny";
+import {
+  VIDEO_BITRATE,
+  VIDEO_FRAME_RATE,
+  VIDEO_HEIGHT,
+  VIDEO_SECONDS,
+  VIDEO_WIDTH,
+} from "./videoFormat.ts";
+import type { VideoWriter } from "./videoMaker.ts";
+
+const AUDIO_BITRATE = 128_000;
+
+/** The first stretch of the music, as long as the video. */
+function musicForVideo(music: AudioBuffer): AudioBuffer {
+  const length = Math.min(music.length, Math.round(VIDEO_SECONDS * music.sampleRate));
+  const cut = new AudioBuffer({
+    length,
+    sampleRate: music.sampleRate,
+    numberOfChannels: music.numberOfChannels,
+  });
+  for (let channel = 0; channel < music.numberOfChannels; channel++) {
+    cut.copyToChannel(music.getChannelData(channel).subarray(0, length), channel);
+  }
+  return cut;
+}
+
+/** AAC where the browser encodes it, Opus otherwise, or no sound at all. */
+async function audioCodec(): Promise<"aac" | "opus" | null> {
+  if (await canEncodeAudio("aac", { bitrate: AUDIO_BITRATE })) return "aac";
+  if (await canEncodeAudio("opus", { bitrate: AUDIO_BITRATE })) return "opus";
+  return null;
+}
+
+/**
+ * An MP4 of H.264 frames, with the music where it can be encoded. Frames arrive as RGBA rows
+ * from the top; the browser's encoder works off the page's thread.
+ */
+export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWriter> {
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
+  const video = new VideoSampleSource({
+    codec: "avc",
+    bitrate: VIDEO_BITRATE,
+    keyFrameInterval: 2,
+  });
+  output.addVideoTrack(video, { frameRate: VIDEO_FRAME_RATE });
+  const codec = music ? await audioCodec() : null;
+  const sound = codec ? new AudioBufferSource({ codec, bitrate: AUDIO_BITRATE }) : null;
+  if (sound) output.addAudioTrack(sound);
+  await output.start();
+  if (sound && music) await sound.add(musicForVideo(music));
+  return {
+    async addFrame(pixels, index) {
+      const sample = new VideoSample(pixels, {
+        format: "RGBA",
+        codedWidth: VIDEO_WIDTH,
+        codedHeight: VIDEO_HEIGHT,
+        timestamp: index / VIDEO_FRAME_RATE,
+        duration: 1 / VIDEO_FRAME_RATE,
+      });
+      try {
+        await video.add(sample);
+      } finally {
+        sample.close();
+      }
+    },
+    async finish() {
+      await output.finalize();
+      if (!target.buffer) throw new Error("the video came out empty");
+      return new Uint8Array(target.buffer);
+    },
+    async cancel() {
+      await output.cancel();
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
+
+/** The living card's video: the whole world, 30 frames a second, eight bars of the carol. */
+export const VIDEO_WIDTH = WORLD_WIDTH;
+export const VIDEO_HEIGHT = WORLD_HEIGHT;
+export const VIDEO_FRAME_RATE = 30;
+/** Eight bars of four beats at 128 beats a minute: one phrase of the tune, 15 s. */
+export const VIDEO_SECONDS = (8 * 4 * 60) / 128;
+export const VIDEO_FRAMES = Math.round(VIDEO_SECONDS * VIDEO_FRAME_RATE);
+export const VIDEO_BITRATE = 4_500_000;
+export const VIDEO_FILE = { name: "Glimmerfir.mp4", type: "video/mp4" } as const;
+
+/** H.264 High profile, level 4.0: enough for 1080 x 1920 at 30 frames a second. */
+const H264_HIGH = "avc1.640028";
+
+/** Whether this browser can encode the video: WebCodecs with an H.264 encoder at this size. */
+export async function canMakeVideo(page: Window): Promise<boolean> {
+  const encoder = (page as Window & { VideoEncoder?: typeof VideoEncoder }).VideoEncoder;
+  if (!encoder) return false;
+  try {
+    const support = await encoder.isConfigSupported({
+      codec: H264_HIGH,
+      width: VIDEO_WIDTH,
+      height: VIDEO_HEIGHT,
+      bitrate: VIDEO_BITRATE,
+      framerate: VIDEO_FRAME_RATE,
+    });
+    return support.supported === true;
+  } catch {
+    return false;
+  }
+}

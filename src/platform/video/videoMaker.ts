@@ -1,0 +1,119 @@
+import type { VideoState } from "../../engine/services.ts";
+import { advanceScene } from "../../runtime/advance.ts";
+import type { MotionContext } from "../../runtime/motion.ts";
+import type { Scene } from "../../runtime/scene.ts";
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
+import { VIDEO_FRAME_RATE, VIDEO_FRAMES } from "./videoFormat.ts";
+
+/** Takes the frames in order and makes the file of them. */
+export interface VideoWriter {
+  /** The frame's RGBA pixels, top row first; resolves once the writer can take the next. */
+  addFrame(pixels: Uint8ClampedArray, index: number): Promise<void>;
+  finish(): Promise<Uint8Array>;
+  cancel(): Promise<void>;
+}
+
+export interface VideoMakerParts {
+  /** Whether this browser can make the video at all. */
+  readonly supported: Promise<boolean>;
+  /** Draws a scene at the world's size and reads its pixels back. */
+  readonly render: (scene: Scene) => Promise<Uint8ClampedArray>;
+  readonly openWriter: () => Promise<VideoWriter>;
+  /** Gives the page its turn between two frames. */
+  readonly nextSlice: () => Promise<void>;
+  /** The finished video. */
+  readonly made: (bytes: Uint8Array) => void;
+}
+
+/** Nothing presses on the copy: it lives on by its motions and animations alone. */
+const UNTOUCHED: MotionContext = {
+  pointers: new Map(),
+  worldWidth: WORLD_WIDTH,
+  worldHeight: WORLD_HEIGHT,
+};
+
+interface Job {
+  /** The live scene the video was begun from; leaving it drops the video. */
+  readonly source: Scene;
+  cancelled: boolean;
+}
+
+/**
+ * Makes the card's video from a copy of the scene, frame by frame, one frame a turn, so that the
+ * card on screen keeps living and answering while it is made. One video at a time; a video, made
+ * or unfinished, lasts as long as the scene it was begun from.
+ */
+export class VideoMaker {
+  private current: VideoState = "unavailable";
+  private done = 0;
+  private job: Job | null = null;
+  private made: Uint8Array | null = null;
+
+  constructor(private readonly parts: VideoMakerParts) {
+    parts.supported.then(
+      (supported) => {
+        if (supported) this.current = "idle";
+      },
+      () => undefined,
+    );
+  }
+
+  get state(): VideoState {
+    return this.current;
+  }
+
+  get progress(): number {
+    return this.done / VIDEO_FRAMES;
+  }
+
+  /** The finished video, while its scene shows. */
+  get video(): Uint8Array | null {
+    return this.made;
+  }
+
+  /** Begins a video of the scene as it is now; asked again while one is made or kept, it does nothing. */
+  start(scene: Scene): void {
+    if (this.current !== "idle") return;
+    const job: Job = { source: scene, cancelled: false };
+    this.job = job;
+    this.current = "rendering";
+    this.done = 0;
+    this.run(job, scene.copy()).catch(() => this.reset(job));
+  }
+
+  /** Called with the showing scene every frame: another scene drops the video. */
+  follow(scene: Scene | null): void {
+    const job = this.job;
+    if (job && job.source !== scene) this.reset(job);
+  }
+
+  private async run(job: Job, copy: Scene): Promise<void> {
+    const writer = await this.parts.openWriter();
+    try {
+      for (let frame = 0; frame < VIDEO_FRAMES; frame++) {
+        if (job.cancelled) return;
+        await writer.addFrame(await this.parts.render(copy), frame);
+        advanceScene(copy, 1 / VIDEO_FRAME_RATE, UNTOUCHED);
+        this.done = frame + 1;
+        await this.parts.nextSlice();
+      }
+      if (job.cancelled) return;
+      const bytes = await writer.finish();
+      if (job.cancelled) return;
+      this.made = bytes;
+      this.current = "ready";
+      this.parts.made(bytes);
+    } finally {
+      if (job.cancelled) await writer.cancel().catch(() => undefined);
+    }
+  }
+
+  private reset(job: Job): void {
+    job.cancelled = true;
+    if (this.job !== job) return;
+    this.job = null;
+    this.made = null;
+    this.done = 0;
+    this.current = "idle";
+  }
+}

@@ -1,0 +1,156 @@
+import { describe, expect, it } from "vitest";
+import type { Scene } from "../../src/runtime/scene.ts";
+import { VIDEO_FRAMES } from "../../src/platform/video/videoFormat.ts";
+import { VideoMaker, type VideoWriter } from "../../src/platform/video/videoMaker.ts";
+import type { TestHost } from "./support/testHost.ts";
+import { atStep } from "./support/walk.ts";
+
+const VIDEO = { x: 962, y: 124 };
+const SAVE = { x: 292, y: 1577 };
+
+const visible = (h: TestHost, kind: string) => h.one(kind).visible;
+
+describe("the video button of the Save step", () => {
+  it("is not there where the browser cannot make a video", () => {
+    const h = atStep("Snow");
+    h.services.video.state = "unavailable";
+    h.tapOn("Ok");
+    h.advance(1.05);
+    expect(h.instances("VideoButton")).toEqual([]);
+    expect(h.instances("VideoRing")).toEqual([]);
+    expect(h.instances("VideoText")).toEqual([]);
+    h.tap(VIDEO.x, VIDEO.y);
+    expect(h.services.videoRequests).toBe(0);
+  });
+
+  it("makes one video however often it is tapped, then shares it; every tap hides the banner", () => {
+    const h = atStep("Save");
+    const hides = () => h.services.ops("hideBanner").length;
+    const before = hides();
+    h.tap(VIDEO.x, VIDEO.y);
+    expect(h.services.videoRequests).toBe(1);
+    h.services.video.state = "rendering";
+    h.tap(VIDEO.x, VIDEO.y);
+    expect(h.services.videoRequests).toBe(1);
+    h.services.video.state = "ready";
+    h.frame();
+    expect([h.one("VideoButton").frameIndex, h.one("VideoText").frameIndex]).toEqual([1, 1]);
+    h.tap(VIDEO.x, VIDEO.y);
+    expect(h.services.videoShares).toEqual(["Merry Christmas"]);
+    expect(hides() - before).toBe(3);
+  });
+
+  it("fills its ring while the video is made, and the ring goes when the controls go", () => {
+    const h = atStep("Save");
+    expect(visible(h, "VideoRing")).toBe(false);
+    h.services.video = { state: "rendering", progress: 0.5 };
+    h.frame();
+    expect([visible(h, "VideoRing"), h.one("VideoRing").frameIndex]).toEqual([true, 6]);
+    h.services.video.progress = 0.99;
+    h.frame();
+    expect(h.one("VideoRing").frameIndex).toBe(11);
+    h.press(SAVE.x, SAVE.y).lift();
+    h.frame();
+    expect([visible(h, "VideoButton"), visible(h, "VideoText"), visible(h, "VideoRing")]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    h.advance(0.1);
+    expect(h.services.captureRequests).toBe(1);
+    expect(visible(h, "VideoRing")).toBe(false);
+    h.advance(0.3);
+    expect([visible(h, "VideoButton"), visible(h, "VideoRing")]).toEqual([true, true]);
+    h.services.video.state = "ready";
+    h.frame();
+    expect(visible(h, "VideoRing")).toBe(false);
+  });
+});
+
+/** A writer that keeps what it was given. */
+function recordingWriter(frames: Uint8ClampedArray[]): VideoWriter {
+  return {
+    addFrame: async (pixels) => void frames.push(pixels),
+    finish: async () => new Uint8Array([0, 0, 0, 24]),
+    cancel: async () => {},
+  };
+}
+
+/** A scene's instances as one pixel row: x and y of each, so frames show what was drawn. */
+function fingerprint(scene: Scene): Uint8ClampedArray {
+  return Uint8ClampedArray.from([...scene.allInstances()].flatMap((i) => [i.x & 255, i.y & 255]));
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe("making the video", () => {
+  function maker(made: Uint8Array[] = [], frames: Uint8ClampedArray[] = []) {
+    const drawn: Scene[] = [];
+    const video = new VideoMaker({
+      supported: Promise.resolve(true),
+      render: async (scene) => {
+        drawn.push(scene);
+        return fingerprint(scene);
+      },
+      openWriter: async () => recordingWriter(frames),
+      nextSlice: turn,
+      made: (bytes) => made.push(bytes),
+    });
+    return { video, drawn, made, frames };
+  }
+
+  async function settle(until: () => boolean): Promise<void> {
+    for (let i = 0; i < 20 * VIDEO_FRAMES && !until(); i++) await turn();
+  }
+
+  it("draws every frame from a copy that lives on by itself, while the card on screen changes", async () => {
+    const h = atStep("Save");
+    const live = h.app.scene;
+    if (!live) throw new Error("no scene");
+    const { video, drawn, made, frames } = maker();
+    await turn();
+    expect(video.state).toBe("idle");
+    video.start(live);
+    const firstBalls = [...live.instancesOf("Balls")];
+    for (const ball of firstBalls) live.destroy(ball);
+    h.advance(0.5);
+    await settle(() => video.state === "ready");
+    expect(frames).toHaveLength(VIDEO_FRAMES);
+    expect(drawn.every((scene) => scene !== live)).toBe(true);
+    expect(new Set(drawn).size).toBe(1);
+    expect(drawn[0]?.count("Balls")).toBe(firstBalls.length);
+    expect(frames[0]).not.toEqual(frames.at(-1));
+    expect(made).toHaveLength(1);
+    expect(video.video).toEqual(new Uint8Array([0, 0, 0, 24]));
+  });
+
+  it("drops an unfinished video when its scene is left, and a made one with it", async () => {
+    const h = atStep("Save");
+    const live = h.app.scene;
+    if (!live) throw new Error("no scene");
+    const { video, made } = maker();
+    await turn();
+    video.start(live);
+    await turn();
+    video.follow(live);
+    expect(video.state).toBe("rendering");
+    h.tapOn("Exit");
+    video.follow(h.app.scene);
+    expect([video.state, video.progress]).toEqual(["idle", 0]);
+    await settle(() => false);
+    expect(made).toEqual([]);
+    expect(video.state).toBe("idle");
+  });
+
+  it("is not offered where the browser cannot encode", async () => {
+    const video = new VideoMaker({
+      supported: Promise.resolve(false),
+      render: () => Promise.reject(new Error("never")),
+      openWriter: () => Promise.reject(new Error("never")),
+      nextSlice: turn,
+      made: () => {},
+    });
+    await turn();
+    expect(video.state).toBe("unavailable");
+  });
+});
