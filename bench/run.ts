@@ -190,6 +190,8 @@ async function startUp(browser: Browser): Promise<void> {
         isMobile: true,
       });
       const page = await context.newPage();
+      // tsx names inner functions through a helper that pages do not have
+      await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
       await page.addInitScript(() => {
         const seen: number[] = [];
         (window as unknown as { longTasks: number[] }).longTasks = seen;
