@@ -82,7 +82,7 @@ function capturedUrl(run: Run): string | undefined {
 }
 
 /** What the rules ask of the platform services; each call returns at once. */
-function serviceActions() {
+function serviceActions<N extends Names>() {
   return {
     showBanner: (unit: Value) =>
       act((run) => run.world.services.showBanner(String(valueOf(run, unit)))),
@@ -109,7 +109,8 @@ function serviceActions() {
         run.world.services.share(file, text, title, link);
       }),
     closeApp: () => act((run) => run.world.services.closeApp()),
-    makeVideo: () => act((run) => run.world.services.makeVideo()),
+    makeVideo: (leaveOut: readonly N["layer"][]) =>
+      act((run) => run.world.services.makeVideo(leaveOut)),
     shareVideo: (text: string) => act((run) => run.world.services.shareVideo(text)),
   };
 }
@@ -198,6 +199,6 @@ export function actionsFor<N extends Names>() {
         run.world.create(run, kind, layer, numberOf(run, x), numberOf(run, y));
       }),
 
-    ...serviceActions(),
+    ...serviceActions<N>(),
   };
 }

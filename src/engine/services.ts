@@ -29,8 +29,11 @@ export interface Services {
   fetchBytes(url: string, tag: string, ticket: number): void;
   share(file: SharedFile, text: string, title: string, link: string): void;
   closeApp(): void;
-  /** Begins a short video of the card as it lives, from a copy of the scene as drawn now. */
-  makeVideo(): void;
+  /**
+   * Begins a short video of the card as it lives, from a copy of the scene as drawn now, with
+   * the named layers (the controls') left out.
+   */
+  makeVideo(leaveOut: readonly string[]): void;
   /** Hands the finished video to the share sheet with the text. */
   shareVideo(text: string): void;
   videoState(): VideoState;

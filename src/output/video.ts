@@ -17,6 +17,9 @@ import {
   videoProgress,
 } from "../app/vocabulary.ts";
 
+/** The layers of the Save step's controls and of the exit button: the video shows the card alone. */
+const CONTROL_LAYERS = ["Save", "UI"] as const;
+
 /** The ring's frame for the share of the video made so far. */
 const ringFrame = (run: Run): number => Math.floor(videoProgress(run) * VIDEO_RING_STEPS);
 
@@ -38,7 +41,7 @@ export function videoRules(): Rule[] {
         rule({
           when: [isVisible("VideoButton")],
           sub: [
-            rule({ when: [videoIs("idle")], then: [makeVideo()] }),
+            rule({ when: [videoIs("idle")], then: [makeVideo(CONTROL_LAYERS)] }),
             rule({ when: [videoIs("ready")], then: [shareVideo("Merry Christmas")] }),
           ],
         }),

@@ -58,7 +58,7 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
       log.record("closeApp");
       inner.closeApp();
     },
-    makeVideo: () => inner.makeVideo(),
+    makeVideo: (leaveOut: readonly string[]) => inner.makeVideo(leaveOut),
     shareVideo: (text: string) => inner.shareVideo(text),
     videoState: () => inner.videoState(),
     videoProgress: () => inner.videoProgress(),

@@ -38,7 +38,8 @@ export class BrowserServices implements Services {
   private readonly captureUrls: string[] = [];
   /** The share that waits for the next lift, if any. */
   private waitingShare: ShareData | null = null;
-  private videoAsked = false;
+  /** The layers to leave out of the video asked for in this frame, if one was. */
+  private videoAsked: readonly string[] | null = null;
   private video: VideoMaker | null = null;
 
   constructor(private readonly parts: BrowserServiceParts) {}
@@ -84,8 +85,8 @@ export class BrowserServices implements Services {
   }
 
   /** Taken up once the frame has been drawn, as a capture is. */
-  makeVideo(): void {
-    this.videoAsked = true;
+  makeVideo(leaveOut: readonly string[]): void {
+    this.videoAsked = leaveOut;
   }
 
   shareVideo(text: string): void {
@@ -107,8 +108,8 @@ export class BrowserServices implements Services {
    */
   captureDrawn(scene: Scene | null): void {
     this.video?.follow(scene);
-    if (this.videoAsked && scene) this.video?.start(scene);
-    this.videoAsked = false;
+    if (this.videoAsked && scene) this.video?.start(scene, this.videoAsked);
+    this.videoAsked = null;
     const asked = this.capturesAsked;
     this.capturesAsked = 0;
     const capturer = this.capturer;

@@ -20,7 +20,7 @@ describe("the video button of the Save step", () => {
     expect(h.instances("VideoRing")).toEqual([]);
     expect(h.instances("VideoText")).toEqual([]);
     h.tap(VIDEO.x, VIDEO.y);
-    expect(h.services.videoRequests).toBe(0);
+    expect(h.services.videoRequests).toEqual([]);
   });
 
   it("makes one video however often it is tapped, then shares it; every tap hides the banner", () => {
@@ -28,10 +28,10 @@ describe("the video button of the Save step", () => {
     const hides = () => h.services.ops("hideBanner").length;
     const before = hides();
     h.tap(VIDEO.x, VIDEO.y);
-    expect(h.services.videoRequests).toBe(1);
+    expect(h.services.videoRequests).toEqual([["Save", "UI"]]);
     h.services.video.state = "rendering";
     h.tap(VIDEO.x, VIDEO.y);
-    expect(h.services.videoRequests).toBe(1);
+    expect(h.services.videoRequests).toHaveLength(1);
     h.services.video.state = "ready";
     h.frame();
     expect([h.one("VideoButton").frameIndex, h.one("VideoText").frameIndex]).toEqual([1, 1]);
@@ -110,7 +110,7 @@ describe("making the video", () => {
     const { video, drawn, made, frames } = maker();
     await turn();
     expect(video.state).toBe("idle");
-    video.start(live);
+    video.start(live, ["Save", "UI"]);
     const firstBalls = [...live.instancesOf("Balls")];
     for (const ball of firstBalls) live.destroy(ball);
     h.advance(0.5);
@@ -119,6 +119,11 @@ describe("making the video", () => {
     expect(drawn.every((scene) => scene !== live)).toBe(true);
     expect(new Set(drawn).size).toBe(1);
     expect(drawn[0]?.count("Balls")).toBe(firstBalls.length);
+    expect([drawn[0]?.layer("Save")?.visible, drawn[0]?.layer("UI")?.visible]).toEqual([
+      false,
+      false,
+    ]);
+    expect([live.layer("Save")?.visible, live.layer("UI")?.visible]).toEqual([true, true]);
     expect(frames[0]).not.toEqual(frames.at(-1));
     expect(made).toHaveLength(1);
     expect(video.video).toEqual(new Uint8Array([0, 0, 0, 24]));

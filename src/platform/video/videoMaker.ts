@@ -71,14 +71,22 @@ export class VideoMaker {
     return this.made;
   }
 
-  /** Begins a video of the scene as it is now; asked again while one is made or kept, it does nothing. */
-  start(scene: Scene): void {
+  /**
+   * Begins a video of the scene as it is now, the named layers left out; asked again while one
+   * is made or kept, it does nothing.
+   */
+  start(scene: Scene, leaveOut: readonly string[] = []): void {
     if (this.current !== "idle") return;
     const job: Job = { source: scene, cancelled: false };
     this.job = job;
     this.current = "rendering";
     this.done = 0;
-    this.run(job, scene.copy()).catch(() => this.reset(job));
+    const copy = scene.copy();
+    for (const name of leaveOut) {
+      const layer = copy.layer(name);
+      if (layer) layer.visible = false;
+    }
+    this.run(job, copy).catch(() => this.reset(job));
   }
 
   /** Called with the showing scene every frame: another scene drops the video. */

@@ -20,7 +20,7 @@ export class FakeServices implements Services {
   musicWorks = true;
   /** The video as the test says it stands; a browser that can make one starts idle. */
   video: { state: VideoState; progress: number } = { state: "idle", progress: 0 };
-  videoRequests = 0;
+  readonly videoRequests: (readonly string[])[] = [];
   readonly videoShares: string[] = [];
 
   constructor(private readonly clock: () => number) {}
@@ -67,8 +67,8 @@ export class FakeServices implements Services {
   closeApp(): void {
     this.log("closeApp");
   }
-  makeVideo(): void {
-    this.videoRequests++;
+  makeVideo(leaveOut: readonly string[]): void {
+    this.videoRequests.push(leaveOut);
   }
   shareVideo(text: string): void {
     this.videoShares.push(text);
