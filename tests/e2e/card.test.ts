@@ -4,29 +4,10 @@ import { describe, expect, inject, it } from "vitest";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 import { dragBy, nextStep, touchKind, touchOn } from "./support/gestures.ts";
+import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
-
-/** A stand-in share sheet that records what it was handed and whether activation was at hand. */
-function installShareStandIn(): void {
-  const received: { size: number; name: string; type: string; text: string; active: boolean }[] =
-    [];
-  Object.assign(window, { sharedCards: received });
-  Object.assign(navigator, {
-    canShare: () => true,
-    share: async (data: ShareData) => {
-      const file = data.files?.[0];
-      received.push({
-        size: file?.size ?? -1,
-        name: file?.name ?? "",
-        type: file?.type ?? "",
-        text: data.text ?? "",
-        active: navigator.userActivation.isActive,
-      });
-    },
-  });
-}
 
 /** Mean absolute difference of two RGBA pictures over a rectangle. */
 function meanDifference(a: PNG, b: PNG, x0: number, y0: number, x1: number, y1: number): number {
@@ -113,13 +94,7 @@ describe("a card made by touch on a phone", () => {
     expect(meanDifference(png, onScreen, 20, 1850, 160, 1910)).toBeLessThan(12);
 
     await touchKind(app, "ShareText");
-    await app.page.waitForFunction(() => {
-      const shared = (window as unknown as { sharedCards: unknown[] }).sharedCards;
-      return shared.length > 0;
-    });
-    const shared = await app.page.evaluate(
-      () => (window as unknown as { sharedCards: unknown[] }).sharedCards,
-    );
+    const shared = await sharedSoFar(app.page);
     expect(shared).toEqual([
       {
         size: afterSave.snapshotBytes,
