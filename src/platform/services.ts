@@ -167,7 +167,8 @@ export class BrowserServices implements Services {
         ? new File([new Uint8Array(file.bytes)], file.name, { type: file.type })
         : null;
     if (typeof navigator.share !== "function") {
-      if (picture) this.download(picture, file.name);
+      // Inside the lift too: a download that no tap started may be held back by the browser.
+      if (picture) this.parts.lifts.withActivation(() => this.download(picture, file.name));
       return;
     }
     const data = shareData(navigator, picture, text, title, link);

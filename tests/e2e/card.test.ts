@@ -1,9 +1,16 @@
 import { PNG } from "pngjs";
 import { readFile } from "node:fs/promises";
 import { describe, expect, inject, it } from "vitest";
-import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
+import { DESKTOP, PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { dragBy, nextStep, touchKind, touchOn } from "./support/gestures.ts";
+import {
+  STEPS_AFTER_BG,
+  dragBy,
+  nextStep,
+  touchKind,
+  touchOn,
+  waitForLayout,
+} from "./support/gestures.ts";
 import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
 
 const baseUrl = inject("baseUrl");
@@ -127,3 +134,40 @@ function resample(shot: PNG, app: AppPage, width: number, height: number): PNG {
   }
   return out;
 }
+
+describe("a card made with a mouse on a desktop without a share sheet", () => {
+  it("is saved, and the share button downloads the saved picture instead", async () => {
+    const app = await openApp(browser(), baseUrl, DESKTOP);
+    await app.waitForScene("Start");
+    expect(await app.page.evaluate(() => typeof navigator.share)).toBe("undefined");
+    const click = async (kind: string): Promise<void> => {
+      const target = pictureCentre(only(await app.snapshot(), kind));
+      const point = app.screenPoint(target.x, target.y);
+      await app.page.mouse.click(point.x, point.y);
+    };
+    await click("Play");
+    await app.waitForScene("BG");
+    for (const step of STEPS_AFTER_BG) {
+      await click("Ok");
+      await waitForLayout(app, step);
+      await app.page.waitForTimeout(200);
+    }
+    await app.page.waitForTimeout(1200);
+    const picture = app.page.waitForEvent("download");
+    await click("SaveImageText");
+    await (await picture).saveAs("test-results/desktop-saved.png");
+    await app.page.waitForFunction(
+      () => (window.glimmerfirProbe?.snapshot().snapshotBytes ?? 0) > 0,
+    );
+    await app.page.waitForTimeout(400);
+    const handedOver = app.page.waitForEvent("download");
+    await click("ShareText");
+    const download = await handedOver;
+    expect(download.suggestedFilename()).toBe("myscreenshot.png");
+    await download.saveAs("test-results/desktop-shared.png");
+    const shared = await readFile("test-results/desktop-shared.png");
+    expect(shared.equals(await readFile("test-results/desktop-saved.png"))).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+});

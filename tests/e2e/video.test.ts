@@ -1,12 +1,12 @@
 import { readFile, writeFile } from "node:fs/promises";
-import { ALL_FORMATS, BufferSource, Input } from "mediabunny";
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny";
 import { PNG } from "pngjs";
 import type { Download } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 import { STEPS_AFTER_BG, nextStep, touchKind, touchOn } from "./support/gestures.ts";
-import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
+import { installShareStandIn, sharedBytes, sharedSoFar } from "./support/shareStandIn.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -25,32 +25,47 @@ async function cardAtSave(app: AppPage): Promise<void> {
   await app.page.waitForTimeout(1200);
 }
 
-/** The first frame of an MP4, decoded by the page's own video element, as a PNG. */
-async function firstFrame(app: AppPage, mp4: Buffer): Promise<PNG> {
-  const dataUrl = await app.page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const video = document.createElement("video");
-    video.muted = true;
-    video.src = URL.createObjectURL(new Blob([bytes], { type: "video/mp4" }));
-    await new Promise((resolve, reject) => {
-      video.onloadeddata = resolve;
-      video.onerror = reject;
-    });
-    const canvas = document.createElement("canvas");
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext("2d")?.drawImage(video, 0, 0);
-    return canvas.toDataURL("image/png");
-  }, mp4.toString("base64"));
+/** The first frame of an MP4's video track, decoded by the page's own WebCodecs decoder, as a PNG. */
+async function firstFrame(app: AppPage, input: Input): Promise<PNG> {
+  const track = await input.getPrimaryVideoTrack();
+  const packet = track ? await new EncodedPacketSink(track).getFirstPacket() : null;
+  const config = await track?.getDecoderConfig();
+  if (!packet || !config) throw new Error("no first frame");
+  const { description, ...rest } = config;
+  const dataUrl = await app.page.evaluate(
+    async ({ decoderConfig, descriptionBase64, dataBase64 }) => {
+      const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const frame = await new Promise<VideoFrame>((resolve, reject) => {
+        const decoder = new VideoDecoder({ output: resolve, error: reject });
+        decoder.configure({ ...decoderConfig, description: bytes(descriptionBase64) });
+        decoder.decode(
+          new EncodedVideoChunk({ type: "key", timestamp: 0, data: bytes(dataBase64) }),
+        );
+        void decoder.flush();
+      });
+      const canvas = document.createElement("canvas");
+      canvas.width = frame.displayWidth;
+      canvas.height = frame.displayHeight;
+      canvas.getContext("2d")?.drawImage(frame, 0, 0);
+      frame.close();
+      return canvas.toDataURL("image/png");
+    },
+    {
+      decoderConfig: rest,
+      descriptionBase64: Buffer.from(description as Uint8Array).toString("base64"),
+      dataBase64: Buffer.from(packet.data).toString("base64"),
+    },
+  );
   return PNG.sync.read(Buffer.from(dataUrl.split(",")[1] ?? "", "base64"));
 }
 
-function meanDifference(a: PNG, b: PNG): number {
+/** Mean absolute difference of two RGBA pictures over rows y0 to y1 (all of them by default). */
+function meanDifference(a: PNG, b: PNG, y0 = 0, y1 = a.height): number {
   let sum = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
+  for (let i = y0 * a.width * 4; i < y1 * a.width * 4; i += 4) {
     for (let c = 0; c < 3; c++) sum += Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0));
   }
-  return sum / ((a.data.length / 4) * 3);
+  return sum / ((y1 - y0) * a.width * 3);
 }
 
 describe("the card's video", () => {
@@ -84,12 +99,23 @@ describe("the card's video", () => {
       undefined,
       { timeout: 400_000, polling: 250 },
     );
-    const video = downloads.find((d) => d.suggestedFilename() === "Glimmerfir.mp4");
+    // The picture was downloaded; the browser holds back a second download that no tap started,
+    // so the video is read from the share sheet it is handed to.
     const picture = downloads.find((d) => d.suggestedFilename().startsWith("Image"));
-    if (!video || !picture) throw new Error("the video and the picture were not both offered");
-    await video.saveAs("test-results/card-video.mp4");
+    if (!picture) throw new Error("the picture was not offered");
     await picture.saveAs("test-results/card-video-moment.png");
-    const mp4 = await readFile("test-results/card-video.mp4");
+    expect(only(await app.snapshot(), "VideoText").frame).toBe(1);
+    await touchKind(app, "VideoButton");
+    const [shared] = await sharedSoFar(app.page);
+    const mp4 = await sharedBytes(app.page, 0);
+    await writeFile("test-results/card-video.mp4", mp4);
+    expect(shared).toEqual({
+      size: mp4.length,
+      name: "Glimmerfir.mp4",
+      type: "video/mp4",
+      text: "Merry Christmas",
+      active: true,
+    });
     expect(mp4.length).toBeLessThan(12 * 2 ** 20);
 
     const input = new Input({ source: new BufferSource(mp4), formats: ALL_FORMATS });
@@ -100,24 +126,15 @@ describe("the card's video", () => {
     const [sound] = await input.getAudioTracks();
     expect(["aac", "opus"]).toContain(sound?.codec);
 
-    const first = await firstFrame(app, mp4);
+    const first = await firstFrame(app, input);
     await writeFile("test-results/card-video-first-frame.png", PNG.sync.write(first));
     const saved = PNG.sync.read(await readFile("test-results/card-video-moment.png"));
     expect([first.width, first.height]).toEqual([1080, 1920]);
     expect(meanDifference(first, saved)).toBeLessThan(8);
+    // where the Save buttons and the exit button stand, neither picture shows them
+    expect(meanDifference(first, saved, 1360, 1690)).toBeLessThan(10);
+    expect(meanDifference(first, saved, 0, 180)).toBeLessThan(10);
 
-    await touchKind(app, "VideoButton");
-    const shared = await sharedSoFar(app.page);
-    expect(shared).toEqual([
-      {
-        size: mp4.length,
-        name: "Glimmerfir.mp4",
-        type: "video/mp4",
-        text: "Merry Christmas",
-        active: true,
-      },
-    ]);
-    expect(only(await app.snapshot(), "VideoText").frame).toBe(1);
     expect(app.errors).toEqual([]);
     await app.page.context().close();
   }, 600_000);

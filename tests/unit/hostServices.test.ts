@@ -145,6 +145,8 @@ describe("share", () => {
     const { services } = servicesOn(fake);
     services.share(CARD, "Merry Christmas", "", "");
     services.share({ ...CARD, bytes: new Uint8Array(0) }, "Merry Christmas", "", "");
+    expect(fake.clicked).toEqual([]);
+    fake.dispatch("pointerup");
     expect(fake.clicked.map((c) => [c.href.startsWith("blob:"), c.download])).toEqual([
       [true, "myscreenshot.png"],
     ]);

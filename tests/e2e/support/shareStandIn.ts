@@ -9,10 +9,14 @@ export interface SharedItem {
   readonly active: boolean;
 }
 
-/** A stand-in share sheet, for a page's init script: it records what it is handed. */
+/**
+ * A stand-in share sheet, for a page's init script: it records what it is handed, and keeps the
+ * bytes of each file where a test can read them.
+ */
 export function installShareStandIn(): void {
   const received: SharedItem[] = [];
-  Object.assign(window, { sharedCards: received });
+  const files: (File | null)[] = [];
+  Object.assign(window, { sharedCards: received, sharedFiles: files });
   Object.assign(navigator, {
     canShare: () => true,
     share: async (data: ShareData) => {
@@ -24,8 +28,23 @@ export function installShareStandIn(): void {
         text: data.text ?? "",
         active: navigator.userActivation.isActive,
       });
+      files.push(file ?? null);
     },
   });
+}
+
+/** The bytes of the nth file the stand-in was handed. */
+export async function sharedBytes(page: Page, index: number): Promise<Buffer> {
+  const base64 = await page.evaluate(async (n) => {
+    const file = (window as unknown as { sharedFiles: (File | null)[] }).sharedFiles[n];
+    const bytes = new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0));
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  }, index);
+  return Buffer.from(base64, "base64");
 }
 
 /** Waits until the stand-in has been handed `count` things, and returns them. */
