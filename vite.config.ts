@@ -36,7 +36,17 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-/** Writes the list of every built file, and a version that changes with any of them, into the worker. */
+/**
+ * How the worker treats each built file, by its first folder: the music is kept on demand, since
+ * a browser plays one of its encodings; the icons are left to the browser, which keeps those it
+ * installs; everything else is kept at install.
+ */
+const OFFLINE_TREATMENT: Readonly<Record<string, "onDemand" | "leftToBrowser">> = {
+  media: "onDemand",
+  icons: "leftToBrowser",
+};
+
+/** Writes the worker's lists of built files, and a version that changes with any file, into it. */
 function offlineManifest(): Plugin {
   let publicDir = "";
   return {
@@ -61,7 +71,15 @@ function offlineManifest(): Plugin {
       }
       const worker = bundle[WORKER_FILE];
       if (worker?.type !== "chunk") throw new Error(`the build has no ${WORKER_FILE}`);
-      const manifest = { version: hash.digest("hex").slice(0, 16), files: files.sort() };
+      if (worker.imports.length > 0)
+        throw new Error(`${WORKER_FILE} must share no code with the page`);
+      const treatment = (file: string) => OFFLINE_TREATMENT[file.split("/")[0] ?? ""];
+      files.sort();
+      const manifest = {
+        version: hash.digest("hex").slice(0, 16),
+        precache: files.filter((file) => treatment(file) === undefined),
+        onDemand: files.filter((file) => treatment(file) === "onDemand"),
+      };
       worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
     },
   };

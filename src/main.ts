@@ -3,7 +3,12 @@ import { MUSIC_TRACK } from "./app/music.ts";
 import type { Services } from "./engine/services.ts";
 import { resolveAdSettings, type AdSettings } from "./output/adSettings.ts";
 import { quietAdAdapter, RecordingAdAdapter, type BannerState } from "./platform/ads.ts";
-import { browserAudioEnvironment, followVisibility, MusicPlayer } from "./platform/audio.ts";
+import {
+  browserAudioEnvironment,
+  followVisibility,
+  MusicPlayer,
+  trackFiles,
+} from "./platform/audio.ts";
 import { CanvasPainter, type Painter } from "./platform/canvasPainter.ts";
 import { startFrameClock } from "./platform/clock.ts";
 import { openHostView, showStartFailure } from "./platform/hostView.ts";
@@ -54,7 +59,7 @@ async function run(page: Window): Promise<void> {
   });
   await loadTheRest(app, painter, host.music);
   app.assetsLoaded();
-  if (import.meta.env.PROD) registerOfflineWorker(page, OFFLINE_WORKER);
+  if (import.meta.env.PROD) registerOfflineWorker(page, OFFLINE_WORKER, trackFiles(MUSIC_TRACK));
 }
 
 function openServices(page: Window, probing: boolean): HostServices {
