@@ -37,14 +37,17 @@ export default defineConfig(({ mode }) => {
 });
 
 /**
- * How the worker treats each built file, by its first folder: the music is kept on demand, since
- * a browser plays one of its encodings; the icons are left to the browser, which keeps those it
- * installs; everything else is kept at install.
+ * How the worker treats the built files that it does not keep at install, by the start of their
+ * path, first match first: the music is kept on demand, since a browser plays one of its
+ * encodings; the icons are left to the browser, which keeps those it installs, but for the page's
+ * own icon, which every start asks for.
  */
-const OFFLINE_TREATMENT: Readonly<Record<string, "onDemand" | "leftToBrowser">> = {
-  media: "onDemand",
-  icons: "leftToBrowser",
-};
+const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "leftToBrowser"])[] =
+  [
+    ["icons/icon-32.png", "precache"],
+    ["icons/", "leftToBrowser"],
+    ["media/", "onDemand"],
+  ];
 
 /** Writes the worker's lists of built files, and a version that changes with any file, into it. */
 function offlineManifest(): Plugin {
@@ -73,11 +76,12 @@ function offlineManifest(): Plugin {
       if (worker?.type !== "chunk") throw new Error(`the build has no ${WORKER_FILE}`);
       if (worker.imports.length > 0)
         throw new Error(`${WORKER_FILE} must share no code with the page`);
-      const treatment = (file: string) => OFFLINE_TREATMENT[file.split("/")[0] ?? ""];
+      const treatment = (file: string) =>
+        OFFLINE_TREATMENT.find(([start]) => file.startsWith(start))?.[1] ?? "precache";
       files.sort();
       const manifest = {
         version: hash.digest("hex").slice(0, 16),
-        precache: files.filter((file) => treatment(file) === undefined),
+        precache: files.filter((file) => treatment(file) === "precache"),
         onDemand: files.filter((file) => treatment(file) === "onDemand"),
       };
       worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
