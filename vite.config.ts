@@ -7,6 +7,8 @@ import { resolveAdSettings } from "./src/output/adSettings.ts";
 const WORKER_ENTRY = "offline-worker";
 const WORKER_FILE = "sw.js";
 const MANIFEST_PLACEHOLDER = "__OFFLINE_MANIFEST__";
+/** Modules that only a phone build loads: its adapters and the native plugins. */
+const NATIVE_CODE = ["/node_modules/@capacitor", "/src/platform/native/"];
 
 export default defineConfig(({ mode }) => {
   // A malformed ad setting stops the build here, with the error naming the setting.
@@ -29,6 +31,10 @@ export default defineConfig(({ mode }) => {
         output: {
           entryFileNames: (chunk) =>
             chunk.name === WORKER_ENTRY ? WORKER_FILE : "assets/[name]-[hash].js",
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.every((id) => NATIVE_CODE.some((part) => id.includes(part)))
+              ? "native/[name]-[hash].js"
+              : "assets/[name]-[hash].js",
         },
       },
     },
@@ -40,14 +46,15 @@ export default defineConfig(({ mode }) => {
  * How the worker treats the built files that it does not keep at install, by the start of their
  * path, first match first: the music is kept on demand, since a browser plays one of its
  * encodings; the icons are left to the browser, which keeps those it installs, but for the page's
- * own icon, which every start asks for.
+ * own icon, which every start asks for; the phone build's native code is never fetched on the web,
+ * and a phone build has it on the device.
  */
-const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "leftToBrowser"])[] =
-  [
-    ["icons/icon-32.png", "precache"],
-    ["icons/", "leftToBrowser"],
-    ["media/", "onDemand"],
-  ];
+const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "notKept"])[] = [
+  ["icons/icon-32.png", "precache"],
+  ["icons/", "notKept"],
+  ["media/", "onDemand"],
+  ["native/", "notKept"],
+];
 
 /** Writes the worker's lists of built files, and a version that changes with any file, into it. */
 function offlineManifest(): Plugin {

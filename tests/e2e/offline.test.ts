@@ -23,6 +23,8 @@ async function firstVisit(opus: boolean) {
   if (!opus) await context.addInitScript(withoutOpus);
   const page = await context.newPage();
   const complaints: string[] = [];
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(request.url()));
   page.on("console", (message) => {
     if (message.type() === "error" || message.type() === "warning") complaints.push(message.text());
   });
@@ -36,7 +38,7 @@ async function firstVisit(opus: boolean) {
       navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
     );
   });
-  return { context, page, complaints };
+  return { context, page, complaints, asked };
 }
 
 function waitForScene(page: Page, scene: string): Promise<unknown> {
@@ -71,6 +73,8 @@ describe("working offline", () => {
       expect(files).not.toContain(left);
       expect(files).toEqual(expect.arrayContaining(["index.html", "images/manifest.json"]));
       expect(files.filter((file) => file.startsWith("icons/"))).toEqual(["icons/icon-32.png"]);
+      expect(files.filter((file) => file.startsWith("native/"))).toEqual([]);
+      expect(visit.asked.filter((url) => url.includes("/native/"))).toEqual([]);
 
       await visit.context.setOffline(true);
       const music: { url: string; status: number; fromWorker: boolean }[] = [];
