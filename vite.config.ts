@@ -43,14 +43,15 @@ export default defineConfig(({ mode }) => {
 });
 
 /**
- * How the worker treats the built files that it does not keep at install, by the start of their
- * path, first match first: the music is kept on demand, since a browser plays one of its
- * encodings; the icons are left to the browser, which keeps those it installs, but for the page's
- * own icon, which every start asks for; the phone build's native code is never fetched on the web,
- * and a phone build has it on the device.
+ * How the worker treats the built files, by the start of their path, first match first; what
+ * matches nothing is kept at install. The music is kept on demand, since a browser plays one of
+ * its encodings. The icons are left to the browser, which keeps those it installs, but for the two
+ * the page links, which a browser may ask for at any start. The phone build's native code is
+ * never fetched on the web, and a phone build has it on the device.
  */
 const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "notKept"])[] = [
   ["icons/icon-32.png", "precache"],
+  ["icons/apple-touch-icon-180.png", "precache"],
   ["icons/", "notKept"],
   ["media/", "onDemand"],
   ["native/", "notKept"],

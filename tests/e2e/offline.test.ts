@@ -72,7 +72,10 @@ describe("working offline", () => {
       expect(files).toContain(kept);
       expect(files).not.toContain(left);
       expect(files).toEqual(expect.arrayContaining(["index.html", "images/manifest.json"]));
-      expect(files.filter((file) => file.startsWith("icons/"))).toEqual(["icons/icon-32.png"]);
+      expect(files.filter((file) => file.startsWith("icons/"))).toEqual([
+        "icons/apple-touch-icon-180.png",
+        "icons/icon-32.png",
+      ]);
       expect(files.filter((file) => file.startsWith("native/"))).toEqual([]);
       expect(visit.asked.filter((url) => url.includes("/native/"))).toEqual([]);
 

@@ -7,7 +7,10 @@ interface NativeBridge {
   getPlatform?: () => string;
 }
 
-/** The platform of a phone build, or null in a browser; read from the bridge, so a web build loads no native code. */
+/**
+ * The platform of a phone build, or null in a browser. It is read from the bridge, so that a web
+ * build loads no native code to find out.
+ */
 export function nativePlatform(page: Window): NativePlatform | null {
   const bridge = (page as Window & { Capacitor?: NativeBridge }).Capacitor;
   if (!bridge?.isNativePlatform?.()) return null;
