@@ -7,6 +7,8 @@ import { resolveAdSettings } from "./src/output/adSettings.ts";
 const WORKER_ENTRY = "offline-worker";
 const WORKER_FILE = "sw.js";
 const MANIFEST_PLACEHOLDER = "__OFFLINE_MANIFEST__";
+/** Modules that only a phone build loads: its adapters and the native plugins. */
+const NATIVE_CODE = ["/node_modules/@capacitor", "/src/platform/native/"];
 
 export default defineConfig(({ mode }) => {
   // A malformed ad setting stops the build here, with the error naming the setting.
@@ -29,6 +31,10 @@ export default defineConfig(({ mode }) => {
         output: {
           entryFileNames: (chunk) =>
             chunk.name === WORKER_ENTRY ? WORKER_FILE : "assets/[name]-[hash].js",
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.every((id) => NATIVE_CODE.some((part) => id.includes(part)))
+              ? "native/[name]-[hash].js"
+              : "assets/[name]-[hash].js",
         },
       },
     },
@@ -36,7 +42,22 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-/** Writes the list of every built file, and a version that changes with any of them, into the worker. */
+/**
+ * How the worker treats the built files, by the start of their path, first match first; what
+ * matches nothing is kept at install. The music is kept on demand, since a browser plays one of
+ * its encodings. The icons are left to the browser, which keeps those it installs, but for the two
+ * the page links, which a browser may ask for at any start. The phone build's native code is
+ * never fetched on the web, and a phone build has it on the device.
+ */
+const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "notKept"])[] = [
+  ["icons/icon-32.png", "precache"],
+  ["icons/apple-touch-icon-180.png", "precache"],
+  ["icons/", "notKept"],
+  ["media/", "onDemand"],
+  ["native/", "notKept"],
+];
+
+/** Writes the worker's lists of built files, and a version that changes with any file, into it. */
 function offlineManifest(): Plugin {
   let publicDir = "";
   return {
@@ -61,7 +82,16 @@ function offlineManifest(): Plugin {
       }
       const worker = bundle[WORKER_FILE];
       if (worker?.type !== "chunk") throw new Error(`the build has no ${WORKER_FILE}`);
-      const manifest = { version: hash.digest("hex").slice(0, 16), files: files.sort() };
+      if (worker.imports.length > 0)
+        throw new Error(`${WORKER_FILE} must share no code with the page`);
+      const treatment = (file: string) =>
+        OFFLINE_TREATMENT.find(([start]) => file.startsWith(start))?.[1] ?? "precache";
+      files.sort();
+      const manifest = {
+        version: hash.digest("hex").slice(0, 16),
+        precache: files.filter((file) => treatment(file) === "precache"),
+        onDemand: files.filter((file) => treatment(file) === "onDemand"),
+      };
       worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
     },
   };

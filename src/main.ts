@@ -3,12 +3,19 @@ import { MUSIC_TRACK } from "./app/music.ts";
 import type { Services } from "./engine/services.ts";
 import { resolveAdSettings, type AdSettings } from "./output/adSettings.ts";
 import { quietAdAdapter, RecordingAdAdapter, type BannerState } from "./platform/ads.ts";
-import { browserAudioEnvironment, followVisibility, MusicPlayer } from "./platform/audio.ts";
+import {
+  browserAudioEnvironment,
+  followVisibility,
+  MusicPlayer,
+  trackFiles,
+} from "./platform/audio.ts";
 import { CanvasPainter, type Painter } from "./platform/canvasPainter.ts";
 import { startFrameClock } from "./platform/clock.ts";
 import { openHostView, showStartFailure } from "./platform/hostView.ts";
 import { PointerQueue } from "./platform/input.ts";
 import { LiftWatcher } from "./platform/lift.ts";
+import type { NativeAdapters } from "./platform/native/adapters.ts";
+import { nativePlatform } from "./platform/native/nativePlatform.ts";
 import { registerOfflineWorker } from "./platform/offlineRegistration.ts";
 import { installProbe, probeRequested } from "./platform/probe.ts";
 import { browserPictureEnvironment } from "./platform/renderer/pictureEnvironment.ts";
@@ -38,7 +45,8 @@ interface HostServices {
 /** Wires the browser to the app and runs it: host view, services, start-up, the frame loop. */
 async function run(page: Window): Promise<void> {
   const view = openHostView(page);
-  const host = openServices(page, probeRequested(page.location.search));
+  const native = await openNative(page);
+  const host = openServices(page, probeRequested(page.location.search), native);
   const app = createGlimmerfir({
     services: host.services(() => app.time),
     random: Math.random,
@@ -66,26 +74,39 @@ async function run(page: Window): Promise<void> {
   ]);
   app.assetsLoaded();
   await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);
-  if (import.meta.env.PROD) registerOfflineWorker(page, OFFLINE_WORKER);
+  // A phone build has every file on the device already.
+  if (import.meta.env.PROD && !native) {
+    registerOfflineWorker(page, OFFLINE_WORKER, trackFiles(MUSIC_TRACK));
+  }
 }
 
-function openServices(page: Window, probing: boolean): HostServices {
+/** A phone build's native adapters, loaded only inside its native shell. */
+async function openNative(page: Window): Promise<NativeAdapters | null> {
+  const platform = nativePlatform(page);
+  if (!platform) return null;
+  const { nativeAdapters } = await import("./platform/native/adapters.ts");
+  return nativeAdapters(platform);
+}
+
+function openServices(page: Window, probing: boolean, native: NativeAdapters | null): HostServices {
   const settings = resolveAdSettings(import.meta.env);
-  const recordedAds = probing ? new RecordingAdAdapter(quietAdAdapter) : null;
-  const ads = recordedAds ?? quietAdAdapter;
+  const baseAds = native?.ads ?? quietAdAdapter;
+  const recordedAds = probing ? new RecordingAdAdapter(baseAds) : null;
+  const ads = recordedAds ?? baseAds;
   ads.start(settings.appId);
   const lifts = new LiftWatcher(page);
   lifts.attach();
   const music = new MusicPlayer(browserAudioEnvironment(page, (then) => lifts.onNextLift(then)));
   followVisibility(page, music);
   const browser = new BrowserServices({ page, ads, music, lifts });
+  const forApp = native ? native.around(browser) : browser;
   const calls: LoggedCall[] = [];
   return {
     browser,
     music,
     settings,
     probe: recordedAds ? { banner: () => recordedAds.banner, calls } : null,
-    services: (now) => (probing ? loggedServices(browser, new ServiceLog(now, calls)) : browser),
+    services: (now) => (probing ? loggedServices(forApp, new ServiceLog(now, calls)) : forApp),
   };
 }
 

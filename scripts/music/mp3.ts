@@ -1,7 +1,14 @@
 import { Mp3Encoder } from "@breezystack/lamejs";
 import type { StereoPcm } from "./pcm.ts";
+import { resampleLoop } from "./resample.ts";
 
-const bitrateKbps = 128;
+/**
+ * The fallback is made at 32 kHz: below 128 kbit/s the encoder would change a 48 kHz input's rate
+ * itself, without regard for the loop's seam, so the loop is brought to 32 kHz here, circularly.
+ */
+export const mp3SampleRate = 32000;
+/** Constant bitrate, enough for a synthesised carol in the fallback encoding. */
+const bitrateKbps = 96;
 const frameSamples = 1152;
 /** The encoder's own delay; decoders add 529 more and take it off again themselves. */
 const encoderDelaySamples = 576;
@@ -12,6 +19,11 @@ const runOutSamples = 2 * frameSamples;
 const infoTagOffset = 36;
 const lameExtensionOffset = infoTagOffset + 120;
 const tagCrcOffset = 190;
+
+/** Every frame, the info frame included, has this length at a constant bitrate without padding. */
+export function mp3FrameBytes(sampleRate: number): number {
+  return (144 * bitrateKbps * 1000) / sampleRate;
+}
 
 function toInt16(value: number): number {
   return Math.max(-32768, Math.min(32767, Math.round(value * 32767)));
@@ -55,8 +67,8 @@ interface GaplessInfo {
  * A silent first frame carrying the "Info" tag with its encoder-delay extension: decoders that read
  * it drop the priming and padding, so the decoded length is exactly the loop.
  */
-export function infoFrame(info: GaplessInfo): Uint8Array {
-  const frameBytes = (144 * bitrateKbps * 1000) / 48000;
+export function infoFrame(info: GaplessInfo, sampleRate: number): Uint8Array {
+  const frameBytes = mp3FrameBytes(sampleRate);
   const frame = new Uint8Array(frameBytes);
   const view = new DataView(frame.buffer);
   frame.set(info.audio.subarray(0, 4), 0);
@@ -80,8 +92,12 @@ export function infoFrame(info: GaplessInfo): Uint8Array {
   return frame;
 }
 
-/** Encodes the loop as constant-bitrate MP3 with gapless information in its first frame. */
-export function encodeMp3(pcm: StereoPcm): Uint8Array {
+/**
+ * Encodes the loop as constant-bitrate MP3 at 32 kHz with gapless information in its first frame.
+ * The loop must last a whole number of 32 kHz samples.
+ */
+export function encodeMp3(loop: StereoPcm): Uint8Array {
+  const pcm = resampleLoop(loop, mp3SampleRate);
   const loopSamples = pcm.left.length;
   const inputSamples = primingSamples + loopSamples + runOutSamples;
   const left = circularChannel(pcm.left, -primingSamples, inputSamples);
@@ -98,8 +114,9 @@ export function encodeMp3(pcm: StereoPcm): Uint8Array {
   }
   parts.push(encoder.flush());
   const audio = concatenated(parts);
-  const audioFrames = audio.length / ((144 * bitrateKbps * 1000) / pcm.sampleRate);
+  const audioFrames = audio.length / mp3FrameBytes(pcm.sampleRate);
   const delaySamples = encoderDelaySamples + primingSamples;
   const paddingSamples = audioFrames * frameSamples - delaySamples - loopSamples;
-  return concatenated([infoFrame({ audio, audioFrames, delaySamples, paddingSamples }), audio]);
+  const info = infoFrame({ audio, audioFrames, delaySamples, paddingSamples }, pcm.sampleRate);
+  return concatenated([info, audio]);
 }

@@ -8,7 +8,8 @@ export const opusFrameSamples = 960;
 export const opusLookaheadSamples = 312;
 /** Loop audio fed in before the loop's first sample, so the encoder starts in step with the music. */
 const minimumPrimingSamples = 9600;
-const bitsPerSecond = 120000;
+/** Variable bitrate around this: a synthesised carol sounds clean at well under half of 128 kbit/s. */
+const bitsPerSecond = 48000;
 
 const encoderControls = {
   setBitrate: 4002,

@@ -1,6 +1,6 @@
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
 
-/** How the world sits on a screen: one uniform scale, centred, black bands around it. */
+/** How the world sits on a screen: one uniform scale, centred in the safe area, black around it. */
 export interface Fit {
   /** Screen size in CSS pixels. */
   readonly screenWidth: number;
@@ -12,14 +12,27 @@ export interface Fit {
   readonly offsetY: number;
 }
 
-export function fitWorld(screenWidth: number, screenHeight: number): Fit {
-  const scale = Math.min(screenWidth / WORLD_WIDTH, screenHeight / WORLD_HEIGHT);
+/** The screen's edges that the system draws over (a notch, a home bar), in CSS pixels. */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The world fitted inside the safe area, the part of the screen that the insets leave free. */
+export function fitWorld(screenWidth: number, screenHeight: number, insets = NO_INSETS): Fit {
+  const width = Math.max(0, screenWidth - insets.left - insets.right);
+  const height = Math.max(0, screenHeight - insets.top - insets.bottom);
+  const scale = Math.min(width / WORLD_WIDTH, height / WORLD_HEIGHT);
   return {
     screenWidth,
     screenHeight,
     scale,
-    offsetX: (screenWidth - WORLD_WIDTH * scale) / 2,
-    offsetY: (screenHeight - WORLD_HEIGHT * scale) / 2,
+    offsetX: insets.left + (width - WORLD_WIDTH * scale) / 2,
+    offsetY: insets.top + (height - WORLD_HEIGHT * scale) / 2,
   };
 }
 

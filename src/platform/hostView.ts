@@ -1,4 +1,4 @@
-import { fitWorld, type Fit } from "./fitting.ts";
+import { fitWorld, type Fit, type Insets } from "./fitting.ts";
 
 /** The one canvas that fills the viewport, and how the world currently sits on it. */
 export interface HostView {
@@ -17,10 +17,12 @@ export function openHostView(page: Window, canvasId = "view"): HostView {
   const canvas = page.document.getElementById(canvasId);
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error(`no canvas #${canvasId}`);
   suppressBrowserGestures(page);
+  const safeArea = watchSafeArea(page);
+  const measure = (): Fit => fitWorld(page.innerWidth, page.innerHeight, safeArea());
   const listeners: ((fit: Fit, pixelRatio: number) => void)[] = [];
   const view = {
     canvas,
-    fit: measure(page),
+    fit: measure(),
     pixelRatio: pixelRatioOf(page),
     onRefit(listener: (fit: Fit, pixelRatio: number) => void): void {
       listeners.push(listener);
@@ -28,7 +30,7 @@ export function openHostView(page: Window, canvasId = "view"): HostView {
     },
   };
   const refit = (): void => {
-    view.fit = measure(page);
+    view.fit = measure();
     view.pixelRatio = pixelRatioOf(page);
     for (const listener of listeners) listener(view.fit, view.pixelRatio);
   };
@@ -39,8 +41,32 @@ export function openHostView(page: Window, canvasId = "view"): HostView {
   return view;
 }
 
-function measure(page: Window): Fit {
-  return fitWorld(page.innerWidth, page.innerHeight);
+/**
+ * Reads the safe-area insets (a notch, a home bar) that the page's cover viewport exposes, through
+ * an invisible element padded by them; they change with the screen, so they are read at each fit.
+ */
+function watchSafeArea(page: Window): () => Insets {
+  const probe = page.document.createElement("div");
+  Object.assign(probe.style, {
+    position: "fixed",
+    inset: "0",
+    visibility: "hidden",
+    pointerEvents: "none",
+    padding:
+      "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) " +
+      "env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+  });
+  page.document.body.append(probe);
+  return () => {
+    const style = page.getComputedStyle(probe);
+    const inset = (value: string): number => Math.max(0, Number.parseFloat(value) || 0);
+    return {
+      top: inset(style.paddingTop),
+      right: inset(style.paddingRight),
+      bottom: inset(style.paddingBottom),
+      left: inset(style.paddingLeft),
+    };
+  };
 }
 
 function pixelRatioOf(page: Window): number {
@@ -60,10 +86,13 @@ function watchPixelRatio(page: Window, refit: () => void): void {
   );
 }
 
-function suppressBrowserGestures(page: Window): void {
-  const prevent = (event: Event): void => event.preventDefault();
+export function suppressBrowserGestures(page: Pick<Window, "addEventListener">): void {
+  // An event that can no longer be cancelled (a scroll the browser has begun) is left alone.
+  const prevent = (event: Event): void => {
+    if (event.cancelable) event.preventDefault();
+  };
   for (const type of SUPPRESSED_EVENTS) page.addEventListener(type, prevent);
-  // Pinch and overscroll on browsers that ignore touch-action.
+  // Pinch, overscroll and the rubber-band bounce on browsers that ignore touch-action.
   page.addEventListener("touchmove", prevent, { passive: false });
 }
 

@@ -17,6 +17,11 @@ export interface SceneCapturer {
   capture(scene: Scene): Promise<Blob>;
 }
 
+/** The card's video once made, as a file to hand to a share sheet. */
+export interface MadeVideos {
+  madeVideo(): SharedFile | null;
+}
+
 export interface BrowserServiceParts {
   readonly page: Window;
   readonly ads: AdAdapter;
@@ -31,7 +36,7 @@ const KEPT_CAPTURES = 2;
  * The services the rules call, done by the browser. Every call returns at once; captures and
  * fetches report back later. Failures and refusals are swallowed: nothing is ever reported.
  */
-export class BrowserServices implements Services {
+export class BrowserServices implements Services, MadeVideos {
   private reports: ServiceReports | null = null;
   private capturer: SceneCapturer | null = null;
   private capturesAsked = 0;
@@ -90,8 +95,13 @@ export class BrowserServices implements Services {
   }
 
   shareVideo(text: string): void {
+    const file = this.madeVideo();
+    if (file) this.share(file, text, "", "");
+  }
+
+  madeVideo(): SharedFile | null {
     const bytes = this.video?.video;
-    if (bytes) this.share({ ...VIDEO_FILE, bytes }, text, "", "");
+    return bytes ? { ...VIDEO_FILE, bytes } : null;
   }
 
   videoState(): VideoState {

@@ -75,8 +75,12 @@ function decode(
   );
 }
 
+/**
+ * The least signal-to-error ratio, in dB, round each bar line: a perceptual codec keeps the sound,
+ * not the waveform, so each file's floor follows its encoder's bitrate.
+ */
 describe.each([
-  { file: "media/background1.webm", type: "audio/webm; codecs=opus", leastFidelity: 17 },
+  { file: "media/background1.webm", type: "audio/webm; codecs=opus", leastFidelity: 11 },
   { file: "media/background1.mp3", type: "audio/mpeg", leastFidelity: 8 },
 ])("the music file $file", ({ file, type, leastFidelity }) => {
   it("is one the browser says it can play", async () => {

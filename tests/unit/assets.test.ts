@@ -90,6 +90,7 @@ describe("the app icons", () => {
     ["icon-32.png", 32],
     ["icon-64.png", 64],
     ["icon-128.png", 128],
+    ["icon-192.png", 192],
     ["icon-256.png", 256],
     ["icon-512.png", 512],
     ["icon-maskable-512.png", 512],

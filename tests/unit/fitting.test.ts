@@ -17,6 +17,39 @@ describe("fitting the world to a screen", () => {
   });
 
   it.each([
+    {
+      name: "an upright notched phone",
+      screen: [390, 844],
+      insets: { top: 47, right: 0, bottom: 34, left: 0 },
+      scale: 390 / 1080,
+      offset: [0, 47 + (763 - (1920 * 390) / 1080) / 2],
+    },
+    {
+      name: "a phone on its side",
+      screen: [844, 390],
+      insets: { top: 0, right: 47, bottom: 21, left: 47 },
+      scale: 369 / 1920,
+      offset: [47 + (750 - (1080 * 369) / 1920) / 2, 0],
+    },
+    {
+      name: "a tall phone whose insets fall inside the bands",
+      screen: [1080, 2340],
+      insets: { top: 100, right: 0, bottom: 60, left: 0 },
+      scale: 1,
+      offset: [0, 100 + (2180 - 1920) / 2],
+    },
+  ])("$name: the world stays inside the safe area", ({ screen, insets, scale, offset }) => {
+    const fit = fitWorld(screen[0] ?? 0, screen[1] ?? 0, insets);
+    expect(fit.scale).toBeCloseTo(scale, 12);
+    expect(fit.offsetX).toBeCloseTo(offset[0] ?? 0, 9);
+    expect(fit.offsetY).toBeCloseTo(offset[1] ?? 0, 9);
+    expect(fit.offsetX).toBeGreaterThanOrEqual(insets.left);
+    expect(fit.offsetY).toBeGreaterThanOrEqual(insets.top);
+    expect(fit.offsetX + 1080 * fit.scale).toBeLessThanOrEqual(fit.screenWidth - insets.right);
+    expect(fit.offsetY + 1920 * fit.scale).toBeLessThanOrEqual(fit.screenHeight - insets.bottom);
+  });
+
+  it.each([
     { screen: [1080, 2340], at: [540, 210], scene: [540, 0] },
     { screen: [1080, 2340], at: [540, 209], scene: [540, -1] },
     { screen: [1080, 2340], at: [1080, 2130], scene: [1080, 1920] },

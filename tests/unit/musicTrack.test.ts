@@ -7,7 +7,7 @@ import {
   seamReport,
   windowAround,
 } from "../../scripts/music/loopAnalysis.ts";
-import { crc16, encodeMp3 } from "../../scripts/music/mp3.ts";
+import { crc16, encodeMp3, mp3FrameBytes, mp3SampleRate } from "../../scripts/music/mp3.ts";
 import { midiOfPitchName, readChord, readMelodyBar } from "../../scripts/music/notation.ts";
 import {
   addWrapped,
@@ -16,6 +16,7 @@ import {
   silentPcm,
   type StereoPcm,
 } from "../../scripts/music/pcm.ts";
+import { resampleLoop } from "../../scripts/music/resample.ts";
 import {
   beatsPerBar,
   chorusChords,
@@ -37,6 +38,12 @@ import {
 } from "../../scripts/music/webmOpus.ts";
 
 const renderTimeout = 120_000;
+/**
+ * How closely, in dB of signal to error, the Opus decode follows the loop round each bar line at
+ * the encoder's bitrate: a perceptual codec keeps the sound, not the waveform, so the figure falls
+ * with the bitrate. A decode two samples out falls below it.
+ */
+const leastOpusFidelity = 11;
 
 function sinePcm(seconds: number, hz: number): StereoPcm {
   const pcm = silentPcm(sampleRate, seconds * sampleRate);
@@ -188,11 +195,41 @@ describe("the synthesised loop", () => {
         ),
       );
       const [seam = 0, ...others] = barFidelity;
-      expect(seam).toBeGreaterThan(17);
+      expect(seam).toBeGreaterThan(leastOpusFidelity);
       expect(seam).toBeGreaterThan(Math.min(...others) - 2);
+      const seamWindow = windowAround(left, 0, 2400);
+      const byShift = [-2, -1, 0, 1, 2].map((shift) =>
+        fidelity(windowAround(loop.pcm.left, shift, 2400), seamWindow),
+      );
+      expect(byShift.indexOf(Math.max(...byShift)), "the decode lines up to the sample").toBe(2);
     },
     renderTimeout,
   );
+});
+
+describe("bringing the loop to another sample rate", () => {
+  const loudest = (channel: Float32Array): number =>
+    channel.reduce((peak, value) => Math.max(peak, Math.abs(value)), 0);
+
+  it("keeps a tone in the pass band, across the seam as elsewhere, to within a thousandth", () => {
+    const resampled = resampleLoop(sinePcm(1, 1000), 32000);
+    expect(resampled.left).toHaveLength(32000);
+    let largestError = 0;
+    resampled.left.forEach((value, index) => {
+      const expected = 0.5 * Math.sin((2 * Math.PI * 1000 * index) / 32000);
+      largestError = Math.max(largestError, Math.abs(value - expected));
+    });
+    expect(largestError).toBeLessThan(0.5e-3);
+  });
+
+  it("takes out a tone above the new rate's half, which would fold back into the music", () => {
+    const resampled = resampleLoop(sinePcm(1, 19000), 32000);
+    expect(decibels(loudest(resampled.left) / 0.5)).toBeLessThan(-60);
+  });
+
+  it("refuses a loop that is no whole number of samples at the new rate", () => {
+    expect(() => resampleLoop(silentPcm(sampleRate, 1000), 32000)).toThrow();
+  });
 });
 
 describe("the encoded files", () => {
@@ -216,7 +253,8 @@ describe("the encoded files", () => {
   it("open the MP3 with an info frame whose delay and padding leave exactly the loop", () => {
     const mp3 = encodeMp3(shortLoop);
     const view = new DataView(mp3.buffer, mp3.byteOffset);
-    const frameBytes = 384;
+    const frameBytes = mp3FrameBytes(mp3SampleRate);
+    expect(Number.isInteger(frameBytes)).toBe(true);
     expect(new TextDecoder().decode(mp3.subarray(36, 40))).toBe("Info");
     const frames = view.getUint32(44);
     expect(frames).toBe((mp3.length - frameBytes) / frameBytes);
@@ -224,7 +262,9 @@ describe("the encoded files", () => {
     const delays = (view.getUint8(156 + 21) << 16) | view.getUint16(156 + 22);
     const delay = delays >>> 12;
     const padding = delays & 0xfff;
-    expect(frames * 1152 - delay - padding).toBe(shortLoop.left.length);
+    expect(frames * 1152 - delay - padding).toBe(
+      (shortLoop.left.length * mp3SampleRate) / shortLoop.sampleRate,
+    );
     expect(view.getUint16(190)).toBe(crc16(mp3.subarray(0, 190)));
   });
 });

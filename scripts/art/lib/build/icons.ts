@@ -11,7 +11,7 @@ const field = 512;
 const motifCentreY = 272;
 
 /** Round icons at these sizes, each drawn for its size: small ones with fewer, bolder shapes. */
-const roundSizes = [16, 32, 64, 128, 256, 512] as const;
+const roundSizes = [16, 32, 64, 128, 192, 256, 512] as const;
 
 type Shape = "round" | "square";
 

@@ -1,0 +1,34 @@
+/**
+ * The phone build's adapters over the native plugins. The page loads this module only when the
+ * native shell's bridge is there, so a web build never fetches it.
+ */
+import { AdMob } from "@capacitor-community/admob";
+import { App } from "@capacitor/app";
+import { Filesystem } from "@capacitor/filesystem";
+import { Share } from "@capacitor/share";
+import type { Services } from "../../engine/services.ts";
+import type { AdAdapter } from "../ads.ts";
+import type { MadeVideos } from "../services.ts";
+import { NativeAdAdapter } from "./nativeAds.ts";
+import type { NativePlatform } from "./nativePlatform.ts";
+import { nativeClose, withNativeParts } from "./nativeServices.ts";
+import { NativeSharer } from "./nativeShare.ts";
+
+export interface NativeAdapters {
+  readonly ads: AdAdapter;
+  /** The browser's services with the phone's share sheet and closing. */
+  around(browser: Services & MadeVideos): Services;
+}
+
+export function nativeAdapters(platform: NativePlatform): NativeAdapters {
+  const sharer = new NativeSharer(Filesystem, Share);
+  const closeApp = nativeClose(platform, App);
+  return {
+    ads: new NativeAdAdapter(AdMob),
+    around: (browser) =>
+      withNativeParts(browser, {
+        share: (file, text, title, link) => sharer.share(file, text, title, link),
+        closeApp,
+      }),
+  };
+}

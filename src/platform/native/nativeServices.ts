@@ -1,0 +1,45 @@
+import type { AppPlugin } from "@capacitor/app";
+import type { Services, SharedFile } from "../../engine/services.ts";
+import type { MadeVideos } from "../services.ts";
+import type { NativePlatform } from "./nativePlatform.ts";
+
+export type ExitPlugin = Pick<AppPlugin, "exitApp">;
+
+/** What a phone build does itself instead of the browser. */
+export interface NativeParts {
+  share(file: SharedFile, text: string, title: string, link: string): void;
+  closeApp(): void;
+}
+
+/** Android ends the app; iOS lets no app close itself, so there closing does nothing. */
+export function nativeClose(platform: NativePlatform, app: ExitPlugin): () => void {
+  if (platform !== "android") return () => {};
+  return () => {
+    app.exitApp().catch(() => {
+      // Refused: the app stays open.
+    });
+  };
+}
+
+/** The browser's services with sharing and closing done by the phone instead. */
+export function withNativeParts(inner: Services & MadeVideos, native: NativeParts): Services {
+  return {
+    showBanner: (unit) => inner.showBanner(unit),
+    hideBanner: () => inner.hideBanner(),
+    showInterstitial: (unit) => inner.showInterstitial(unit),
+    playMusic: (track, tag, volumeDb, pan) => inner.playMusic(track, tag, volumeDb, pan),
+    isTagPlaying: (tag) => inner.isTagPlaying(tag),
+    requestCapture: () => inner.requestCapture(),
+    offerDownload: (url, fileName) => inner.offerDownload(url, fileName),
+    fetchBytes: (url, tag, ticket) => inner.fetchBytes(url, tag, ticket),
+    share: (file, text, title, link) => native.share(file, text, title, link),
+    closeApp: () => native.closeApp(),
+    makeVideo: (leaveOut) => inner.makeVideo(leaveOut),
+    shareVideo: (text) => {
+      const file = inner.madeVideo();
+      if (file) native.share(file, text, "", "");
+    },
+    videoState: () => inner.videoState(),
+    videoProgress: () => inner.videoProgress(),
+  };
+}
