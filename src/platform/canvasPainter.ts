@@ -2,8 +2,10 @@ import type { Instance } from "../runtime/instance.ts";
 import type { Scene } from "../runtime/scene.ts";
 import { BACK_LAYER_COLOUR, WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
 import type { Fit } from "./fitting.ts";
+import { hueTurns } from "./hueShift.ts";
 import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "./pictures.ts";
 import type { SceneCapturer } from "./services.ts";
+import { TintedPictures, type Size } from "./tintedPictures.ts";
 
 /** What the host needs from whatever draws the scenes. */
 export interface Painter extends SceneCapturer {
@@ -18,11 +20,13 @@ const MISSING_PICTURE_FILL = "rgba(255, 255, 255, 0.35)";
 
 /**
  * A plain 2D-canvas painter for browsers without WebGL2: each frame's picture drawn with its
- * transform and opacity (no hue shift), or a pale box where the picture is missing.
+ * transform, opacity and hue shift, or a pale box where the picture is missing. Shifted copies are
+ * made at the size drawn; a capture waits for its exact ones.
  */
 export class CanvasPainter implements Painter {
   private readonly context: CanvasRenderingContext2D;
   private readonly pictures = new Map<string, HTMLImageElement>();
+  private readonly tinted = new TintedPictures();
   private manifest: Promise<PictureManifest> | null = null;
   private fit: Fit | null = null;
   private pixelRatio = 1;
@@ -60,16 +64,23 @@ export class CanvasPainter implements Painter {
     if (!scene || !fit) return;
     const s = fit.scale * this.pixelRatio;
     context.setTransform(s, 0, 0, s, fit.offsetX * this.pixelRatio, fit.offsetY * this.pixelRatio);
-    this.paintWorld(context, scene);
+    this.tinted.beginFrame();
+    this.paintWorld(context, scene, (instance, picture, size, turns) =>
+      this.tinted.picture(tintKey(instance), picture, size, turns),
+    );
+    this.tinted.endFrame();
   }
 
+  /** The scene as it is now; tinted pictures not yet shifted for the screen are shifted at once. */
   async capture(scene: Scene): Promise<Blob> {
     const canvas = document.createElement("canvas");
     canvas.width = WORLD_WIDTH;
     canvas.height = WORLD_HEIGHT;
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no 2D canvas");
-    this.paintWorld(context, scene);
+    this.paintWorld(context, scene, (instance, picture, size, turns) =>
+      this.tinted.exact(tintKey(instance), picture, size, turns),
+    );
     return new Promise((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("no PNG"))), "image/png"),
     );
@@ -83,7 +94,7 @@ export class CanvasPainter implements Painter {
     }
   }
 
-  private paintWorld(context: CanvasRenderingContext2D, scene: Scene): void {
+  private paintWorld(context: CanvasRenderingContext2D, scene: Scene, tint: Tint): void {
     context.save();
     context.beginPath();
     context.rect(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
@@ -95,17 +106,15 @@ export class CanvasPainter implements Painter {
         context.fillRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
       }
       for (const instance of layer.instances) {
-        if (instance.visible && instance.opacity > 0) this.paintInstance(context, instance);
+        if (instance.visible && instance.opacity > 0) this.paintInstance(context, instance, tint);
       }
     }
     context.restore();
   }
 
-  private paintInstance(context: CanvasRenderingContext2D, instance: Instance): void {
+  private paintInstance(context: CanvasRenderingContext2D, instance: Instance, tint: Tint): void {
     const frame = instance.frame;
-    const picture = this.pictures.get(
-      pictureKey(instance.kind.name, instance.animation.name, instance.frameIndex),
-    );
+    const picture = this.tintedPicture(context, instance, tint);
     context.save();
     context.globalAlpha = Math.min(instance.opacity, 100) / 100;
     context.translate(instance.x, instance.y);
@@ -119,6 +128,44 @@ export class CanvasPainter implements Painter {
     }
     context.restore();
   }
+
+  /** The instance's picture, hue-shifted where it has a hue. */
+  private tintedPicture(
+    context: CanvasRenderingContext2D,
+    instance: Instance,
+    tint: Tint,
+  ): CanvasImageSource | null {
+    const picture = this.pictures.get(pictureKeyOf(instance));
+    const turns = instance.hue === null ? 0 : hueTurns(instance.hue);
+    if (!picture || turns === 0) return picture ?? null;
+    const scale = Math.hypot(context.getTransform().a, context.getTransform().b);
+    return tint(instance, picture, drawnSize(instance, scale), turns);
+  }
+}
+
+/** Gives the copy of an instance's picture shifted by `turns`, at the size it is drawn. */
+type Tint = (
+  instance: Instance,
+  picture: HTMLImageElement,
+  size: Size,
+  turns: number,
+) => CanvasImageSource;
+
+/** Device pixels of the instance's frame at the given world-to-device scale, within its picture size. */
+function drawnSize(instance: Instance, scale: number): Size {
+  const frame = instance.frame;
+  const size = (picture: number, instanceScale: number): number =>
+    Math.max(1, Math.min(picture, Math.ceil(picture * Math.abs(instanceScale) * scale)));
+  return [size(frame.width, instance.scaleX), size(frame.height, instance.scaleY)];
+}
+
+/** Each instance keeps its own shifted copy of each of its frames. */
+function tintKey(instance: Instance): string {
+  return `${instance.uid}/${pictureKeyOf(instance)}`;
+}
+
+function pictureKeyOf(instance: Instance): string {
+  return pictureKey(instance.kind.name, instance.animation.name, instance.frameIndex);
 }
 
 function pictureKey(kind: string, animation: string, frame: number): string {
