@@ -9,6 +9,7 @@ import {
   TALL_PHONE,
   useEngine,
   type Device,
+  type EngineName,
   type EnginePage,
 } from "./support/engines.ts";
 
@@ -33,6 +34,13 @@ function brightness(shot: { width: number; data: Buffer }, x: number, y: number)
   return (shot.data[at] ?? 0) + (shot.data[at + 1] ?? 0) + (shot.data[at + 2] ?? 0);
 }
 
+/** Which painter the app takes in each engine here: headless Firefox has no WebGL2. */
+const PAINTER_HERE: Record<EngineName, "WebGL2" | "2D"> = {
+  chromium: "WebGL2",
+  firefox: "2D",
+  webkit: "WebGL2",
+};
+
 describe.each(ENGINES)("in %s", (name) => {
   const engine = useEngine(name);
 
@@ -55,6 +63,11 @@ describe.each(ENGINES)("in %s", (name) => {
     }
     const start = await app.snapshot();
     expect(start.services.map((c) => c.op)).toEqual(["showBanner", "playMusic"]);
+    const webgl2 = await app.evaluate(
+      () => Boolean(document.querySelector("canvas")?.getContext("webgl2")),
+      null,
+    );
+    expect(webgl2 ? "WebGL2" : "2D").toBe(PAINTER_HERE[name]);
     expect(await app.errors()).toEqual([]);
     await app.close();
   });

@@ -124,8 +124,11 @@ export function useEngine(name: EngineName, options: EngineOptions = {}): () => 
   };
 }
 
-/** The moves of a drag: this many steps between press and lift. */
+/** The moves of a drag: this many steps between press and lift, a frame's time apart. */
 const DRAG_STEPS = 12;
+const DRAG_STEP_MS = 16;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const POLL_MS = 25;
 const WAIT_MS = 30_000;
 
@@ -172,7 +175,7 @@ async function enginePage(
       const seen = await run(() => window.glimmerfirProbe?.snapshot() ?? null, null);
       if (seen && test(seen)) return seen;
       if (Date.now() > until) throw new Error(`${engine}: no ${what} within ${WAIT_MS} ms`);
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      await pause(POLL_MS);
     }
   };
   return {
@@ -246,13 +249,19 @@ async function launchChromium(options: EngineOptions): Promise<Engine> {
             if (!first) return;
             if (byTouch) {
               await touch("touchStart", [first]);
-              for (const point of rest) await touch("touchMove", [point]);
+              for (const point of rest) {
+                await pause(DRAG_STEP_MS);
+                await touch("touchMove", [point]);
+              }
               await touch("touchEnd", []);
               return;
             }
             await page.mouse.move(first.x, first.y);
             await page.mouse.down();
-            for (const point of rest) await page.mouse.move(point.x, point.y);
+            for (const point of rest) {
+              await pause(DRAG_STEP_MS);
+              await page.mouse.move(point.x, point.y);
+            }
             await page.mouse.up();
           },
           screenshot: () => page.screenshot(),
@@ -299,13 +308,19 @@ async function launchFirefox(): Promise<Engine> {
             if (!first) return;
             if (byTouch) {
               const finger = await page.touchscreen.touchStart(first.x, first.y);
-              for (const point of rest) await finger.move(point.x, point.y);
+              for (const point of rest) {
+                await pause(DRAG_STEP_MS);
+                await finger.move(point.x, point.y);
+              }
               await finger.end();
               return;
             }
             await page.mouse.move(first.x, first.y);
             await page.mouse.down();
-            for (const point of rest) await page.mouse.move(point.x, point.y);
+            for (const point of rest) {
+              await pause(DRAG_STEP_MS);
+              await page.mouse.move(point.x, point.y);
+            }
             await page.mouse.up();
           },
           async screenshot() {
@@ -420,7 +435,7 @@ function webKitPage(session: WebDriverSession): PageDriver {
       await pointer(byTouch, [
         moveTo(first),
         { type: "pointerDown", button: 0 },
-        ...rest.map((point) => moveTo(point, 16)),
+        ...rest.map((point) => moveTo(point, DRAG_STEP_MS)),
         { type: "pointerUp", button: 0 },
       ]);
     },

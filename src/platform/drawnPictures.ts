@@ -6,10 +6,11 @@ const FRAME_BUDGET_MS = 6;
 /** A copy not drawn for this many frames is let go. */
 const KEEP_FRAMES = 60;
 
-interface TintedCopy {
-  readonly source: ImageData;
+interface DrawnCopy {
   /** The plain picture at its drawn size until the first shift has finished, then the last one. */
   readonly canvas: HTMLCanvasElement;
+  /** The plain picture's pixels, read when it is first shifted. */
+  source: ImageData | null;
   /** The turns the canvas shows, null while it shows the plain picture. */
   shown: number | null;
   job: HueShiftJob | null;
@@ -17,12 +18,13 @@ interface TintedCopy {
 }
 
 /**
- * Hue-shifted copies of pictures for the 2D painter, each at the size it is drawn (never above its
- * picture size). A copy is shifted in slices within a frame's time budget: while a new hue is
- * being worked on, the last finished one is drawn, or the plain picture before the first.
+ * Copies of pictures for the 2D painter, rasterized once at about the size they are drawn (never
+ * above their picture size), so that a frame never rasterizes vector art again; plain or
+ * hue-shifted. A shift is made in slices within a frame's time budget: while a new hue is being
+ * worked on, the last finished one is drawn, or the plain picture before the first.
  */
-export class TintedPictures {
-  private readonly copies = new Map<string, TintedCopy>();
+export class DrawnPictures {
+  private readonly copies = new Map<string, DrawnCopy>();
   private frame = 0;
   private deadline = 0;
 
@@ -41,11 +43,16 @@ export class TintedPictures {
     }
   }
 
+  /** The plain picture at the size, under a key of the drawer's own (one a picture). */
+  plain(key: string, picture: HTMLImageElement, size: Size): CanvasImageSource {
+    return this.copy(key, picture, size).canvas;
+  }
+
   /**
-   * What to draw for `picture` turned by `turns` at width x height, under a key of the drawer's
-   * own (one a use): the shift as far as the frame's budget has brought it.
+   * What to draw for `picture` turned by `turns` at the size, under a key of the drawer's own (one
+   * a use): the shift as far as the frame's budget has brought it.
    */
-  picture(key: string, picture: HTMLImageElement, size: Size, turns: number): CanvasImageSource {
+  tinted(key: string, picture: HTMLImageElement, size: Size, turns: number): CanvasImageSource {
     const copy = this.copy(key, picture, size);
     if (copy.shown !== turns) this.work(copy, turns, () => this.now() >= this.deadline);
     return copy.canvas;
@@ -58,7 +65,7 @@ export class TintedPictures {
     return copy.canvas;
   }
 
-  private copy(key: string, picture: HTMLImageElement, [width, height]: Size): TintedCopy {
+  private copy(key: string, picture: HTMLImageElement, [width, height]: Size): DrawnCopy {
     const copyKey = `${key}@${width}x${height}`;
     let copy = this.copies.get(copyKey);
     if (!copy) {
@@ -70,7 +77,13 @@ export class TintedPictures {
   }
 
   /** Finishes the job in hand before starting the latest hue, so a hue that keeps changing still shows. */
-  private work(copy: TintedCopy, turns: number, timeIsUp: () => boolean): void {
+  private work(copy: DrawnCopy, turns: number, timeIsUp: () => boolean): void {
+    copy.source ??= context2d(copy.canvas).getImageData(
+      0,
+      0,
+      copy.canvas.width,
+      copy.canvas.height,
+    );
     while (copy.shown !== turns) {
       copy.job ??= new HueShiftJob(copy.source.data, turns);
       if (!copy.job.run(timeIsUp)) return;
@@ -84,14 +97,31 @@ export class TintedPictures {
 /** Width and height in device pixels. */
 export type Size = readonly [number, number];
 
-function newCopy(picture: HTMLImageElement, width: number, height: number): TintedCopy {
-  const canvas = rasterize(picture, width, height);
-  const source = context2d(canvas).getImageData(0, 0, width, height);
-  return { source, canvas, shown: null, job: null, lastDrawn: 0 };
+/** Steps of the raster scale, per doubling: a pulsing picture keeps one or two copies. */
+const SCALE_STEPS_PER_OCTAVE = 4;
+
+/**
+ * The raster size of a picture drawn at `scale` device pixels per picture pixel: the scale rounded
+ * up to a step, never above the picture's own size.
+ */
+export function rasterSize(width: number, height: number, scale: number): Size {
+  const step = 2 ** (Math.ceil(Math.log2(scale) * SCALE_STEPS_PER_OCTAVE) / SCALE_STEPS_PER_OCTAVE);
+  const fitted = Math.min(1, step);
+  return [Math.max(1, Math.ceil(width * fitted)), Math.max(1, Math.ceil(height * fitted))];
 }
 
-function show(copy: TintedCopy, job: HueShiftJob): void {
-  const pixels = new ImageData(job.target, copy.source.width, copy.source.height);
+function newCopy(picture: HTMLImageElement, width: number, height: number): DrawnCopy {
+  return {
+    canvas: rasterize(picture, width, height),
+    source: null,
+    shown: null,
+    job: null,
+    lastDrawn: 0,
+  };
+}
+
+function show(copy: DrawnCopy, job: HueShiftJob): void {
+  const pixels = new ImageData(job.target, copy.canvas.width, copy.canvas.height);
   context2d(copy.canvas).putImageData(pixels, 0, 0);
   copy.shown = job.turns;
 }
