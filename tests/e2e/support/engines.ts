@@ -1,3 +1,6 @@
+import { existsSync, readdirSync } from "node:fs";
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { PNG } from "pngjs";
 import type {
   Browser as PlaywrightBrowser,
@@ -194,7 +197,10 @@ async function enginePage(
       driver.drag([toScreen(from), ...dragPath(from, to).map(toScreen)], device.touch),
     async screenshot(path) {
       const bytes = await driver.screenshot();
-      if (path) await import("node:fs/promises").then((fs) => fs.writeFile(path, bytes));
+      if (path) {
+        await mkdir(dirname(path), { recursive: true });
+        await writeFile(path, bytes);
+      }
       return PNG.sync.read(bytes);
     },
     errors: () =>
@@ -335,8 +341,16 @@ async function launchFirefox(): Promise<Engine> {
   };
 }
 
-const MINIBROWSER_PATH =
-  process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+/** MINIBROWSER_PATH, or the MiniBrowser that libwebkit2gtk-4.1 puts in its library folder. */
+function miniBrowserPath(): string {
+  const fromEnv = process.env.MINIBROWSER_PATH;
+  if (fromEnv) return fromEnv;
+  for (const folder of readdirSync("/usr/lib")) {
+    const candidate = join("/usr/lib", folder, "webkit2gtk-4.1", "MiniBrowser");
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error("no MiniBrowser: install libwebkit2gtk-4.1-0 or set MINIBROWSER_PATH");
+}
 /** Big enough for a tall phone's window at three device pixels per CSS pixel. */
 const DISPLAY_SIZE = { width: 1500, height: 2800 };
 
@@ -361,7 +375,7 @@ async function launchWebKit(): Promise<Engine> {
       const driver = await driverFor(device.pixelRatio);
       const session = await WebDriverSession.create(driver.url, {
         browserName: "MiniBrowser",
-        "webkitgtk:browserOptions": { binary: MINIBROWSER_PATH, args: ["--automation"] },
+        "webkitgtk:browserOptions": { binary: miniBrowserPath(), args: ["--automation"] },
       });
       await fitWindow(session, device);
       await session.navigate(url);
