@@ -72,14 +72,10 @@ describe.each(ENGINES)("in %s", (name) => {
     await app.close();
   });
 
-  const walks: [string, Device][] =
-    name === "firefox"
-      ? [["mouse", DESKTOP_MOUSE]]
-      : [
-          ["touch", TALL_PHONE],
-          ["mouse", DESKTOP_MOUSE],
-        ];
-  it.each(walks)("walks from the title to the Save step by %s", async (_input, device) => {
+  it.each<[string, Device]>([
+    ["touch", TALL_PHONE],
+    ["mouse", DESKTOP_MOUSE],
+  ])("walks from the title to the Save step by %s", async (_input, device) => {
     const app = await engine().open(appUrl(baseUrl), device);
     await app.waitForScene("Start");
     await tapKind(app, "Play");
