@@ -28,12 +28,10 @@ export class DrawnPictures {
   private frame = 0;
   private deadline = 0;
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
-
   /** Starts a frame's budget. */
   beginFrame(): void {
     this.frame += 1;
-    this.deadline = this.now() + FRAME_BUDGET_MS;
+    this.deadline = performance.now() + FRAME_BUDGET_MS;
   }
 
   /** Lets go of the copies that have not been drawn for a while. */
@@ -54,7 +52,7 @@ export class DrawnPictures {
    */
   tinted(key: string, picture: HTMLImageElement, size: Size, turns: number): CanvasImageSource {
     const copy = this.copy(key, picture, size);
-    if (copy.shown !== turns) this.work(copy, turns, () => this.now() >= this.deadline);
+    if (copy.shown !== turns) this.work(copy, turns, () => performance.now() >= this.deadline);
     return copy.canvas;
   }
 
