@@ -99,4 +99,38 @@ describe.each(ENGINES)("in %s", (name) => {
     expect(await app.errors()).toEqual([]);
     await app.close();
   });
+
+  it.each<[string, Device]>([
+    ["touch", TALL_PHONE],
+    ["mouse", DESKTOP_MOUSE],
+  ])(
+    "closes the app once by a %s on Exit, and not by one in the black band",
+    async (_input, device) => {
+      const app = await engine().open(appUrl(baseUrl), device);
+      await app.waitForScene("Start");
+      await app.evaluate(() => {
+        const counted = window as unknown as { closeCalls: number };
+        counted.closeCalls = 0;
+        window.close = () => {
+          counted.closeCalls += 1;
+        };
+      }, null);
+      const closeCalls = () =>
+        app.evaluate(() => (window as unknown as { closeCalls: number }).closeCalls, null);
+      const fit = fitWorld(app.viewport.width, app.viewport.height);
+      const band =
+        fit.offsetY > 0
+          ? { x: 540, y: -fit.offsetY / 2 / fit.scale }
+          : { x: -fit.offsetX / 2 / fit.scale, y: 960 };
+      await app.tap(band);
+      await app.frames(10);
+      expect((await app.snapshot()).services.map((c) => c.op)).toEqual(["showBanner", "playMusic"]);
+      await tapKind(app, "Exit");
+      await app.frames(10);
+      expect((await app.snapshot()).services.filter((c) => c.op === "closeApp")).toHaveLength(1);
+      expect(await closeCalls()).toBe(1);
+      expect(await app.errors()).toEqual([]);
+      await app.close();
+    },
+  );
 });
