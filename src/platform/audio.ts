@@ -9,6 +9,35 @@ export function trackFiles(track: string): readonly { url: string; type: string 
 /** The sample rate the music is made at. */
 const TRACK_SAMPLE_RATE = 48000;
 
+/** How long each track's loop lasts, in seconds: `background1` is 32 bars at 128 beats a minute. */
+const LOOP_SECONDS: Readonly<Record<string, number>> = { background1: 60 };
+
+export function loopSeconds(track: string): number | undefined {
+  return LOOP_SECONDS[track];
+}
+
+/** The stretch of a decoded buffer that is looped, in seconds of the buffer. */
+export interface LoopWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The loop is the last `seconds` of what was decoded. Every file holds the loop exactly, preceded by
+ * the end of the loop to prime its encoder; a decoder that keeps that lead-in (some skip no Opus
+ * pre-skip) returns a longer buffer whose last stretch is still the loop, to the sample. A buffer no
+ * longer than the loop, or a track of unknown length, loops whole.
+ */
+export function loopWindow(
+  buffer: { readonly length: number; readonly sampleRate: number },
+  seconds: number | undefined,
+): LoopWindow {
+  const end = buffer.length / buffer.sampleRate;
+  if (seconds === undefined) return { start: 0, end };
+  const leadIn = Math.max(0, buffer.length - Math.round(seconds * buffer.sampleRate));
+  return { start: leadIn / buffer.sampleRate, end };
+}
+
 export function decibelsToGain(volumeDb: number): number {
   return 10 ** (volumeDb / 20);
 }
@@ -24,8 +53,9 @@ export interface AudioEnvironment {
 }
 
 /**
- * Looping music under tags. A track is decoded once and looped by the audio clock, so the loop
- * has no gap. A tag is playing from the moment it is asked for, also while the browser still holds
+ * Looping music under tags. A track is decoded once and looped by the audio clock between loop
+ * points set from the track's own length, so the loop has no gap and keeps its beat
+ * whatever the decoder adds in front. A tag is playing from the moment it is asked for, also while the browser still holds
  * sound back until a gesture, so a second copy is never started. When playback fails the tag is
  * not playing, so a later request tries again. Nothing is ever reported.
  */
@@ -59,7 +89,8 @@ export class MusicPlayer {
     this.tags.add(tag);
     void this.load(track).then(() => {
       const buffer = this.buffers.get(track);
-      if (buffer && this.startLoop(buffer, volumeDb, pan)) this.unlock();
+      if (buffer && this.startLoop(buffer, loopWindow(buffer, loopSeconds(track)), volumeDb, pan))
+        this.unlock();
       else this.tags.delete(tag);
     });
   }
@@ -100,19 +131,26 @@ export class MusicPlayer {
     return null;
   }
 
-  private startLoop(buffer: AudioBuffer, volumeDb: number, pan: number): boolean {
+  private startLoop(
+    buffer: AudioBuffer,
+    window: LoopWindow,
+    volumeDb: number,
+    pan: number,
+  ): boolean {
     const context = this.context;
     if (!context) return false;
     try {
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.loop = true;
+      source.loopStart = window.start;
+      source.loopEnd = window.end;
       const gain = context.createGain();
       gain.gain.value = decibelsToGain(volumeDb);
       const panner = context.createStereoPanner();
       panner.pan.value = pan;
       source.connect(gain).connect(panner).connect(context.destination);
-      source.start();
+      source.start(0, window.start);
       return true;
     } catch {
       return false;

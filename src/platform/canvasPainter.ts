@@ -2,8 +2,10 @@ import type { Instance } from "../runtime/instance.ts";
 import type { Scene } from "../runtime/scene.ts";
 import { BACK_LAYER_COLOUR, WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
 import type { Fit } from "./fitting.ts";
+import { hueTurns } from "./hueShift.ts";
 import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "./pictures.ts";
 import type { SceneCapturer } from "./services.ts";
+import { DrawnPictures, rasterSize, type Size } from "./drawnPictures.ts";
 
 /** What the host needs from whatever draws the scenes. */
 export interface Painter extends SceneCapturer {
@@ -18,11 +20,13 @@ const MISSING_PICTURE_FILL = "rgba(255, 255, 255, 0.35)";
 
 /**
  * A plain 2D-canvas painter for browsers without WebGL2: each frame's picture drawn with its
- * transform and opacity (no hue shift), or a pale box where the picture is missing.
+ * transform, opacity and hue shift, or a pale box where the picture is missing. Pictures are drawn
+ * from copies rasterized at about the size drawn; a capture shifts at once what is not yet shifted.
  */
 export class CanvasPainter implements Painter {
   private readonly context: CanvasRenderingContext2D;
   private readonly pictures = new Map<string, HTMLImageElement>();
+  private readonly drawn = new DrawnPictures();
   private manifest: Promise<PictureManifest> | null = null;
   private fit: Fit | null = null;
   private pixelRatio = 1;
@@ -60,16 +64,27 @@ export class CanvasPainter implements Painter {
     if (!scene || !fit) return;
     const s = fit.scale * this.pixelRatio;
     context.setTransform(s, 0, 0, s, fit.offsetX * this.pixelRatio, fit.offsetY * this.pixelRatio);
-    this.paintWorld(context, scene);
+    this.drawn.beginFrame();
+    this.paintWorld(context, scene, (instance, picture, size, turns) =>
+      turns === 0
+        ? this.drawn.plain(pictureKeyOf(instance), picture, size)
+        : this.drawn.tinted(tintKey(instance), picture, size, turns),
+    );
+    this.drawn.endFrame();
   }
 
+  /** The scene as it is now; tinted pictures not yet shifted for the screen are shifted at once. */
   async capture(scene: Scene): Promise<Blob> {
     const canvas = document.createElement("canvas");
     canvas.width = WORLD_WIDTH;
     canvas.height = WORLD_HEIGHT;
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no 2D canvas");
-    this.paintWorld(context, scene);
+    this.paintWorld(context, scene, (instance, picture, size, turns) =>
+      turns === 0
+        ? this.drawn.plain(pictureKeyOf(instance), picture, size)
+        : this.drawn.exact(tintKey(instance), picture, size, turns),
+    );
     return new Promise((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("no PNG"))), "image/png"),
     );
@@ -83,7 +98,7 @@ export class CanvasPainter implements Painter {
     }
   }
 
-  private paintWorld(context: CanvasRenderingContext2D, scene: Scene): void {
+  private paintWorld(context: CanvasRenderingContext2D, scene: Scene, copyOf: CopyOf): void {
     context.save();
     context.beginPath();
     context.rect(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
@@ -95,17 +110,19 @@ export class CanvasPainter implements Painter {
         context.fillRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
       }
       for (const instance of layer.instances) {
-        if (instance.visible && instance.opacity > 0) this.paintInstance(context, instance);
+        if (instance.visible && instance.opacity > 0) this.paintInstance(context, instance, copyOf);
       }
     }
     context.restore();
   }
 
-  private paintInstance(context: CanvasRenderingContext2D, instance: Instance): void {
+  private paintInstance(
+    context: CanvasRenderingContext2D,
+    instance: Instance,
+    copyOf: CopyOf,
+  ): void {
     const frame = instance.frame;
-    const picture = this.pictures.get(
-      pictureKey(instance.kind.name, instance.animation.name, instance.frameIndex),
-    );
+    const picture = this.pictureOf(context, instance, copyOf);
     context.save();
     context.globalAlpha = Math.min(instance.opacity, 100) / 100;
     context.translate(instance.x, instance.y);
@@ -119,6 +136,41 @@ export class CanvasPainter implements Painter {
     }
     context.restore();
   }
+
+  /** The instance's picture, hue-shifted where it has a hue. */
+  /** The copy of the instance's picture to draw, hue-shifted where it has a hue. */
+  private pictureOf(
+    context: CanvasRenderingContext2D,
+    instance: Instance,
+    copyOf: CopyOf,
+  ): CanvasImageSource | null {
+    const picture = this.pictures.get(pictureKeyOf(instance));
+    if (!picture) return null;
+    const transform = context.getTransform();
+    const scale =
+      Math.hypot(transform.a, transform.b) *
+      Math.max(Math.abs(instance.scaleX), Math.abs(instance.scaleY));
+    const { width, height } = instance.frame;
+    const turns = instance.hue === null ? 0 : hueTurns(instance.hue);
+    return copyOf(instance, picture, rasterSize(width, height, scale), turns);
+  }
+}
+
+/** Gives the copy of an instance's picture to draw at a raster size, shifted by `turns`. */
+type CopyOf = (
+  instance: Instance,
+  picture: HTMLImageElement,
+  size: Size,
+  turns: number,
+) => CanvasImageSource;
+
+/** Each instance keeps its own shifted copy of each of its frames. */
+function tintKey(instance: Instance): string {
+  return `${instance.uid}/${pictureKeyOf(instance)}`;
+}
+
+function pictureKeyOf(instance: Instance): string {
+  return pictureKey(instance.kind.name, instance.animation.name, instance.frameIndex);
 }
 
 function pictureKey(kind: string, animation: string, frame: number): string {

@@ -23,3 +23,19 @@ export async function decodePicture(url: string): Promise<HTMLImageElement> {
   await image.decode();
   return image;
 }
+
+/** Draws a decoded picture onto a fresh canvas of width x height, vector-sharp at that size. */
+export function rasterize(
+  image: HTMLImageElement,
+  width: number,
+  height: number,
+): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("no 2D canvas");
+  context.imageSmoothingQuality = "high";
+  context.drawImage(image, 0, 0, width, height);
+  return canvas;
+}

@@ -1,12 +1,35 @@
 import { describe, expect, it } from "vitest";
-import { MusicPlayer, decibelsToGain, type AudioEnvironment } from "../../src/platform/audio.ts";
+import {
+  MusicPlayer,
+  decibelsToGain,
+  loopSeconds,
+  loopWindow,
+  type AudioEnvironment,
+} from "../../src/platform/audio.ts";
+import { arrangement } from "../../scripts/music/arrangement.ts";
+import { samplesPerBeat } from "../../scripts/music/synthesiser.ts";
+
+/** What the WebM decodes to where the decoder keeps the Opus pre-skip: 10,560 samples in front. */
+const LEAD_IN = 10560;
+const LOOP = 2_880_000;
+
+interface Started {
+  loop: boolean;
+  loopStart: number;
+  loopEnd: number;
+  offset: number;
+  gain: number;
+  pan: number;
+}
 
 /** A stand-in for Web Audio that records what was made and started. */
 class FakeAudio {
   state: AudioContextState = "suspended";
   /** Whether the browser lets sound start now (after a gesture, or by its autoplay policy). */
   allowed = false;
-  readonly started: { loop: boolean; gain: number; pan: number }[] = [];
+  readonly started: Started[] = [];
+  /** How many samples at 48 kHz the next decode gives. */
+  decodedLength = LOOP;
   resumes = 0;
   suspends = 0;
   private readonly gain = { value: 1 };
@@ -26,14 +49,28 @@ class FakeAudio {
 
   decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer> {
     return bytes.byteLength > 0
-      ? Promise.resolve({ duration: 10 } as AudioBuffer)
+      ? Promise.resolve({ length: this.decodedLength, sampleRate: 48000 } as AudioBuffer)
       : Promise.reject(new Error("cannot decode"));
   }
 
   createBufferSource() {
-    const source = { buffer: null, loop: false, connect: (node: unknown) => node, start: () => {} };
-    source.start = () =>
-      this.started.push({ loop: source.loop, gain: this.gain.value, pan: this.pan.value });
+    const source = {
+      buffer: null,
+      loop: false,
+      loopStart: 0,
+      loopEnd: 0,
+      connect: (node: unknown) => node,
+      start: (_when: number, _offset: number) => {},
+    };
+    source.start = (_when, offset) =>
+      this.started.push({
+        loop: source.loop,
+        loopStart: source.loopStart,
+        loopEnd: source.loopEnd,
+        offset,
+        gain: this.gain.value,
+        pan: this.pan.value,
+      });
     return source;
   }
 
@@ -102,7 +139,9 @@ describe("music", () => {
     await settle();
     player.play("background1", "BG", 0, 0);
     await settle();
-    expect(audio.started).toEqual([{ loop: true, gain: decibelsToGain(-6), pan: 0.5 }]);
+    expect(audio.started).toEqual([
+      { loop: true, loopStart: 0, loopEnd: 60, offset: 0, gain: decibelsToGain(-6), pan: 0.5 },
+    ]);
     expect(audio.state).toBe("running");
     expect(player.isTagPlaying("BG")).toBe(true);
     expect(player.isTagPlaying("other")).toBe(false);
@@ -178,5 +217,64 @@ describe("music", () => {
     expect(audio.state).toBe("running");
     expect(audio.started).toHaveLength(1);
     expect(player.isTagPlaying("BG")).toBe(true);
+  });
+
+  it("starts and loops on the loop's last minute when the decoder keeps a lead-in", async () => {
+    const { audio, player } = rig();
+    audio.decodedLength = LOOP + LEAD_IN;
+    player.play("background1", "BG", 0, 0);
+    await settle();
+    expect(audio.started).toEqual([
+      expect.objectContaining({ loop: true, loopStart: 0.22, loopEnd: 60.22, offset: 0.22 }),
+    ]);
+  });
+});
+
+describe("the loop window", () => {
+  it.each([
+    { name: "exactly the loop", length: LOOP, rate: 48000, start: 0, end: 60 },
+    {
+      name: "the loop after a lead-in",
+      length: LOOP + LEAD_IN,
+      rate: 48000,
+      start: 0.22,
+      end: 60.22,
+    },
+    {
+      name: "resampled to 44.1 kHz with its lead-in",
+      length: 2_646_000 + 9702,
+      rate: 44100,
+      start: 0.22,
+      end: 60.22,
+    },
+    {
+      name: "a sample short of the loop",
+      length: LOOP - 1,
+      rate: 48000,
+      start: 0,
+      end: (LOOP - 1) / 48000,
+    },
+  ])("of a buffer holding $name", ({ length, rate, start, end }) => {
+    const window = loopWindow({ length, sampleRate: rate }, loopSeconds("background1"));
+    expect(window.start).toBeCloseTo(start, 12);
+    expect(window.end).toBeCloseTo(end, 12);
+    expect(Math.round((window.end - window.start) * rate)).toBe(
+      Math.min(length, (LOOP * rate) / 48000),
+    );
+  });
+
+  it("is the whole buffer for a track of unknown length", () => {
+    expect(loopWindow({ length: LOOP + LEAD_IN, sampleRate: 48000 }, loopSeconds("other"))).toEqual(
+      {
+        start: 0,
+        end: (LOOP + LEAD_IN) / 48000,
+      },
+    );
+  });
+
+  it("is as long as the music the scripts make", () => {
+    const score = arrangement();
+    expect(score.bars * score.beatsPerBar * samplesPerBeat).toBe(LOOP);
+    expect(loopSeconds("background1")).toBe(LOOP / 48000);
   });
 });

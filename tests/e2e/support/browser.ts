@@ -18,8 +18,12 @@ const CHROMIUM_FLAGS = [
 ];
 
 /** Chromium from CHROMIUM_PATH, or the `chromium` found on PATH, headless. */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...extraFlags],
+  });
 }
 
 function chromiumPath(): string {

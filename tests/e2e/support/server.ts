@@ -1,5 +1,6 @@
 import { preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { pageErrorRecorder } from "./pageErrors.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -11,6 +12,7 @@ declare module "vitest" {
 export default async function serveBuild(project: TestProject): Promise<() => Promise<void>> {
   const server = await preview({
     logLevel: "warn",
+    plugins: [pageErrorRecorder("dist")],
     preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
   });
   const address = server.httpServer.address();
