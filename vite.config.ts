@@ -38,7 +38,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [offlineManifest()],
+    plugins: [offlineManifest(), contentSecurityPolicy()],
   };
 });
 
@@ -56,6 +56,37 @@ const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "
   ["media/", "onDemand"],
   ["native/", "notKept"],
 ];
+
+/**
+ * The built page's content policy: code, styles, pictures and the music from the app's own
+ * origin only; no inline script or style, no eval, no plugins, no frames. Captured cards live at
+ * blob: addresses, which the app fetches; the PNG encoder runs in a worker of the app's own.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob:",
+  "connect-src 'self' blob:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+/** Puts the content policy first in the built page's head; the development server goes without. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "glimmerfir-content-security-policy",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html.replace(
+        "<head>",
+        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      ),
+  };
+}
 
 /** Writes the worker's lists of built files, and a version that changes with any file, into it. */
 function offlineManifest(): Plugin {

@@ -1,3 +1,4 @@
+import "./page.css";
 import { createGlimmerfir } from "./glimmerfir.ts";
 import { MUSIC_TRACK } from "./app/music.ts";
 import type { Services } from "./engine/services.ts";

@@ -48,12 +48,7 @@ function visibleLayerIndex(scene: Scene, instance: Instance): number {
 /** Whether a lies in front of b on their common layer. */
 function liesInFront(scene: Scene, a: Instance, b: Instance): boolean {
   const layer = scene.layer(a.layer);
-  if (!layer) return false;
-  for (const instance of layer.instances) {
-    if (instance === b) return true;
-    if (instance === a) return false;
-  }
-  return false;
+  return layer !== undefined && layer.positionOf(a) > layer.positionOf(b);
 }
 
 /**

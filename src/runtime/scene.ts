@@ -48,6 +48,8 @@ export class Layer {
   private readonly members = new Set<Instance>();
   private order: Instance[] = [];
   private orderStale = false;
+  /** Where each instance stands in the order, built when first asked after a change. */
+  private positions: Map<Instance, number> | null = null;
 
   constructor(
     readonly name: string,
@@ -59,14 +61,24 @@ export class Layer {
     if (this.orderStale) {
       this.order = [...this.members];
       this.orderStale = false;
+      this.positions = null;
     }
     return this.order;
+  }
+
+  /** Where the instance stands, back to front (-1 when it is not on this layer), in O(1) between changes. */
+  positionOf(instance: Instance): number {
+    const order = this.instances;
+    if (!this.positions) this.positions = new Map(order.map((member, index) => [member, index]));
+    return this.positions.get(instance) ?? -1;
   }
 
   add(instance: Instance): void {
     if (this.members.has(instance)) return;
     this.members.add(instance);
-    if (!this.orderStale) this.order.push(instance);
+    if (this.orderStale) return;
+    this.order.push(instance);
+    this.positions?.set(instance, this.order.length - 1);
   }
 
   remove(instance: Instance): void {

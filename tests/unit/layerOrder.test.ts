@@ -26,7 +26,7 @@ class ReferenceOrder {
 const operations = ["add", "remove", "toFront", "read"] as const;
 
 describe("a layer's order", () => {
-  it("stays back to front through any mix of adds, removals and moves to the front", () => {
+  it("stays back to front, and knows where each stands, through any mix of adds, removals and moves to the front", () => {
     for (let seed = 1; seed <= 40; seed++) {
       const random = seededRandom(seed);
       const layer = new Layer("Design", false);
@@ -37,6 +37,10 @@ describe("a layer's order", () => {
         if (!instance) throw new Error("empty pool");
         if (operation === "read") {
           expect(layer.instances, `seed ${seed} step ${step}`).toEqual(reference.list);
+          const positions = pool.map((member) => layer.positionOf(member));
+          expect(positions, `seed ${seed} step ${step}`).toEqual(
+            pool.map((member) => reference.list.indexOf(member)),
+          );
           continue;
         }
         layer[operation](instance);
