@@ -108,6 +108,29 @@ describe("light painting", () => {
     expect(painted(h)).toEqual([]);
   });
 
+  it.each([
+    { tree: 0, at: [60, 400], painted: 1 },
+    { tree: 2, at: [60, 400], painted: 0 },
+    { tree: 2, at: [540, 1000], painted: 1 },
+    { tree: 4, at: [1070, 1790], painted: 1 },
+    { tree: 0, at: [540, 1850], painted: 0 },
+  ])("tree $tree painted at $at places $painted light(s)", ({ tree, at, painted: count }) => {
+    const h = play();
+    h.app.globals.set("Tree", tree);
+    walkTo(h, "Bulbs");
+    h.tap(at[0] ?? 0, at[1] ?? 0);
+    expect(painted(h)).toHaveLength(count);
+  });
+
+  it("a tap on an icon's corner beyond its plate, on the tree, chooses the type and paints with it", () => {
+    const h = atStep("Bulbs");
+    h.tap(512 - 80.7, 1760 - 11.2);
+    expect(h.global("BulbNumber")).toBe(3);
+    expect(painted(h).map((l) => [l.animation.name, Math.round(l.x), Math.round(l.y)])).toEqual([
+      ["L3", 431, 1749],
+    ]);
+  });
+
   it("Delete removes every light and the parked one; painting and hints work again", () => {
     const h = atStep("Bulbs");
     h.tap(ON_TREE.x, ON_TREE.y);

@@ -117,6 +117,27 @@ describe("palette details", () => {
     expect(hiddenBallPlate?.width).toBe(120);
   });
 
+  it("two fingers drag two balls at once, each keeping its offset", () => {
+    const h = atStep("Balls");
+    tapIcon(h, "BallsIcon", 0);
+    h.drag({ x: 540, y: 1000 }, { x: 300, y: 500 });
+    tapIcon(h, "BallsIcon", 1);
+    const [first, second] = made(h, "Balls");
+    const left = h.press(300 + 5, 500 + 20);
+    const right = h.press(540 - 5, 1000 + 20);
+    h.frame();
+    for (let i = 1; i <= 10; i++) {
+      left.moveTo(305 - i * 20, 520);
+      right.moveTo(535 + i * 30, 1020 + i * 10);
+      h.frame();
+    }
+    left.lift();
+    right.lift();
+    h.frame();
+    expect([first?.x, first?.y]).toEqual([100, 500]);
+    expect([second?.x, second?.y]).toEqual([840, 1100]);
+  });
+
   it("a ball made during the wait after Ok is frozen with the others", () => {
     const h = atStep("Balls");
     h.tapOn("Ok");
