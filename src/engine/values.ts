@@ -1,3 +1,4 @@
+import { uniform } from "../runtime/random.ts";
 import type { GlobalValue } from "./globals.ts";
 import type { GlobalName, Names } from "./names.ts";
 import type { Run } from "./run.ts";
@@ -36,7 +37,7 @@ export function compare(a: GlobalValue, comparison: Comparison, b: GlobalValue):
 
 /** random(a, b): uniform in [a, b), drawn each time the formula is read. */
 export function random(a: number, b: number): (run: Run) => number {
-  return (run) => a + run.world.random() * (b - a);
+  return (run) => uniform(run.world.random, a, b);
 }
 
 /** The formulas of a rule set: globals, instance properties and press points, read when used. */

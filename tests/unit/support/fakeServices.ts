@@ -1,17 +1,13 @@
 import type { Services, SharedFile, VideoState } from "../../../src/engine/services.ts";
-
-export interface ServiceCall {
-  readonly op: string;
-  readonly args: readonly (string | number)[];
-  readonly time: number;
-}
+import { type LoggedCall, ServiceLog, loggedServices } from "../../../src/platform/serviceLog.ts";
 
 /**
- * Services that record every call (with the probe's op names) and answer when the test says:
- * captures and fetches stay pending until the test delivers them.
+ * Services that answer when the test says: captures and fetches stay pending until the test
+ * delivers them. What the rules call reaches them through the probe's own log, so `calls` holds
+ * every call with the probe's op names.
  */
 export class FakeServices implements Services {
-  readonly calls: ServiceCall[] = [];
+  readonly calls: LoggedCall[] = [];
   readonly playing = new Set<string>();
   readonly shared: { file: SharedFile; text: string; title: string; link: string }[] = [];
   captureRequests = 0;
@@ -22,51 +18,37 @@ export class FakeServices implements Services {
   video: { state: VideoState; progress: number } = { state: "idle", progress: 0 };
   readonly videoRequests: (readonly string[])[] = [];
   readonly videoShares: string[] = [];
+  /** What the app is given: these services, each call logged first. */
+  readonly logged: Services;
 
-  constructor(private readonly clock: () => number) {}
-
-  private log(op: string, ...args: (string | number)[]): void {
-    this.calls.push({ op, args, time: this.clock() });
+  constructor(clock: () => number) {
+    this.logged = loggedServices(this, new ServiceLog(clock, this.calls));
   }
 
-  ops(...names: string[]): ServiceCall[] {
+  ops(...names: string[]): LoggedCall[] {
     return this.calls.filter((c) => names.length === 0 || names.includes(c.op));
   }
 
-  showBanner(unit: string): void {
-    this.log("showBanner", unit);
-  }
-  hideBanner(): void {
-    this.log("hideBanner");
-  }
-  showInterstitial(unit: string): void {
-    this.log("showInterstitial", unit);
-  }
-  playMusic(track: string, tag: string): void {
-    this.log("playMusic", track, tag);
+  showBanner(): void {}
+  hideBanner(): void {}
+  showInterstitial(): void {}
+  playMusic(_track: string, tag: string): void {
     if (this.musicWorks) this.playing.add(tag);
   }
   isTagPlaying(tag: string): boolean {
     return this.playing.has(tag);
   }
   requestCapture(): void {
-    this.log("capture");
     this.captureRequests++;
   }
-  offerDownload(_url: string, fileName: string): void {
-    this.log("download", fileName);
-  }
+  offerDownload(): void {}
   fetchBytes(url: string, tag: string, ticket: number): void {
-    this.log("fetch", tag);
     this.fetches.push({ url, tag, ticket });
   }
   share(file: SharedFile, text: string, title: string, link: string): void {
-    this.log("share", file.name, file.type, file.bytes.length, text);
     this.shared.push({ file, text, title, link });
   }
-  closeApp(): void {
-    this.log("closeApp");
-  }
+  closeApp(): void {}
   makeVideo(leaveOut: readonly string[]): void {
     this.videoRequests.push(leaveOut);
   }

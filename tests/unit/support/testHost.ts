@@ -38,7 +38,7 @@ export class TestHost {
     const clock = { app: undefined as App | undefined };
     const services = new FakeServices(() => clock.app?.time ?? 0);
     const app = createGlimmerfir({
-      services,
+      services: services.logged,
       random: seededRandom(options.seed ?? 1),
       adUnits: TEST_AD_SETTINGS,
     });
@@ -68,7 +68,7 @@ export class TestHost {
     const app = new App({
       catalogue,
       ruleSets: new Map(ruleSets.map((set) => [set.name, set])),
-      services,
+      services: services.logged,
       random: seededRandom(seed),
       createMotion,
       firstScene,
