@@ -38,6 +38,35 @@ export function loopWindow(
   return { start: leadIn / buffer.sampleRate, end };
 }
 
+/** A decoder that resamples may round the last few samples of the loop away. */
+const MOST_SAMPLES_ROUNDED_AWAY = 16;
+
+/** What padding a decoded buffer needs of its context: a new buffer to copy into. */
+export interface BufferMaker {
+  createBuffer(channels: number, length: number, sampleRate: number): AudioBuffer;
+}
+
+/**
+ * A decode a few samples short of the loop (a resampling decoder's rounding) is made up to the
+ * loop's length with silence, so that the loop still comes round after exactly its time; any other
+ * buffer is returned as it is.
+ */
+export function padToLoop(
+  maker: BufferMaker,
+  buffer: AudioBuffer,
+  seconds: number | undefined,
+): AudioBuffer {
+  if (seconds === undefined) return buffer;
+  const length = Math.round(seconds * buffer.sampleRate);
+  const short = length - buffer.length;
+  if (short <= 0 || short > MOST_SAMPLES_ROUNDED_AWAY) return buffer;
+  const padded = maker.createBuffer(buffer.numberOfChannels, length, buffer.sampleRate);
+  for (let channel = 0; channel < buffer.numberOfChannels; channel++) {
+    padded.copyToChannel(buffer.getChannelData(channel), channel);
+  }
+  return padded;
+}
+
 export function decibelsToGain(volumeDb: number): number {
   return 10 ** (volumeDb / 20);
 }
@@ -123,7 +152,7 @@ export class MusicPlayer {
       if (!this.environment.canPlay(file.type)) continue;
       try {
         const bytes = await this.environment.fetchBytes(file.url);
-        return await context.decodeAudioData(bytes);
+        return padToLoop(context, await context.decodeAudioData(bytes), loopSeconds(track));
       } catch {
         // Not this file: the next one may decode.
       }

@@ -7,8 +7,12 @@ import type { Comparison } from "./renderer/onDemandPage/main.ts";
 import { launchBrowser } from "./support/browser.ts";
 import { buildPage, serveFolder, type StaticServer } from "./support/pageBuild.ts";
 
-/** What the texture pages may take at most with every picture of the app loaded. */
-const TEXTURE_BUDGET = 96_000_000;
+/**
+ * What the texture pages may take at most with every picture of the app loaded: five pages of
+ * 2048 texels with their mipmap levels. The fifth holds the video button's pictures and gives
+ * the pickers' frames room to stay resident beside the one shown.
+ */
+const TEXTURE_BUDGET = 112_000_000;
 
 let browser: Browser;
 let server: StaticServer;

@@ -4,6 +4,7 @@ import {
   decibelsToGain,
   loopSeconds,
   loopWindow,
+  padToLoop,
   type AudioEnvironment,
 } from "../../src/platform/audio.ts";
 import { arrangement } from "../../scripts/music/arrangement.ts";
@@ -261,6 +262,35 @@ describe("the loop window", () => {
     expect(Math.round((window.end - window.start) * rate)).toBe(
       Math.min(length, (LOOP * rate) / 48000),
     );
+  });
+
+  it.each([
+    { name: "a sample short", length: LOOP - 1, padded: LOOP },
+    { name: "sixteen samples short", length: LOOP - 16, padded: LOOP },
+    { name: "a second short, not a rounding", length: LOOP - 48000, padded: LOOP - 48000 },
+    { name: "exactly the loop", length: LOOP, padded: LOOP },
+    { name: "the loop with its lead-in", length: LOOP + LEAD_IN, padded: LOOP + LEAD_IN },
+  ])("makes a decode $name up to the loop only where it is a rounding", ({ length, padded }) => {
+    const made: { length: number; copied: number[] }[] = [];
+    const buffer = {
+      numberOfChannels: 2,
+      length,
+      sampleRate: 48000,
+      getChannelData: () => new Float32Array(length).fill(0.5),
+    } as unknown as AudioBuffer;
+    const maker = {
+      createBuffer: (_channels: number, size: number) => {
+        const record = { length: size, copied: [] as number[] };
+        made.push(record);
+        return {
+          length: size,
+          copyToChannel: (data: Float32Array) => record.copied.push(data.length),
+        } as unknown as AudioBuffer;
+      },
+    };
+    const result = padToLoop(maker, buffer, loopSeconds("background1"));
+    expect(result.length).toBe(padded);
+    expect(made).toEqual(padded === length ? [] : [{ length: LOOP, copied: [length, length] }]);
   });
 
   it("is the whole buffer for a track of unknown length", () => {
