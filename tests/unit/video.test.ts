@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Scene } from "../../src/runtime/scene.ts";
-import { VIDEO_FRAMES } from "../../src/platform/video/videoFormat.ts";
+import { VIDEO_FRAMES, canMakeVideo } from "../../src/platform/video/videoFormat.ts";
 import { VideoMaker, type VideoWriter } from "../../src/platform/video/videoMaker.ts";
 import type { TestHost } from "./support/testHost.ts";
 import { atStep } from "./support/walk.ts";
@@ -157,5 +157,39 @@ describe("making the video", () => {
     });
     await turn();
     expect(video.state).toBe("unavailable");
+  });
+});
+
+describe("whether the video is offered", () => {
+  const UA = {
+    webKitOnLinux:
+      "Mozilla/5.0 (X11; Ubuntu; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15",
+    chromeOnLinux:
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36",
+    safariOnIphone:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1",
+  };
+  it.each([
+    {
+      browser: "WebKit on Linux, whose encoder question ends the page",
+      ua: UA.webKitOnLinux,
+      asked: 0,
+      offered: false,
+    },
+    { browser: "Chrome on Linux", ua: UA.chromeOnLinux, asked: 1, offered: true },
+    { browser: "Safari on an iPhone", ua: UA.safariOnIphone, asked: 1, offered: true },
+  ])("is asked of the encoder in $browser", async ({ ua, asked, offered }) => {
+    let questions = 0;
+    const page = {
+      navigator: { userAgent: ua },
+      VideoEncoder: {
+        isConfigSupported: async () => {
+          questions++;
+          return { supported: true };
+        },
+      },
+    } as unknown as Window;
+    expect(await canMakeVideo(page)).toBe(offered);
+    expect(questions).toBe(asked);
   });
 });

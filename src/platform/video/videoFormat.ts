@@ -13,10 +13,20 @@ export const VIDEO_FILE = { name: "Glimmerfir.mp4", type: "video/mp4" } as const
 /** H.264 High profile, level 4.0: enough for 1080 x 1920 at 30 frames a second. */
 const H264_HIGH = "avc1.640028";
 
+/**
+ * WebKit on Linux (GNOME Web and other WebKitGTK browsers) ends the page's process as soon as its
+ * video encoder is asked about any configuration, so there the question is not asked at all.
+ */
+function encoderQuestionEndsThePage(userAgent: string): boolean {
+  return (
+    /AppleWebKit/.test(userAgent) && /Linux/.test(userAgent) && !/Chrom|Android/.test(userAgent)
+  );
+}
+
 /** Whether this browser can encode the video: WebCodecs with an H.264 encoder at this size. */
 export async function canMakeVideo(page: Window): Promise<boolean> {
   const encoder = (page as Window & { VideoEncoder?: typeof VideoEncoder }).VideoEncoder;
-  if (!encoder) return false;
+  if (!encoder || encoderQuestionEndsThePage(page.navigator.userAgent)) return false;
   try {
     const support = await encoder.isConfigSupported({
       codec: H264_HIGH,
