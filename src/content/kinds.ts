@@ -350,7 +350,7 @@ const kindBodies = {
   ),
   VideoButton: kind([still(...times(2, centred(200, 200)))]),
   VideoRing: kind([still(...times(VIDEO_RING_STEPS + 1, centred(200, 200)))]),
-  VideoText: kind([still(...times(2, centred(320, 96)))]),
+  VideoText: kind([still(...times(2, centred(232, 110)))]),
 } satisfies Record<KindName, KindBody>;
 
 export interface ContentKind extends KindDef {

@@ -312,7 +312,7 @@ export const scenes: readonly SceneDef[] = [
       ...saveButtons,
       place("VideoButton", 962, 124, 200, 200),
       place("VideoRing", 962, 124, 200, 200, { visible: false }),
-      place("VideoText", 962, 262, 320, 96),
+      place("VideoText", 962, 278, 232, 110),
     ],
     UI: [
       place("Ok", 960, 1606, OK_SIZE, OK_SIZE),

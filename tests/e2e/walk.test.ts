@@ -23,14 +23,31 @@ async function waitForLayout(app: AppPage, layout: string): Promise<void> {
 const STEPS = ["Tree", "Star", "Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
 const STEP_LAYERS = ["Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
 
-describe("a card walked by touch", () => {
-  it("goes from the title to the Save step and back, one step per tap on Ok", async () => {
-    const app = await openApp(browser(), baseUrl, PHONE);
+/** The phones a card is walked on: a small one, the usual one, and a tall one with bands. */
+const PHONES = [
+  {
+    name: "small",
+    options: { ...PHONE, viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+  },
+  { name: "usual", options: PHONE },
+  {
+    name: "tall",
+    options: { ...PHONE, viewport: { width: 1080, height: 2340 }, deviceScaleFactor: 1 },
+  },
+] as const;
+
+describe.each(PHONES)("a card walked by touch on the $name phone", ({ name, options }) => {
+  it("goes from the title to the Save step and back, one step per tap on Ok, with no warning", async () => {
+    const app = await openApp(browser(), baseUrl, options);
+    const warnings: string[] = [];
+    app.page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
     await app.waitForScene("Start");
     await touch(app, "Play");
     await waitForLayout(app, "BG");
     await app.waitForScene("BG");
-    await app.page.screenshot({ path: "test-results/walk-BG.png" });
+    await app.page.screenshot({ path: `test-results/walk-${name}-BG.png` });
     for (const step of STEPS) {
       await touch(app, "Ok");
       await waitForLayout(app, step);
@@ -44,7 +61,7 @@ describe("a card walked by touch", () => {
         const shown = snapshot.layers.filter((l) => STEP_LAYERS.includes(l.name) && l.visible);
         expect(shown.map((l) => l.name)).toEqual([step]);
       }
-      await app.page.screenshot({ path: `test-results/walk-${step}.png` });
+      await app.page.screenshot({ path: `test-results/walk-${name}-${step}.png` });
     }
     const save = await app.snapshot();
     expect(save.instances.filter((i) => i.kind === "Ok")).toEqual([]);
@@ -57,6 +74,7 @@ describe("a card walked by touch", () => {
     expect(back.globals.Layout).toBe("Save");
     expect(back.services.filter((c) => c.op === "playMusic")).toHaveLength(1);
     expect(app.errors).toEqual([]);
+    expect(warnings).toEqual([]);
     await app.page.context().close();
   });
 });

@@ -623,7 +623,7 @@ describe("sprite kinds", () => {
     ["snow", 9, 50, 50, 25, 25],
     ["VideoButton", 2, 200, 200, 100, 100],
     ["VideoRing", 13, 200, 200, 100, 100],
-    ["VideoText", 2, 320, 96, 160, 48],
+    ["VideoText", 2, 232, 110, 116, 55],
   ];
 
   it("lists a picture row for every kind", () => {

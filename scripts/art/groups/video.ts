@@ -6,15 +6,16 @@ import { VIDEO_RING_STEPS } from "../../../src/content/kinds.ts";
 
 const BUTTON = 200;
 
-/** The caption under the video button: what a tap does now. */
-function videoCaption(line: string) {
+/** The caption under the video button, inside the world's right edge: what a tap does now. */
+function videoCaption(lines: readonly string[]) {
   return captionFrame({
-    width: 320,
-    height: 96,
-    lines: [line],
+    width: 232,
+    height: 110,
+    lines,
     font: "luckiest-guy",
-    box: centredBox(160, 48, 290, 62),
-    unit: 3.4,
+    box: centredBox(116, 55, 200, lines.length > 1 ? 86 : 52),
+    unit: 3.2,
+    lineHeight: 1.0,
   });
 }
 
@@ -30,7 +31,7 @@ export function art(): ArtGroup {
           progressRing(BUTTON, step, VIDEO_RING_STEPS),
         ),
       },
-      VideoText: { Default: [videoCaption("Video"), videoCaption("Share video")] },
+      VideoText: { Default: [videoCaption(["Video"]), videoCaption(["Share", "video"])] },
     },
   };
 }
