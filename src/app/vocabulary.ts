@@ -18,7 +18,6 @@ export interface GlimmerfirNames extends Names {
 }
 
 export const {
-  act,
   wait,
   waitForFetch,
   repeat,

@@ -45,7 +45,7 @@ const hideControls = (): Step[] => CONTROLS.map(hide);
 const showControls = (): Step[] => CONTROLS.map(show);
 
 /** The function `ShareImage`: the saved card's bytes as one PNG file, with the greeting text. */
-export function shareImage(): Step[] {
+function shareImage(): Step[] {
   return [shareSnapshot("myscreenshot.png", "image/png", "Merry Christmas", "", "")];
 }
 
