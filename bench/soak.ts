@@ -2,7 +2,8 @@ import type { CDPSession, Page } from "playwright-core";
 import { preview } from "vite";
 import { PHONE, openApp, type AppPage } from "../tests/e2e/support/app.ts";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
-import { nextStep, touchAt, touchKind, touchOn } from "../tests/e2e/support/gestures.ts";
+import { nextStep, touchKind, touchOn } from "../tests/e2e/support/gestures.ts";
+import { counts, instrumentPage, paintLights, snowUntil } from "./liveCard.ts";
 
 /**
  * `npm run soak [minutes] [lights] [flakes]`: a real card on a phone viewport, painted with a
@@ -12,37 +13,6 @@ import { nextStep, touchAt, touchKind, touchOn } from "../tests/e2e/support/gest
  */
 const [MINUTES = 30, LIGHTS = 5_000, FLAKES = 20_000] = process.argv.slice(2).map(Number);
 const SAMPLE_SECONDS = 10;
-
-/** Counts blob addresses made and revoked, and the longest gap between animation frames. */
-function instrumentPage(): void {
-  const live = new Set<string>();
-  const create = URL.createObjectURL.bind(URL);
-  const revoke = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object: Blob | MediaSource) => {
-    const url = create(object);
-    live.add(url);
-    return url;
-  };
-  URL.revokeObjectURL = (url: string) => {
-    live.delete(url);
-    revoke(url);
-  };
-  let last = performance.now();
-  let longest = 0;
-  const tick = (now: number): void => {
-    longest = Math.max(longest, now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  Object.assign(window, {
-    soakGauges: () => {
-      const gauges = { liveUrls: live.size, longestFrameMs: longest };
-      longest = 0;
-      return gauges;
-    },
-  });
-}
 
 interface Sample {
   readonly minute: number;
@@ -54,14 +24,6 @@ interface Sample {
   readonly longestFrameMs: number;
   readonly lights: number;
   readonly flakes: number;
-}
-
-async function counts(app: AppPage): Promise<{ lights: number; flakes: number; frames: number }> {
-  return app.page.evaluate(() => {
-    const snapshot = window.glimmerfirProbe?.snapshot();
-    const of = (kind: string) => snapshot?.instances.filter((i) => i.kind === kind).length ?? 0;
-    return { lights: of("Lights"), flakes: of("snow"), frames: snapshot?.frames ?? 0 };
-  });
 }
 
 class Sampler {
@@ -119,45 +81,6 @@ class Sampler {
   }
 }
 
-/** Holds a finger and the mouse on the tree, wandering, until the card has enough lights. */
-async function paintLights(app: AppPage, cdp: CDPSession, sampler: Sampler, until: number) {
-  const at = (t: number) => ({ x: 540 + Math.cos(t) * 380, y: 1000 + Math.sin(t * 1.3) * 500 });
-  const finger = (type: "touchStart" | "touchMove" | "touchEnd", t: number) => {
-    const point = app.screenPoint(at(t).x, at(t).y);
-    return cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: point.x, y: point.y }],
-    });
-  };
-  const mouseAt = (t: number) => app.screenPoint(at(t + Math.PI).x, at(t + Math.PI).y);
-  await finger("touchStart", 0);
-  await app.page.mouse.move(mouseAt(0).x, mouseAt(0).y);
-  await app.page.mouse.down();
-  let t = 0;
-  let nextSample = Date.now();
-  let nextCount = Date.now();
-  for (let lights = 0; lights < until;) {
-    t += 0.02;
-    await finger("touchMove", t);
-    await app.page.mouse.move(mouseAt(t).x, mouseAt(t).y);
-    await app.page.waitForTimeout(100);
-    if (Date.now() >= nextSample) {
-      await sampler.sample();
-      nextSample = Date.now() + SAMPLE_SECONDS * 1000;
-    }
-    if (Date.now() >= nextCount) {
-      lights = (await counts(app)).lights;
-      nextCount = Date.now() + 2000;
-    }
-  }
-  await finger("touchEnd", t);
-  await app.page.mouse.up();
-}
-
-async function snowUntil(app: AppPage, until: number): Promise<void> {
-  while ((await counts(app)).flakes < until) await touchAt(app, 441, 1376);
-}
-
 async function saveOnce(page: Page, app: AppPage): Promise<void> {
   const before = (await app.snapshot()).services.filter((c) => c.op === "download").length;
   await touchKind(app, "SaveImageText");
@@ -212,7 +135,7 @@ async function main(): Promise<void> {
     await app.waitForScene("BG");
     for (const step of ["Tree", "Star", "Balls", "Items", "Bulbs"]) await nextStep(app, step);
     console.log(`painting ${LIGHTS} lights`);
-    await paintLights(app, cdp, sampler, LIGHTS);
+    await paintLights(app, cdp, LIGHTS, () => sampler.sample());
     for (const step of ["Gifts", "Text"]) await nextStep(app, step);
     await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 2);
     await nextStep(app, "Snow");
