@@ -1,6 +1,48 @@
 import type { CDPSession } from "playwright-core";
-import type { AppPage } from "../tests/e2e/support/app.ts";
-import { touchAt } from "../tests/e2e/support/gestures.ts";
+import { preview } from "vite";
+import { PHONE, openApp, type AppPage } from "../tests/e2e/support/app.ts";
+import { launchBrowser } from "../tests/e2e/support/browser.ts";
+import { nextStep, touchAt, touchKind, touchOn } from "../tests/e2e/support/gestures.ts";
+
+/**
+ * The built app served on localhost and opened on a phone with the page's own init script, a new
+ * card begun and walked to the Bulbs step; everything is closed once `use` is done.
+ */
+export async function withCardAtBulbs(
+  initScript: () => void,
+  use: (app: AppPage, cdp: CDPSession) => Promise<void>,
+): Promise<void> {
+  const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  const browser = await launchBrowser();
+  try {
+    const app = await openApp(browser, `http://127.0.0.1:${address.port}/`, PHONE);
+    // tsx names inner functions through a helper that pages do not have
+    await app.page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    await app.page.addInitScript(initScript);
+    await app.page.reload();
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send("Performance.enable");
+    await app.waitForScene("Start");
+    await touchKind(app, "Play");
+    await app.waitForScene("BG");
+    for (const step of ["Tree", "Star", "Balls", "Items", "Bulbs"]) await nextStep(app, step);
+    await use(app, cdp);
+  } finally {
+    await browser.close();
+    server.httpServer.close();
+  }
+}
+
+/** From the Bulbs step: a greeting chosen, snow made until there are `flakes`, on to Save. */
+export async function greetAndSnowToSave(app: AppPage, greeting: number, flakes: number) {
+  for (const step of ["Gifts", "Text"]) await nextStep(app, step);
+  await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === greeting);
+  await nextStep(app, "Snow");
+  await snowUntil(app, flakes);
+  await nextStep(app, "Save");
+}
 
 /** Counts blob addresses made and revoked, and the longest gap between animation frames. */
 export function instrumentPage(): void {

@@ -1,9 +1,13 @@
 import type { CDPSession, Page } from "playwright-core";
-import { preview } from "vite";
-import { PHONE, openApp, type AppPage } from "../tests/e2e/support/app.ts";
-import { launchBrowser } from "../tests/e2e/support/browser.ts";
-import { nextStep, touchKind, touchOn } from "../tests/e2e/support/gestures.ts";
-import { counts, instrumentPage, paintLights, snowUntil } from "./liveCard.ts";
+import type { AppPage } from "../tests/e2e/support/app.ts";
+import { touchKind } from "../tests/e2e/support/gestures.ts";
+import {
+  counts,
+  greetAndSnowToSave,
+  instrumentPage,
+  paintLights,
+  withCardAtBulbs,
+} from "./liveCard.ts";
 
 /**
  * `npm run soak [minutes] [lights] [flakes]`: a real card on a phone viewport, painted with a
@@ -117,31 +121,12 @@ function summary(samples: readonly Sample[]): void {
 }
 
 async function main(): Promise<void> {
-  const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  const browser = await launchBrowser();
-  try {
-    const app = await openApp(browser, `http://127.0.0.1:${address.port}/`, PHONE);
-    // tsx names inner functions through a helper that pages do not have
-    await app.page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-    await app.page.addInitScript(instrumentPage);
-    await app.page.reload();
-    const cdp = await app.page.context().newCDPSession(app.page);
-    await cdp.send("Performance.enable");
+  await withCardAtBulbs(instrumentPage, async (app, cdp) => {
     const sampler = new Sampler(app, cdp);
-    await app.waitForScene("Start");
-    await touchKind(app, "Play");
-    await app.waitForScene("BG");
-    for (const step of ["Tree", "Star", "Balls", "Items", "Bulbs"]) await nextStep(app, step);
     console.log(`painting ${LIGHTS} lights`);
     await paintLights(app, cdp, LIGHTS, () => sampler.sample());
-    for (const step of ["Gifts", "Text"]) await nextStep(app, step);
-    await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 2);
-    await nextStep(app, "Snow");
     console.log(`making ${FLAKES} flakes`);
-    await snowUntil(app, FLAKES);
-    await nextStep(app, "Save");
+    await greetAndSnowToSave(app, 2, FLAKES);
     let nextSave = 0;
     while (sampler.minutes < MINUTES) {
       if (sampler.minutes >= nextSave) {
@@ -153,10 +138,7 @@ async function main(): Promise<void> {
     }
     summary(sampler.samples);
     if (app.errors.length > 0) console.log(`page errors: ${app.errors.join("; ")}`);
-  } finally {
-    await browser.close();
-    server.httpServer.close();
-  }
+  });
 }
 
 await main();

@@ -1,10 +1,8 @@
 import { stat } from "node:fs/promises";
-import { preview } from "vite";
-import { PHONE, only, openApp } from "../tests/e2e/support/app.ts";
-import { launchBrowser } from "../tests/e2e/support/browser.ts";
-import { nextStep, touchKind, touchOn } from "../tests/e2e/support/gestures.ts";
+import { only } from "../tests/e2e/support/app.ts";
+import { touchKind } from "../tests/e2e/support/gestures.ts";
 import { VIDEO_SECONDS } from "../src/platform/video/videoFormat.ts";
-import { counts, paintLights, snowUntil } from "./liveCard.ts";
+import { counts, greetAndSnowToSave, paintLights, withCardAtBulbs } from "./liveCard.ts";
 
 /**
  * `npm run bench:video [lights] [flakes]`: a real card on a phone viewport with 1,000 lights and
@@ -27,32 +25,13 @@ function watchLongTasks(): void {
 const verdict = (met: boolean) => (met ? "met   " : "MISSED");
 
 async function main(): Promise<void> {
-  const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  const browser = await launchBrowser();
-  try {
-    const app = await openApp(browser, `http://127.0.0.1:${address.port}/`, PHONE);
-    // tsx names inner functions through a helper that pages do not have
-    await app.page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-    await app.page.addInitScript(watchLongTasks);
-    await app.page.reload();
-    const cdp = await app.page.context().newCDPSession(app.page);
-    await cdp.send("Performance.enable");
+  await withCardAtBulbs(watchLongTasks, async (app, cdp) => {
     const heap = async () =>
       ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "JSHeapUsedSize")
         ?.value ?? 0) /
       2 ** 20;
-    await app.waitForScene("Start");
-    await touchKind(app, "Play");
-    await app.waitForScene("BG");
-    for (const step of ["Tree", "Star", "Balls", "Items", "Bulbs"]) await nextStep(app, step);
     await paintLights(app, cdp, LIGHTS);
-    for (const step of ["Gifts", "Text"]) await nextStep(app, step);
-    await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 6);
-    await nextStep(app, "Snow");
-    await snowUntil(app, FLAKES);
-    await nextStep(app, "Save");
+    await greetAndSnowToSave(app, 6, FLAKES);
     await app.page.waitForTimeout(1500);
     const { lights, flakes } = await counts(app);
     const heapBefore = await heap();
@@ -88,10 +67,7 @@ async function main(): Promise<void> {
       `JS heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB with the video made`,
     );
     console.log(`button afterwards shows frame ${only(await app.snapshot(), "VideoButton").frame}`);
-  } finally {
-    await browser.close();
-    server.httpServer.close();
-  }
+  });
 }
 
 await main();
