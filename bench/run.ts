@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { glimmerfirCatalogue } from "../src/content/catalogue.ts";
 import type { PictureManifest } from "../src/platform/pictures.ts";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
 import { buildPage, serveFolder } from "../tests/e2e/support/pageBuild.ts";
 import type { RunResult } from "./page/main.ts";
 import { completeWithStandIns } from "./standIns.ts";
+import { target } from "./targets.ts";
 
 /** Added flakes and lights (half each) and the frames measured at each count in a round. */
 const RUNS = [
@@ -67,15 +68,6 @@ function pool(results: readonly RunResult[]): Pooled[] {
     });
     return { sprites, ours: figures("ours"), pixi: figures("pixi") };
   });
-}
-
-/** A figure beside its target, and whether it meets it. */
-function target(name: string, value: number, limit: number, unit = "", atMost = true): void {
-  const met = atMost ? value <= limit : value >= limit;
-  const shown = (n: number) => `${Number.isInteger(n) ? n : n.toFixed(3)}${unit}`;
-  console.log(
-    `  ${met ? "met   " : "MISSED"} ${name}: ${shown(value)} (target ${atMost ? "<=" : ">="} ${shown(limit)})`,
-  );
 }
 
 function report(results: readonly Pooled[]): void {
@@ -144,7 +136,6 @@ async function main(): Promise<void> {
     }
     report(pool(results));
     await extras(page);
-    await startUp(browser);
   } finally {
     await browser.close();
     await server.close();
@@ -173,115 +164,4 @@ async function extras(page: Page): Promise<void> {
     );
     target(`uploads going back and forth between two ${kind} frames`, steps.uploadsBackAndForth, 0);
   }
-}
-
-/**
- * The app itself on a phone viewport: when Loading and Start first show, the longest main-thread
- * task until Start, and the page's renderer process memory after start-up.
- */
-async function startUp(browser: Browser): Promise<void> {
-  const server = await serveFolder(join(root, "dist"));
-  try {
-    for (let round = 0; round < 3; round++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        hasTouch: true,
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      // tsx names inner functions through a helper that pages do not have
-      await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-      await page.addInitScript(() => {
-        const seen: number[] = [];
-        (window as unknown as { longTasks: number[] }).longTasks = seen;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) seen.push(entry.duration);
-        }).observe({ type: "longtask", buffered: true });
-      });
-      await page.goto(`${server.url}?probe`);
-      const sceneTimes = await page.evaluate(
-        () =>
-          new Promise<{ loading: number; start: number }>((resolve) => {
-            let loading = 0;
-            const look = () => {
-              const scene = (
-                window as unknown as {
-                  glimmerfirProbe?: { snapshot(): { scene: string; frames: number } };
-                }
-              ).glimmerfirProbe?.snapshot();
-              if (scene?.scene === "Loading" && scene.frames > 0 && loading === 0)
-                loading = performance.now();
-              if (scene?.scene === "Start") resolve({ loading, start: performance.now() });
-              else requestAnimationFrame(look);
-            };
-            look();
-          }),
-      );
-      const longTasks = await page.evaluate(
-        () => (window as unknown as { longTasks: number[] }).longTasks,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      const canvas = await page.evaluate(() => {
-        const view = document.querySelector("canvas");
-        return { width: view?.width ?? 0, height: view?.height ?? 0 };
-      });
-      const memory = await rendererMemory(page);
-      console.log(`\nstart-up, round ${round + 1} (390 x 844 at ratio 3):`);
-      target("first Loading frame after navigation", Math.round(sceneTimes.loading), 300, " ms");
-      target("Start after navigation", Math.round(sceneTimes.start), 2000, " ms");
-      target(
-        "longest main-thread task until Start",
-        Math.round(Math.max(0, ...longTasks)),
-        50,
-        " ms",
-      );
-      console.log(
-        `  long tasks until Start: ${longTasks.map((t) => Math.round(t)).join(", ") || "none"}`,
-      );
-      console.log(
-        `  backing store ${canvas.width} x ${canvas.height} (world drawn at most 1080 x 1920)`,
-      );
-      if (memory) {
-        target(
-          "renderer process memory 3 s after Start (resident set)",
-          Math.round(memory.rss / 2 ** 20),
-          250,
-          " MiB",
-        );
-        console.log(`  JS heap ${(memory.heap / 2 ** 20).toFixed(1)} MiB`);
-      }
-      await context.close();
-    }
-  } finally {
-    await server.close();
-  }
-}
-
-/** The resident memory of the page's renderer process, read from the system, and its JS heap. */
-async function rendererMemory(page: Page): Promise<{ rss: number; heap: number } | null> {
-  const session = await page.context().newCDPSession(page);
-  const metrics = (await session
-    .send("Performance.enable")
-    .then(() => session.send("Performance.getMetrics"))) as {
-    metrics: { name: string; value: number }[];
-  };
-  const heap = metrics.metrics.find((m) => m.name === "JSHeapTotalSize")?.value ?? 0;
-  const rss = await largestRendererRss();
-  return rss === null ? null : { rss, heap };
-}
-
-/** The largest resident set among Chromium's renderer processes (the page's own, one page open). */
-async function largestRendererRss(): Promise<number | null> {
-  const { readdir, readFile: read } = await import("node:fs/promises");
-  let largest: number | null = null;
-  for (const pid of await readdir("/proc")) {
-    if (!/^\d+$/.test(pid)) continue;
-    const command = await read(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
-    if (!command.includes("--type=renderer")) continue;
-    const status = await read(`/proc/${pid}/status`, "utf8").catch(() => "");
-    const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-    largest = Math.max(largest ?? 0, kib * 1024);
-  }
-  return largest;
 }

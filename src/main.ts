@@ -25,7 +25,7 @@ import { Renderer } from "./platform/renderer/renderer.ts";
 import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceLog.ts";
 import { ASSET_RETRIES, pageSleep, withRetries } from "./platform/retry.ts";
 import { BrowserServices } from "./platform/services.ts";
-import { canMakeVideo } from "./platform/video/videoFormat.ts";
+import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
 
@@ -114,7 +114,7 @@ function openServices(page: Window, probing: boolean, native: NativeAdapters | n
 /** The card's video, drawn by the renderer from a copy of the scene, with the music. */
 function offerVideos(page: Window, host: HostServices, renderer: Renderer): void {
   host.browser.offerVideos({
-    supported: canMakeVideo(page),
+    supported: askEncoderAside(page),
     render: (scene) => renderer.capturePixels(scene),
     openWriter: async () => {
       const { openMp4Writer } = await import("./platform/video/mp4Writer.ts");

@@ -75,6 +75,11 @@ export function decibelsToGain(volumeDb: number): number {
 export interface AudioEnvironment {
   /** Null where Web Audio is missing or refuses to start. */
   createContext(): AudioContext | null;
+  /**
+   * A context that only decodes, made at once without waking the sound device (which can take
+   * a good part of a second); null where there is none, and the sound's own context decodes.
+   */
+  createDecoder(): BaseAudioContext | null;
   canPlay(type: string): boolean;
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Runs the action at the next lift of a finger or button, when the browser allows sound. */
@@ -90,6 +95,7 @@ export interface AudioEnvironment {
  */
 export class MusicPlayer {
   private context: AudioContext | null = null;
+  private decoder: BaseAudioContext | null = null;
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly tags = new Set<string>();
@@ -103,9 +109,9 @@ export class MusicPlayer {
     if (this.buffers.has(track)) return Promise.resolve();
     const inFlight = this.loading.get(track);
     if (inFlight) return inFlight;
-    const context = this.ensureContext();
-    if (!context) return Promise.resolve();
-    const done = this.decode(context, track).then((buffer) => {
+    const decoder = this.ensureDecoder();
+    if (!decoder) return Promise.resolve();
+    const done = this.decode(decoder, track).then((buffer) => {
       this.loading.delete(track);
       if (buffer) this.buffers.set(track, buffer);
     });
@@ -147,7 +153,12 @@ export class MusicPlayer {
     return this.context;
   }
 
-  private async decode(context: AudioContext, track: string): Promise<AudioBuffer | null> {
+  private ensureDecoder(): BaseAudioContext | null {
+    this.decoder ??= this.environment.createDecoder() ?? this.ensureContext();
+    return this.decoder;
+  }
+
+  private async decode(context: BaseAudioContext, track: string): Promise<AudioBuffer | null> {
     for (const file of trackFiles(track)) {
       if (!this.environment.canPlay(file.type)) continue;
       try {
@@ -220,6 +231,14 @@ export function browserAudioEnvironment(
         }
       }
       return null;
+    },
+    createDecoder() {
+      if (typeof OfflineAudioContext !== "function") return null;
+      try {
+        return new OfflineAudioContext({ length: 1, sampleRate: TRACK_SAMPLE_RATE });
+      } catch {
+        return null;
+      }
     },
     canPlay: (type) => probe.canPlayType(type) !== "",
     async fetchBytes(url) {

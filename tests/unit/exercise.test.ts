@@ -10,5 +10,7 @@ describe("the exerciser", () => {
       expect([...report.scenes].sort()).toEqual(["BG", "Items", "Star", "Start", "Tree"]);
       expect(report.steps).toContain("Save");
     },
+    // Two hundred thousand gestures take a few seconds, longer on a busy machine.
+    60_000,
   );
 });

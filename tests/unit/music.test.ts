@@ -88,6 +88,8 @@ class FakeAudio {
 
 interface Rig {
   readonly audio: FakeAudio;
+  /** How many sound contexts were made. */
+  readonly contextsMade: () => number;
   readonly player: MusicPlayer;
   readonly fetched: string[];
   /** Lifts a finger: runs what waits for the next lift. */
@@ -96,14 +98,25 @@ interface Rig {
 }
 
 function rig(
-  options: { files?: Record<string, number>; webAudio?: boolean; opus?: boolean } = {},
+  options: {
+    files?: Record<string, number>;
+    webAudio?: boolean;
+    opus?: boolean;
+    decoder?: FakeAudio;
+  } = {},
 ): Rig {
   const audio = new FakeAudio();
+  let contexts = 0;
   const files = options.files ?? { "media/background1.webm": 100, "media/background1.mp3": 100 };
   const fetched: string[] = [];
   let waiting: (() => void)[] = [];
   const environment: AudioEnvironment = {
-    createContext: () => (options.webAudio === false ? null : (audio as unknown as AudioContext)),
+    createContext() {
+      if (options.webAudio === false) return null;
+      contexts += 1;
+      return audio as unknown as AudioContext;
+    },
+    createDecoder: () => (options.decoder ?? null) as BaseAudioContext | null,
     canPlay: (type) => type !== "audio/webm; codecs=opus" || options.opus !== false,
     fetchBytes(url) {
       fetched.push(url);
@@ -116,6 +129,7 @@ function rig(
   };
   return {
     audio,
+    contextsMade: () => contexts,
     player: new MusicPlayer(environment),
     fetched,
     lift() {
@@ -198,6 +212,19 @@ describe("music", () => {
     await settle();
     expect(fetched).toHaveLength(4);
     expect(audio.started).toEqual([]);
+  });
+
+  it("decodes without waking the sound device, which wakes only when music plays", async () => {
+    const decoder = new FakeAudio();
+    const { audio, player, contextsMade } = rig({ decoder });
+    decoder.decodedLength = LOOP + LEAD_IN;
+    await player.load("background1");
+    expect(contextsMade()).toBe(0);
+    expect(player.decoded("background1")?.length).toBe(LOOP + LEAD_IN);
+    player.play("background1", "BG", 0, 0);
+    await settle();
+    expect(contextsMade()).toBe(1);
+    expect(audio.started).toEqual([expect.objectContaining({ loopStart: 0.22, loopEnd: 60.22 })]);
   });
 
   it("is never playing without Web Audio", async () => {

@@ -1,3 +1,4 @@
+import { gpuCaughtUp } from "./fence.ts";
 import type { TexelBlock } from "./pictureBlock.ts";
 import type { PageTexture } from "./texturePages.ts";
 
@@ -7,25 +8,36 @@ import type { PageTexture } from "./texturePages.ts";
  */
 export class GlPageTexture implements PageTexture {
   private made: WebGLTexture | null = null;
+  private checked: Promise<boolean> = Promise.resolve(false);
 
-  constructor(private readonly gl: WebGL2RenderingContext) {}
+  constructor(
+    private readonly gl: WebGL2RenderingContext,
+    private readonly isLost: () => boolean,
+  ) {}
 
   /** The texture array, once made. */
   get texture(): WebGLTexture | null {
     return this.made;
   }
 
+  /**
+   * Whether the GPU could make the pages, asked once it has made them: asking at once would
+   * hold the page while the GPU sets aside and clears the whole array.
+   */
+  get usable(): Promise<boolean> {
+    return this.checked;
+  }
+
   allocate(size: number, pages: number, levels: number): boolean {
     const gl = this.gl;
-    while (gl.getError() !== gl.NO_ERROR && !gl.isContextLost());
     const texture = gl.createTexture();
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D_ARRAY, texture);
     gl.texStorage3D(gl.TEXTURE_2D_ARRAY, levels, gl.RGBA8, size, size, pages);
-    if (gl.getError() !== gl.NO_ERROR) {
-      gl.deleteTexture(texture);
-      return false;
-    }
+    this.checked = gpuCaughtUp(gl, this.isLost).then(
+      () => gl.getTexParameter(gl.TEXTURE_2D_ARRAY, gl.TEXTURE_IMMUTABLE_FORMAT) === true,
+      () => false,
+    );
     this.made = texture;
     gl.texParameteri(gl.TEXTURE_2D_ARRAY, gl.TEXTURE_MIN_FILTER, gl.LINEAR_MIPMAP_LINEAR);
     gl.texParameteri(gl.TEXTURE_2D_ARRAY, gl.TEXTURE_MAG_FILTER, gl.LINEAR);

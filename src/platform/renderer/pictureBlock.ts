@@ -8,42 +8,51 @@ export interface TexelBlock {
 }
 
 /**
- * The kept part of a straight-RGBA raster, premultiplied, at (margin, margin) of a block of
- * width x height, its edge texels repeated outwards by the margin (against filtering bleed), the
- * rest of the block transparent.
+ * Rows `top` onwards of a block holding the kept part of a straight-RGBA raster, premultiplied,
+ * at (margin, margin), its edge texels repeated outwards by the margin (against filtering bleed),
+ * the rest of the block transparent: written into `rows`, a block as wide as the whole one.
  */
-export function extrudedBlock(
+export function writeExtrudedRows(
   raster: Uint8ClampedArray,
   rasterWidth: number,
   kept: PixelRect,
   margin: number,
-  width: number,
-  height: number,
-): TexelBlock {
-  const texels = new Uint8Array(width * height * 4);
+  rows: TexelBlock,
+  top: number,
+): void {
+  const { width, height, texels } = rows;
   const keptWidth = kept.right - kept.left;
   const keptHeight = kept.bottom - kept.top;
-  for (let row = -margin; row < keptHeight + margin; row++) {
-    const sourceRow = kept.top + clamp(row, 0, keptHeight - 1);
-    const target = (row + margin) * width;
-    for (let column = -margin; column < keptWidth + margin; column++) {
-      const from = (sourceRow * rasterWidth + kept.left + clamp(column, 0, keptWidth - 1)) * 4;
-      const to = (target + column + margin) * 4;
+  const filledWidth = Math.min(width, keptWidth + 2 * margin);
+  for (let row = 0; row < height; row++) {
+    const rowStart = row * width * 4;
+    const keptRow = top + row - margin;
+    if (keptRow >= keptHeight + margin) {
+      texels.fill(0, rowStart, rowStart + width * 4);
+      continue;
+    }
+    const sourceRow = (kept.top + clamp(keptRow, 0, keptHeight - 1)) * rasterWidth;
+    for (let column = 0; column < filledWidth; column++) {
+      const from = (sourceRow + kept.left + clamp(column - margin, 0, keptWidth - 1)) * 4;
+      const to = rowStart + column * 4;
       const alpha = raster[from + 3] ?? 0;
       texels[to] = premultiply(raster[from] ?? 0, alpha);
       texels[to + 1] = premultiply(raster[from + 1] ?? 0, alpha);
       texels[to + 2] = premultiply(raster[from + 2] ?? 0, alpha);
       texels[to + 3] = alpha;
     }
+    texels.fill(0, rowStart + filledWidth * 4, rowStart + width * 4);
   }
-  return { width, height, texels };
 }
 
-/** The next mipmap level: every 2 x 2 texels averaged, rounded to nearest. */
-export function halved(block: TexelBlock): TexelBlock {
+/**
+ * The next mipmap level: every 2 x 2 texels averaged, rounded to nearest; written into `into`
+ * where given (at least the level's size), else into a new block.
+ */
+export function halved(block: TexelBlock, into?: Uint8Array): TexelBlock {
   const width = Math.max(1, block.width >> 1);
   const height = Math.max(1, block.height >> 1);
-  const texels = new Uint8Array(width * height * 4);
+  const texels = into ? into.subarray(0, width * height * 4) : new Uint8Array(width * height * 4);
   const source = block.texels;
   const stride = block.width * 4;
   for (let y = 0; y < height; y++) {

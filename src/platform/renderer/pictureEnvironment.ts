@@ -13,21 +13,20 @@ export interface PictureEnvironment {
   readManifest(): Promise<PictureManifest>;
   /** Rejects where the file cannot be fetched or decoded. */
   decode(file: string): Promise<Picture>;
-  /**
-   * The rows top to top + rows of the picture drawn at width x height, as straight RGBA; null
-   * where no canvas of that size can be made. The canvas is given back before this returns.
-   */
-  rasterizeRows(
-    picture: Picture,
-    width: number,
-    height: number,
-    top: number,
-    rows: number,
-  ): Uint8ClampedArray | null;
+  /** A canvas to draw the picture on at width x height, band by band; null where none can be made. */
+  openRaster(picture: Picture, width: number, height: number): Raster | null;
   /** Settles after the browser has had its turn: input handled, a frame drawn when one is due. */
   nextSlice(): Promise<void>;
   /** Milliseconds of a steady clock. */
   now(): number;
+}
+
+/** A picture being drawn at one size, a band of rows at a time. */
+export interface Raster {
+  /** Draws rows top to top + rows; false where the drawing failed. */
+  drawRows(top: number, rows: number): boolean;
+  /** Every row drawn, as straight RGBA; the canvas is given back, null where reading failed. */
+  finish(): Uint8ClampedArray | null;
 }
 
 /** The picture environment of a real page, pictures under images/ beside baseUrl. */
@@ -45,23 +44,7 @@ export function browserPictureEnvironment(page: Window, baseUrl?: string): Pictu
         ASSET_RETRIES,
         sleep,
       ),
-    rasterizeRows(picture, width, height, top, rows) {
-      const canvas = page.document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = rows;
-      const context = canvas.getContext("2d", { willReadFrequently: true });
-      if (!context) return null;
-      try {
-        context.imageSmoothingQuality = "high";
-        context.drawImage(picture, 0, -top, width, height);
-        return context.getImageData(0, 0, width, rows).data;
-      } catch {
-        return null;
-      } finally {
-        // Given back now rather than when the collector comes by.
-        canvas.width = canvas.height = 0;
-      }
-    },
+    openRaster: (picture, width, height) => openCanvasRaster(page, picture, width, height),
     // A message, unlike a timer, is not held back by nesting; the browser draws between tasks.
     nextSlice: () =>
       new Promise((resolve) => {
@@ -69,5 +52,51 @@ export function browserPictureEnvironment(page: Window, baseUrl?: string): Pictu
         channel.port2.postMessage(null);
       }),
     now: () => page.performance.now(),
+  };
+}
+
+function openCanvasRaster(
+  page: Window,
+  picture: Picture,
+  width: number,
+  height: number,
+): Raster | null {
+  const canvas = page.document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  // Given back at once rather than when the collector comes by.
+  const giveBack = (): void => {
+    canvas.width = canvas.height = 0;
+  };
+  if (!context) {
+    giveBack();
+    return null;
+  }
+  context.imageSmoothingQuality = "high";
+  return {
+    drawRows(top, rows) {
+      try {
+        context.save();
+        context.beginPath();
+        context.rect(0, top, width, rows);
+        context.clip();
+        context.drawImage(picture, 0, 0, width, height);
+        context.restore();
+        return true;
+      } catch {
+        giveBack();
+        return false;
+      }
+    },
+    finish() {
+      try {
+        return context.getImageData(0, 0, width, height).data;
+      } catch {
+        return null;
+      } finally {
+        giveBack();
+      }
+    },
   };
 }

@@ -139,9 +139,9 @@ export class PictureStore {
     if (!this.known) return;
     this.allocate();
     for (const stored of this.known.resident.values()) {
-      if (!stored.decoded) continue;
+      if (stored.state !== "done" && !stored.decoding) continue;
       stored.state = "waiting";
-      this.enqueue(stored, RESTORED);
+      void this.load(stored, RESTORED);
     }
   }
 
@@ -367,7 +367,18 @@ export class PictureStore {
     stored.state = "done";
     if (!raster || !this.texture) return;
     stored.placed = this.put(stored.spot, stored, raster, stored.placed?.kept);
+    this.forgetDecoded(stored);
     this.showPlaced(stored);
+  }
+
+  /**
+   * Lets a written picture's decoded file go: should the context be lost, it is decoded again,
+   * which costs less than holding every decoded picture for good.
+   */
+  private forgetDecoded(stored: ResidentPicture): void {
+    stored.picture = null;
+    stored.decoding = null;
+    stored.decoded = false;
   }
 
   private *turnSteps(stored: TurnPicture): Generator<void, void> {
@@ -381,16 +392,14 @@ export class PictureStore {
   private *rasterSteps(stored: StoredPicture): Generator<void, Uint8ClampedArray | null> {
     const { picture, width, height } = stored;
     if (!picture) return null;
+    const raster = this.environment.openRaster(picture, width, height);
+    if (!raster) return null;
     const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
-    const raster = new Uint8ClampedArray(width * height * 4);
     for (let top = 0; top < height; top += rows) {
-      const band = Math.min(rows, height - top);
-      const pixels = this.environment.rasterizeRows(picture, width, height, top, band);
-      if (!pixels) return null;
-      raster.set(pixels.subarray(0, width * band * 4), top * width * 4);
+      if (!raster.drawRows(top, Math.min(rows, height - top))) return null;
       yield;
     }
-    return raster;
+    return raster.finish();
   }
 
   /** Runs the queued work, most urgent first, giving the browser its turn between slices. */
@@ -477,6 +486,9 @@ export class PictureStore {
     if (!pages || !texture) return;
     // Where the texture cannot be made, every picture is left out and the rest still runs.
     if (!pages.allocate(texture)) this.texture = null;
+    void texture.usable?.then((usable) => {
+      if (!usable && this.texture === texture) this.texture = null;
+    });
   }
 
   /**

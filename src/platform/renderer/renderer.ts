@@ -2,6 +2,7 @@ import type { Instance } from "../../runtime/instance.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
 import { backingRatio, type Fit } from "../fitting.ts";
+import { gpuCaughtUp } from "./fence.ts";
 import { GlPageTexture } from "./pageTexture.ts";
 import type { PictureStore } from "./pictureStore.ts";
 import { pngEncoder, type PngEncoder } from "./pngEncoding.ts";
@@ -16,8 +17,6 @@ export interface RendererOptions {
 }
 
 const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
-/** How often a capture looks whether the GPU has finished, in milliseconds. */
-const CAPTURE_POLL_MS = 2;
 
 /**
  * Draws scenes with WebGL2 from the pictures of a picture store: every frame's sprites in one
@@ -56,7 +55,7 @@ export class Renderer {
     });
     if (!gl) throw new Error("WebGL2 is not available");
     this.gl = gl;
-    this.pageTexture = new GlPageTexture(gl);
+    this.pageTexture = new GlPageTexture(gl, () => this.lost);
     this.batch = new SpriteBatch();
     this.shortcuts = !options.withoutShortcuts;
     this.encodePng = options.encodePng ?? pngEncoder(window);
@@ -128,11 +127,10 @@ export class Renderer {
     gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
     gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-    const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
-    gl.flush();
+    const drawn = gpuCaughtUp(gl, () => this.lost);
     this.targetScreen();
     try {
-      await this.finished(fence);
+      await drawn;
       const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
       gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
       gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
@@ -166,27 +164,6 @@ export class Renderer {
     gl.deleteFramebuffer(framebuffer);
     this.target = null;
     return pixels;
-  }
-
-  /** Resolves once the fence is passed; the context polls it between tasks, never blocking. */
-  private finished(fence: WebGLSync | null): Promise<void> {
-    const gl = this.gl;
-    return new Promise((resolve, reject) => {
-      const poll = (): void => {
-        if (this.lost || !fence) {
-          reject(new Error("the drawing context is lost"));
-          return;
-        }
-        const status = gl.clientWaitSync(fence, 0, 0);
-        if (status === gl.TIMEOUT_EXPIRED) {
-          setTimeout(poll, CAPTURE_POLL_MS);
-          return;
-        }
-        gl.deleteSync(fence);
-        resolve();
-      };
-      poll();
-    });
   }
 
   private drawScene(scene: Scene): number {

@@ -1,5 +1,5 @@
 import { BACK_LAYER_COLOUR } from "../../runtime/sceneData.ts";
-import { extrudedBlock, halved, type TexelBlock } from "./pictureBlock.ts";
+import { halved, writeExtrudedRows, type TexelBlock } from "./pictureBlock.ts";
 import { isSolid, opaqueBounds, type PixelRect } from "./pictureTrim.ts";
 import { SkylinePacker } from "./skylinePacker.ts";
 
@@ -52,6 +52,8 @@ export interface PlacedRaster {
 export interface PageTexture {
   /** Makes `pages` pages of size x size texels with `levels` levels, once; false where it cannot. */
   allocate(size: number, pages: number, levels: number): boolean;
+  /** Where the GPU makes the pages on its own time: settles to whether it could. */
+  readonly usable?: Promise<boolean>;
   /** Writes premultiplied texels with their top-left corner at (x, y) of a page's level. */
   write(level: number, page: number, x: number, y: number, block: TexelBlock): void;
 }
@@ -61,6 +63,8 @@ export const EXTRUSION = 8;
 /** Mipmap levels kept: down to an eighth, as far as the extrusion keeps neighbours apart. */
 export const MIP_LEVELS = 4;
 const FILL_BLOCK = 16;
+/** Rows of a block prepared at a time: a multiple of two to the last level, so levels stay whole. */
+const STRIP_ROWS = 64;
 
 /**
  * The texture pages: room for every picture is set aside first, so that the texture is made once
@@ -70,6 +74,7 @@ const FILL_BLOCK = 16;
 export class TexturePages {
   private readonly packer: SkylinePacker;
   private texture: PageTexture | null = null;
+  private readonly scratchLevels: Uint8Array[] = [];
   private pages = 0;
   private readonly fillSpot: PageSpot;
   /** A block of the back-layer colour; drawn stretched, it fills an opaque layer. */
@@ -138,10 +143,20 @@ export class TexturePages {
     const blockHeight = alignUp(height + 2 * EXTRUSION);
     if (blockWidth > spot.width || blockHeight > spot.height)
       throw new RangeError(`${width} x ${height} does not fit its spot`);
-    let block = extrudedBlock(raster, rasterWidth, kept, EXTRUSION, blockWidth, blockHeight);
-    for (let level = 0; level < MIP_LEVELS; level++) {
-      if (level > 0) block = halved(block);
-      texture.write(level, spot.page, spot.x >> level, spot.y >> level, block);
+    // Strip by strip, so that the work needs a few small buffers over and over, not whole blocks.
+    for (let top = 0; top < blockHeight; top += STRIP_ROWS) {
+      const rows = Math.min(STRIP_ROWS, blockHeight - top);
+      let block: TexelBlock = {
+        width: blockWidth,
+        height: rows,
+        texels: this.scratch(0, blockWidth * rows * 4),
+      };
+      writeExtrudedRows(raster, rasterWidth, kept, EXTRUSION, block, top);
+      for (let level = 0; level < MIP_LEVELS; level++) {
+        if (level > 0) block = halved(block, this.scratch(level, block.texels.length >> 2));
+        const y = (spot.y >> level) + (top >> level);
+        texture.write(level, spot.page, spot.x >> level, y, block);
+      }
     }
     return {
       page: spot.page,
@@ -178,6 +193,16 @@ export class TexturePages {
   /** Forgets the texture, as after a lost context; allocate() makes it again, spots unchanged. */
   forgetTexture(): void {
     this.texture = null;
+  }
+
+  /** The level's reused buffer, `bytes` long; grown as larger pictures come. */
+  private scratch(level: number, bytes: number): Uint8Array {
+    let buffer = this.scratchLevels[level];
+    if (!buffer || buffer.length < bytes) {
+      buffer = new Uint8Array(bytes);
+      this.scratchLevels[level] = buffer;
+    }
+    return buffer.subarray(0, bytes);
   }
 
   private spot(width: number, height: number, newPage = true): PageSpot | null {

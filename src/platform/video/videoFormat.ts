@@ -23,10 +23,16 @@ function encoderQuestionEndsThePage(userAgent: string): boolean {
   );
 }
 
+/** A page or a worker: where the encoder may be asked. */
+export interface EncoderScope {
+  readonly navigator: { readonly userAgent: string };
+  readonly VideoEncoder?: typeof VideoEncoder;
+}
+
 /** Whether this browser can encode the video: WebCodecs with an H.264 encoder at this size. */
-export async function canMakeVideo(page: Window): Promise<boolean> {
-  const encoder = (page as Window & { VideoEncoder?: typeof VideoEncoder }).VideoEncoder;
-  if (!encoder || encoderQuestionEndsThePage(page.navigator.userAgent)) return false;
+export async function canMakeVideo(scope: EncoderScope): Promise<boolean> {
+  const encoder = scope.VideoEncoder;
+  if (!encoder || encoderQuestionEndsThePage(scope.navigator.userAgent)) return false;
   try {
     const support = await encoder.isConfigSupported({
       codec: H264_HIGH,

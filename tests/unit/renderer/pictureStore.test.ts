@@ -23,14 +23,23 @@ const MS_PER_PIXEL = 1 / 20_000;
 function fakeEnvironment(unmade: readonly string[] = []) {
   let clock = 0;
   const slices: number[] = [0];
+  const decoded: string[] = [];
   const environment: PictureEnvironment = {
     readManifest: () => Promise.resolve(manifest),
-    decode: (file) => Promise.resolve({ file } as unknown as CanvasImageSource),
-    rasterizeRows(picture, width, _height, _top, rows) {
+    decode(file) {
+      decoded.push(file);
+      return Promise.resolve({ file } as unknown as CanvasImageSource);
+    },
+    openRaster(picture, width, height) {
       if (unmade.includes((picture as unknown as { file: string }).file)) return null;
-      clock += width * rows * MS_PER_PIXEL;
-      slices[slices.length - 1] = (slices.at(-1) ?? 0) + width * rows * MS_PER_PIXEL;
-      return new Uint8ClampedArray(width * rows * 4).fill(128);
+      return {
+        drawRows(_top, rows) {
+          clock += width * rows * MS_PER_PIXEL;
+          slices[slices.length - 1] = (slices.at(-1) ?? 0) + width * rows * MS_PER_PIXEL;
+          return true;
+        },
+        finish: () => new Uint8ClampedArray(width * height * 4).fill(128),
+      };
     },
     nextSlice: () => {
       slices.push(0);
@@ -38,12 +47,12 @@ function fakeEnvironment(unmade: readonly string[] = []) {
     },
     now: () => clock,
   };
-  return { environment, slices };
+  return { environment, slices, decoded };
 }
 
-function openStore(environment: PictureEnvironment): PictureStore {
+function openStore(environment: PictureEnvironment, usable = Promise.resolve(true)): PictureStore {
   const store = new PictureStore(catalogue, { environment, framesOnDemand: ["BG", "Tree"] });
-  store.attach({ allocate: () => true, write: () => undefined }, 4096);
+  store.attach({ allocate: () => true, write: () => undefined, usable }, 4096);
   return store;
 }
 
@@ -86,6 +95,36 @@ describe("the picture store", () => {
       instances.filter((i) => i.kind.name === kind).every((i) => store.frameOf(i) !== undefined);
     expect(drawn("Bell")).toBe(false);
     expect(drawn("TextLoading")).toBe(true);
+  });
+
+  it("lets decoded pictures go once written, and decodes them again after a lost context", async () => {
+    const { environment, decoded } = fakeEnvironment();
+    const store = openStore(environment);
+    const loading = scene("Loading");
+    await store.whenReady(loading);
+    const files = [...decoded].sort();
+    store.detach();
+    expect(store.readyFor(loading)).toBe(false);
+    store.attach({ allocate: () => true, write: () => undefined }, 4096);
+    await store.whenReady(loading);
+    expect(decoded.slice(files.length).sort()).toEqual(files);
+    store.beginPass();
+    for (const instance of loading.layers.flatMap((layer) => layer.instances)) {
+      expect(store.frameOf(instance), instance.kind.name).toBeDefined();
+    }
+  });
+
+  it("leaves every picture out where the GPU could not make the pages after all", async () => {
+    const { environment } = fakeEnvironment();
+    const store = openStore(environment, Promise.resolve(false));
+    await store.loadPictures(["Bell", "TextLoading"]);
+    const loading = scene("Loading");
+    expect(store.readyFor(loading)).toBe(false);
+    store.beginPass();
+    const instances = loading.layers.flatMap((layer) => layer.instances);
+    expect(instances.map((instance) => store.frameOf(instance))).not.toContainEqual(
+      expect.anything(),
+    );
   });
 
   it("makes a frame that takes turns resident when drawn, and keeps it without a new upload", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { TexelBlock } from "../../../src/platform/renderer/pictureBlock.ts";
+import { halved, type TexelBlock } from "../../../src/platform/renderer/pictureBlock.ts";
 import {
   EXTRUSION,
   MIP_LEVELS,
@@ -24,7 +24,9 @@ function recordingTexture(makes = true) {
       allocations.push(pages);
       return makes;
     },
-    write: (level, page, x, y, block) => writes.push({ level, page, x, y, block }),
+    // The pages reuse their buffers: what was written is copied as it comes.
+    write: (level, page, x, y, block) =>
+      writes.push({ level, page, x, y, block: { ...block, texels: block.texels.slice() } }),
   };
   return { texture, allocations, writes };
 }
@@ -45,6 +47,56 @@ function raster(
 
 function texel(block: TexelBlock, x: number, y: number): number[] {
   return [...block.texels.subarray((y * block.width + x) * 4, (y * block.width + x) * 4 + 4)];
+}
+
+/** The whole block of a raster's kept part, built texel by texel: what the strips must add up to. */
+function extrudedReference(
+  pixels: Uint8ClampedArray,
+  width: number,
+  kept: { left: number; top: number; right: number; bottom: number },
+  blockWidth: number,
+  blockHeight: number,
+): TexelBlock {
+  const texels = new Uint8Array(blockWidth * blockHeight * 4);
+  const keptWidth = kept.right - kept.left;
+  const keptHeight = kept.bottom - kept.top;
+  const clamp = (v: number, high: number) => Math.min(Math.max(v, 0), high);
+  for (let y = 0; y < keptHeight + 2 * EXTRUSION; y++) {
+    for (let x = 0; x < keptWidth + 2 * EXTRUSION; x++) {
+      const sx = kept.left + clamp(x - EXTRUSION, keptWidth - 1);
+      const sy = kept.top + clamp(y - EXTRUSION, keptHeight - 1);
+      const from = (sy * width + sx) * 4;
+      const alpha = pixels[from + 3] ?? 0;
+      const to = (y * blockWidth + x) * 4;
+      for (let c = 0; c < 3; c++)
+        texels[to + c] = Math.round(((pixels[from + c] ?? 0) * alpha) / 255);
+      texels[to + 3] = alpha;
+    }
+  }
+  return { width: blockWidth, height: blockHeight, texels };
+}
+
+/** One level as its writes put it together, in a block the size of `like`. */
+function assembled(
+  writes: readonly Write[],
+  level: number,
+  x: number,
+  y: number,
+  like: TexelBlock,
+): { texels: Uint8Array; strips: number } {
+  const texels = new Uint8Array(like.texels.length);
+  const strips = writes.filter((write) => write.level === level);
+  for (const { block, x: left, y: top } of strips) {
+    expect(left).toBe(x);
+    for (let row = 0; row < block.height; row++) {
+      const from = row * block.width * 4;
+      texels.set(
+        block.texels.subarray(from, from + block.width * 4),
+        (top - y + row) * like.width * 4,
+      );
+    }
+  }
+  return { texels, strips: strips.length };
 }
 
 describe("texture pages", () => {
@@ -97,6 +149,27 @@ describe("texture pages", () => {
       ),
     ).toEqual([51, 51, 51, 51]);
     expect(pages.put(b, new Uint8ClampedArray(64).fill(255), 4, 4)?.solid).toBe(true);
+  });
+
+  it("write a tall picture strip by strip exactly as the whole block, at every level", () => {
+    const [width, height] = [70, 150];
+    const pixels = new Uint8ClampedArray(width * height * 4);
+    for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 37 + (i >> 9) * 11) % 256;
+    const pages = new TexturePages(512);
+    const spot = pages.reserve(width, height);
+    const { texture, writes } = recordingTexture();
+    pages.allocate(texture);
+    writes.length = 0;
+    if (!spot) throw new Error("no spot");
+    const placed = pages.put(spot, pixels, width, height);
+    if (!placed) throw new Error("nothing kept");
+    let expected = extrudedReference(pixels, width, placed.kept, spot.width, spot.height);
+    for (let level = 0; level < MIP_LEVELS; level++) {
+      if (level > 0) expected = halved(expected);
+      const written = assembled(writes, level, spot.x >> level, spot.y >> level, expected);
+      expect(written.strips, `level ${level}`).toBeGreaterThan(1);
+      expect(written.texels, `level ${level}`).toEqual(expected.texels);
+    }
   });
 
   it("leave every picture out where the texture cannot be made", () => {

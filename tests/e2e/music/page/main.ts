@@ -45,6 +45,7 @@ async function hear({
   const probe = document.createElement("audio");
   const player = new MusicPlayer({
     createContext: () => context as unknown as AudioContext,
+    createDecoder: () => context,
     canPlay: (offered) => offered === type && probe.canPlayType(offered) !== "",
     async fetchBytes(url) {
       chosen.file = url;
