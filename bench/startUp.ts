@@ -11,7 +11,7 @@ import { serveFolder } from "../tests/e2e/support/pageBuild.ts";
 import { target } from "./targets.ts";
 
 const ROUNDS = 3;
-const DIST = join(import.meta.dirname, "..", "dist");
+const DIST = process.env.DIST ?? join(import.meta.dirname, "..", "dist");
 
 interface LongTask {
   readonly start: number;

@@ -23,10 +23,10 @@ export interface PictureEnvironment {
 
 /** A picture being drawn at one size, a band of rows at a time. */
 export interface Raster {
-  /** Draws rows top to top + rows; false where the drawing failed. */
-  drawRows(top: number, rows: number): boolean;
-  /** Every row drawn, as straight RGBA; the canvas is given back, null where reading failed. */
-  finish(): Uint8ClampedArray | null;
+  /** Rows top to top + rows, drawn now, as straight RGBA; null where drawing them failed. */
+  drawRows(top: number, rows: number): Uint8ClampedArray | null;
+  /** Gives the canvas back. */
+  close(): void;
 }
 
 /** The picture environment of a real page, pictures under images/ beside baseUrl. */
@@ -83,20 +83,12 @@ function openCanvasRaster(
         context.clip();
         context.drawImage(picture, 0, 0, width, height);
         context.restore();
-        return true;
-      } catch {
-        giveBack();
-        return false;
-      }
-    },
-    finish() {
-      try {
-        return context.getImageData(0, 0, width, height).data;
+        // Reading the band draws it now, in this slice, not all bands at the end.
+        return context.getImageData(0, top, width, rows).data;
       } catch {
         return null;
-      } finally {
-        giveBack();
       }
     },
+    close: giveBack,
   };
 }

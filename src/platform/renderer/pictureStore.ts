@@ -363,10 +363,22 @@ export class PictureStore {
 
   private *residentSteps(stored: ResidentPicture): Generator<void, void> {
     const raster = yield* this.rasterSteps(stored);
+    const pages = this.pages;
+    const written =
+      raster && pages && this.texture
+        ? yield* pages.putSteps(
+            stored.spot,
+            raster,
+            stored.width,
+            stored.height,
+            stored.placed?.kept,
+          )
+        : undefined;
     stored.job = null;
     stored.state = "done";
-    if (!raster || !this.texture) return;
-    stored.placed = this.put(stored.spot, stored, raster, stored.placed?.kept);
+    if (written === undefined) return;
+    stored.placed = written;
+    if (written) this.uploads++;
     this.forgetDecoded(stored);
     this.showPlaced(stored);
   }
@@ -392,14 +404,21 @@ export class PictureStore {
   private *rasterSteps(stored: StoredPicture): Generator<void, Uint8ClampedArray | null> {
     const { picture, width, height } = stored;
     if (!picture) return null;
-    const raster = this.environment.openRaster(picture, width, height);
-    if (!raster) return null;
-    const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
-    for (let top = 0; top < height; top += rows) {
-      if (!raster.drawRows(top, Math.min(rows, height - top))) return null;
-      yield;
+    const canvas = this.environment.openRaster(picture, width, height);
+    if (!canvas) return null;
+    try {
+      const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
+      const raster = new Uint8ClampedArray(width * height * 4);
+      for (let top = 0; top < height; top += rows) {
+        const band = canvas.drawRows(top, Math.min(rows, height - top));
+        if (!band) return null;
+        raster.set(band, top * width * 4);
+        yield;
+      }
+      return raster;
+    } finally {
+      canvas.close();
     }
-    return raster.finish();
   }
 
   /** Runs the queued work, most urgent first, giving the browser its turn between slices. */

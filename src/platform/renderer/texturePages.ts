@@ -133,18 +133,35 @@ export class TexturePages {
     raster: Uint8ClampedArray,
     rasterWidth: number,
     rasterHeight: number,
-    kept: PixelRect = opaqueBounds(raster, rasterWidth, rasterHeight),
+    kept?: PixelRect,
   ): PlacedRaster | null {
-    const texture = this.texture;
+    const steps = this.putSteps(spot, raster, rasterWidth, rasterHeight, kept);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /** As put(), a strip of the block a step, so that a large picture is written across slices. */
+  *putSteps(
+    spot: PageSpot,
+    raster: Uint8ClampedArray,
+    rasterWidth: number,
+    rasterHeight: number,
+    kept: PixelRect = opaqueBounds(raster, rasterWidth, rasterHeight),
+  ): Generator<void, PlacedRaster | null> {
     const width = kept.right - kept.left;
     const height = kept.bottom - kept.top;
-    if (!texture || width <= 0 || height <= 0) return null;
+    if (!this.texture || width <= 0 || height <= 0) return null;
     const blockWidth = alignUp(width + 2 * EXTRUSION);
     const blockHeight = alignUp(height + 2 * EXTRUSION);
     if (blockWidth > spot.width || blockHeight > spot.height)
       throw new RangeError(`${width} x ${height} does not fit its spot`);
+    const solid = isSolid(raster);
     // Strip by strip, so that the work needs a few small buffers over and over, not whole blocks.
     for (let top = 0; top < blockHeight; top += STRIP_ROWS) {
+      yield;
+      const texture = this.texture;
+      if (!texture) return null;
       const rows = Math.min(STRIP_ROWS, blockHeight - top);
       let block: TexelBlock = {
         width: blockWidth,
@@ -165,7 +182,7 @@ export class TexturePages {
       kept,
       rasterWidth,
       rasterHeight,
-      solid: isSolid(raster),
+      solid,
     };
   }
 
