@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { LOADING_KINDS } from "./src/app/loading.ts";
 import { resolveAdSettings } from "./src/output/adSettings.ts";
 
 const WORKER_ENTRY = "offline-worker";
@@ -38,7 +39,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [offlineManifest(), contentSecurityPolicy()],
+    plugins: [offlineManifest(), contentSecurityPolicy(), loadingPreloads()],
   };
 });
 
@@ -85,6 +86,31 @@ function contentSecurityPolicy(): Plugin {
         "<head>",
         `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
       ),
+  };
+}
+
+/**
+ * Asks for the picture manifest and the loading screen's pictures with the page itself, so that
+ * they arrive while the code is still on its way rather than after it has run.
+ */
+function loadingPreloads(): Plugin {
+  return {
+    name: "glimmerfir-loading-preloads",
+    transformIndexHtml() {
+      const manifest = JSON.parse(
+        readFileSync(resolve("public/images/manifest.json"), "utf8"),
+      ) as Record<string, Record<string, string[]>>;
+      const pictures = LOADING_KINDS.flatMap((kind) => Object.values(manifest[kind] ?? {}).flat());
+      const link = (href: string, as: string, crossorigin: boolean) => ({
+        tag: "link",
+        attrs: { rel: "preload", href, as, ...(crossorigin ? { crossorigin: true } : {}) },
+        injectTo: "head" as const,
+      });
+      return [
+        link("images/manifest.json", "fetch", true),
+        ...pictures.map((file) => link(`images/${file}`, "image", false)),
+      ];
+    },
   };
 }
 
