@@ -23,8 +23,10 @@ export interface PictureEnvironment {
 
 /** A picture being drawn at one size, a band of rows at a time. */
 export interface Raster {
-  /** Rows top to top + rows, drawn now, as straight RGBA; null where drawing them failed. */
-  drawRows(top: number, rows: number): Uint8ClampedArray | null;
+  /** Draws rows top to top + rows now; false where drawing them failed. */
+  drawRows(top: number, rows: number): boolean;
+  /** Every row drawn, as straight RGBA; null where they cannot be read. */
+  pixels(): Uint8ClampedArray | null;
   /** Gives the canvas back. */
   close(): void;
 }
@@ -83,8 +85,16 @@ function openCanvasRaster(
         context.clip();
         context.drawImage(picture, 0, 0, width, height);
         context.restore();
-        // Reading the band draws it now, in this slice, not all bands at the end.
-        return context.getImageData(0, top, width, rows).data;
+        // A canvas draws when it is read: reading one pixel draws the band in this slice.
+        context.getImageData(0, top, 1, 1);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    pixels() {
+      try {
+        return context.getImageData(0, 0, width, height).data;
       } catch {
         return null;
       }

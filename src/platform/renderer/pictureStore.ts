@@ -408,14 +408,11 @@ export class PictureStore {
     if (!canvas) return null;
     try {
       const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
-      const raster = new Uint8ClampedArray(width * height * 4);
       for (let top = 0; top < height; top += rows) {
-        const band = canvas.drawRows(top, Math.min(rows, height - top));
-        if (!band) return null;
-        raster.set(band, top * width * 4);
+        if (!canvas.drawRows(top, Math.min(rows, height - top))) return null;
         yield;
       }
-      return raster;
+      return canvas.pixels();
     } finally {
       canvas.close();
     }

@@ -30,14 +30,15 @@ function fakeEnvironment(unmade: readonly string[] = []) {
       decoded.push(file);
       return Promise.resolve({ file } as unknown as CanvasImageSource);
     },
-    openRaster(picture, width) {
+    openRaster(picture, width, height) {
       if (unmade.includes((picture as unknown as { file: string }).file)) return null;
       return {
         drawRows(_top, rows) {
           clock += width * rows * MS_PER_PIXEL;
           slices[slices.length - 1] = (slices.at(-1) ?? 0) + width * rows * MS_PER_PIXEL;
-          return new Uint8ClampedArray(width * rows * 4).fill(128);
+          return true;
         },
+        pixels: () => new Uint8ClampedArray(width * height * 4).fill(128),
         close: () => undefined,
       };
     },
