@@ -35,6 +35,19 @@ async function shot(app: AppPage): Promise<PNG> {
   return PNG.sync.read(await app.page.screenshot());
 }
 
+/**
+ * The share of pixels over the trunk and the ground that differ from `before`, once the screen
+ * shows the card again: after a lost context the pictures are decoded and written anew first.
+ */
+async function changedOnceRestored(app: AppPage, before: PNG): Promise<number> {
+  let share = changedShare(before, await shot(app));
+  for (let tries = 0; share >= 0.02 && tries < 20; tries++) {
+    await framesRun(app, 5);
+    share = changedShare(before, await shot(app));
+  }
+  return share;
+}
+
 /** The share of pixels, over the tree's trunk and the ground, that differ by more than `tolerance`. */
 function changedShare(a: PNG, b: PNG, tolerance = 24): number {
   let changed = 0;
@@ -82,7 +95,7 @@ describe("a card survives what a phone does to it", () => {
     });
     await app.page.waitForTimeout(800);
     await framesRun(app, 10);
-    expect(changedShare(before, await shot(app))).toBeLessThan(0.02);
+    expect(await changedOnceRestored(app, before)).toBeLessThan(0.02);
 
     for (let i = 0; i < 24; i++) {
       const portrait = i % 2 === 0;

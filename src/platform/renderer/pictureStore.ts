@@ -122,6 +122,8 @@ export class PictureStore {
   private readonly hurried = new Set<string>();
   private readonly waiters: { readonly scene: Scene; readonly resolve: () => void }[] = [];
   private afterWork: (() => void)[] = [];
+  /** Pictures a lost context took that no scene has asked for again yet. */
+  private restoring: ResidentPicture[] = [];
   private pass = 0;
   private uploads = 0;
 
@@ -138,10 +140,12 @@ export class PictureStore {
     this.pages ??= new TexturePages(Math.min(this.options.pageSize ?? 2048, largestTexture));
     if (!this.known) return;
     this.allocate();
+    // The showing scene's pictures are decoded and written first, as its draw asks for them;
+    // the rest once it is ready, so that decoding everything at once does not hold it back.
     for (const stored of this.known.resident.values()) {
       if (stored.state !== "done" && !stored.decoding) continue;
       stored.state = "waiting";
-      void this.load(stored, RESTORED);
+      this.restoring.push(stored);
     }
   }
 
@@ -210,6 +214,16 @@ export class PictureStore {
     await this.settled(kinds, layout);
   }
 
+  /** Writes again, after the scene asked first, the pictures a lost context took. */
+  private restoreTheRest(): void {
+    const rest = this.restoring;
+    this.restoring = [];
+    for (const stored of rest) {
+      // Those a scene asked for meanwhile are on their way, or written already.
+      if (stored.state === "waiting" && !stored.decoding) void this.load(stored, RESTORED);
+    }
+  }
+
   /** Whether every picture the scene places is ready; if not, those go first from now on. */
   readyFor(scene: Scene): boolean {
     if (this.readyScenes.has(scene.name)) return true;
@@ -217,6 +231,7 @@ export class PictureStore {
     const kinds = this.placedKinds(scene.name);
     if (layout && this.texture && kinds.every((kind) => this.kindReady(kind, layout))) {
       this.readyScenes.add(scene.name);
+      this.restoreTheRest();
       return true;
     }
     if (!this.hurried.has(scene.name)) {

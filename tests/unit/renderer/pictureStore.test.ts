@@ -98,17 +98,22 @@ describe("the picture store", () => {
     expect(drawn("TextLoading")).toBe(true);
   });
 
-  it("lets decoded pictures go once written, and decodes them again after a lost context", async () => {
+  it("lets decoded pictures go once written, and after a lost context decodes the showing scene's first", async () => {
     const { environment, decoded } = fakeEnvironment();
     const store = openStore(environment);
     const loading = scene("Loading");
     await store.whenReady(loading);
-    const files = [...decoded].sort();
+    await store.loadPictures(["Play"]);
+    const loadingFiles = decoded.filter((file) => !file.startsWith("Play/")).sort();
+    const before = decoded.length;
     store.detach();
     expect(store.readyFor(loading)).toBe(false);
     store.attach({ allocate: () => true, write: () => undefined }, 4096);
     await store.whenReady(loading);
-    expect(decoded.slice(files.length).sort()).toEqual(files);
+    await store.loadPictures(["Play"]);
+    const again = decoded.slice(before);
+    expect(again.slice(0, loadingFiles.length).sort()).toEqual(loadingFiles);
+    expect(again.slice(loadingFiles.length)).toEqual(["Play/Default-0.svg"]);
     store.beginPass();
     for (const instance of loading.layers.flatMap((layer) => layer.instances)) {
       expect(store.frameOf(instance), instance.kind.name).toBeDefined();
