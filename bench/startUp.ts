@@ -24,6 +24,8 @@ interface Round {
   readonly longTasks: readonly LongTask[];
   readonly canvas: { readonly width: number; readonly height: number };
   readonly rss: number | null;
+  /** The same once the page's collector has run: what garbage it held is given back. */
+  readonly rssCollected: number | null;
   readonly heap: number;
 }
 
@@ -71,12 +73,18 @@ async function measure(browser: Browser, url: string): Promise<Round> {
     const view = document.querySelector("canvas");
     return { width: view?.width ?? 0, height: view?.height ?? 0 };
   });
+  const rss = await largestRendererRss(browser);
+  const heap = await jsHeap(page);
+  const session = await page.context().newCDPSession(page);
+  await session.send("HeapProfiler.collectGarbage");
+  await new Promise((resolve) => setTimeout(resolve, 500));
   return {
     ...times,
     longTasks: longTasks.filter((task) => task.start < times.start),
     canvas,
-    rss: await largestRendererRss(browser),
-    heap: await jsHeap(page),
+    rss,
+    rssCollected: await largestRendererRss(browser),
+    heap,
   };
 }
 
@@ -121,6 +129,11 @@ function report(round: number, figures: Round): void {
       Math.round(figures.rss / 2 ** 20),
       250,
       " MiB",
+    );
+  }
+  if (figures.rssCollected !== null) {
+    console.log(
+      `  renderer process once the page's garbage is collected: ${Math.round(figures.rssCollected / 2 ** 20)} MiB`,
     );
   }
   console.log(`  JS heap ${(figures.heap / 2 ** 20).toFixed(1)} MiB`);
