@@ -21,6 +21,9 @@ export function writeExtrudedRows(
   top: number,
 ): void {
   const { width, height, texels } = rows;
+  // Whole texels move as one word where they are opaque, most of a picture's.
+  const sourceWords = new Uint32Array(raster.buffer, raster.byteOffset, raster.length >> 2);
+  const targetWords = new Uint32Array(texels.buffer, texels.byteOffset, texels.length >> 2);
   const keptWidth = kept.right - kept.left;
   const keptHeight = kept.bottom - kept.top;
   const filledWidth = Math.min(width, keptWidth + 2 * margin);
@@ -33,9 +36,14 @@ export function writeExtrudedRows(
     }
     const sourceRow = (kept.top + clamp(keptRow, 0, keptHeight - 1)) * rasterWidth;
     for (let column = 0; column < filledWidth; column++) {
-      const from = (sourceRow + kept.left + clamp(column - margin, 0, keptWidth - 1)) * 4;
+      const source = sourceRow + kept.left + clamp(column - margin, 0, keptWidth - 1);
+      const from = source * 4;
       const to = rowStart + column * 4;
       const alpha = raster[from + 3] ?? 0;
+      if (alpha === 255) {
+        targetWords[to >> 2] = sourceWords[source] ?? 0;
+        continue;
+      }
       texels[to] = premultiply(raster[from] ?? 0, alpha);
       texels[to + 1] = premultiply(raster[from + 1] ?? 0, alpha);
       texels[to + 2] = premultiply(raster[from + 2] ?? 0, alpha);
@@ -76,7 +84,7 @@ export function halved(block: TexelBlock, into?: Uint8Array): TexelBlock {
 }
 
 function premultiply(channel: number, alpha: number): number {
-  return alpha === 255 ? channel : Math.round((channel * alpha) / 255);
+  return Math.round((channel * alpha) / 255);
 }
 
 function clamp(value: number, low: number, high: number): number {

@@ -12,21 +12,25 @@ export interface PixelRect {
  * the edges out inside the drawn quad. An empty raster keeps nothing.
  */
 export function opaqueBounds(alpha: Uint8ClampedArray, width: number, height: number): PixelRect {
-  let left = width;
-  let top = height;
-  let right = 0;
-  let bottom = 0;
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    for (let x = 0; x < width; x++) {
-      if (alpha[(row + x) * 4 + 3] === 0) continue;
-      if (x < left) left = x;
-      if (x >= right) right = x + 1;
-      if (y < top) top = y;
-      bottom = y + 1;
-    }
-  }
-  if (right <= left || bottom <= top) return { left: 0, top: 0, right: 0, bottom: 0 };
+  // From each edge inwards, so that an opaque picture is done after a row and a column.
+  const clear = (x: number, y: number): boolean => alpha[(y * width + x) * 4 + 3] === 0;
+  const rowClear = (y: number): boolean => {
+    for (let x = 0; x < width; x++) if (!clear(x, y)) return false;
+    return true;
+  };
+  let top = 0;
+  while (top < height && rowClear(top)) top++;
+  if (top === height || width === 0) return { left: 0, top: 0, right: 0, bottom: 0 };
+  let bottom = height;
+  while (rowClear(bottom - 1)) bottom--;
+  const columnClear = (x: number): boolean => {
+    for (let y = top; y < bottom; y++) if (!clear(x, y)) return false;
+    return true;
+  };
+  let left = 0;
+  while (columnClear(left)) left++;
+  let right = width;
+  while (columnClear(right - 1)) right--;
   return {
     left: Math.max(0, left - 1),
     top: Math.max(0, top - 1),
