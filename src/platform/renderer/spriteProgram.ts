@@ -88,10 +88,13 @@ export function createSpriteProgram(gl: WebGL2RenderingContext, shortcuts = true
   gl.attachShader(program, vertex);
   gl.attachShader(program, fragment);
   gl.linkProgram(program);
+  // One question of the GPU, not three: the shaders' own logs are read only when linking failed.
+  if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
+    const logs = [vertex, fragment].map((shader) => gl.getShaderInfoLog(shader) ?? "");
+    throw new Error(`sprite program: ${[...logs, gl.getProgramInfoLog(program) ?? ""].join(" ")}`);
+  }
   gl.deleteShader(vertex);
   gl.deleteShader(fragment);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost())
-    throw new Error(`sprite program: ${gl.getProgramInfoLog(program) ?? ""}`);
   gl.useProgram(program);
   gl.uniform1i(gl.getUniformLocation(program, "uPages"), 0);
   gl.uniform1f(gl.getUniformLocation(program, "uShortcuts"), shortcuts ? 1 : 0);
@@ -103,7 +106,5 @@ function compile(gl: WebGL2RenderingContext, type: GLenum, source: string): WebG
   if (!shader) throw new Error("cannot create a shader");
   gl.shaderSource(shader, source);
   gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS) && !gl.isContextLost())
-    throw new Error(`shader: ${gl.getShaderInfoLog(shader) ?? ""}`);
   return shader;
 }
