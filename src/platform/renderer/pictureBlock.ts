@@ -8,24 +8,27 @@ export interface TexelBlock {
 }
 
 /**
- * The kept part of a straight-RGBA raster, premultiplied, at (margin, margin) of a block of
- * width x height, its edge texels repeated outwards by the margin (against filtering bleed), the
- * rest of the block transparent.
+ * Rows first to first + rows of a block of width x height that holds the kept part of a
+ * straight-RGBA raster, premultiplied, at (margin, margin), its edge texels repeated outwards by
+ * the margin (against filtering bleed), the rest of the block transparent. Made band by band, the
+ * rows come out the same as those of the whole block.
  */
-export function extrudedBlock(
+export function extrudedRows(
   raster: Uint8ClampedArray,
   rasterWidth: number,
   kept: PixelRect,
   margin: number,
   width: number,
-  height: number,
+  first: number,
+  rows: number,
 ): TexelBlock {
-  const texels = new Uint8Array(width * height * 4);
+  const texels = new Uint8Array(width * rows * 4);
   const keptWidth = kept.right - kept.left;
   const keptHeight = kept.bottom - kept.top;
-  for (let row = -margin; row < keptHeight + margin; row++) {
-    const sourceRow = kept.top + clamp(row, 0, keptHeight - 1);
-    const target = (row + margin) * width;
+  const end = Math.min(first + rows, keptHeight + 2 * margin);
+  for (let blockRow = first; blockRow < end; blockRow++) {
+    const sourceRow = kept.top + clamp(blockRow - margin, 0, keptHeight - 1);
+    const target = (blockRow - first) * width;
     for (let column = -margin; column < keptWidth + margin; column++) {
       const from = (sourceRow * rasterWidth + kept.left + clamp(column, 0, keptWidth - 1)) * 4;
       const to = (target + column + margin) * 4;
@@ -36,7 +39,7 @@ export function extrudedBlock(
       texels[to + 3] = alpha;
     }
   }
-  return { width, height, texels };
+  return { width, height: rows, texels };
 }
 
 /** The next mipmap level: every 2 x 2 texels averaged, rounded to nearest. */

@@ -1,7 +1,7 @@
 import { BACK_LAYER_COLOUR } from "../../runtime/sceneData.ts";
-import { extrudedBlock, halved, type TexelBlock } from "./pictureBlock.ts";
+import { extrudedRows, halved, type TexelBlock } from "./pictureBlock.ts";
 import { isSolid, opaqueBounds, type PixelRect } from "./pictureTrim.ts";
-import { SkylinePacker } from "./skylinePacker.ts";
+import { FreeRectPacker } from "./freeRectPacker.ts";
 
 /**
  * Where a picture lies on the pages and which part of it was kept. UVs are packed per corner as
@@ -61,6 +61,10 @@ export const EXTRUSION = 8;
 /** Mipmap levels kept: down to an eighth, as far as the extrusion keeps neighbours apart. */
 export const MIP_LEVELS = 4;
 const FILL_BLOCK = 16;
+/** Texels of a picture written in one step, with the levels below them. */
+const BAND_TEXELS = 1 << 18;
+/** Bands start on rows that every level halves evenly, so each is written as the whole would be. */
+const BAND_ALIGNMENT = 1 << (MIP_LEVELS - 1);
 
 /**
  * The texture pages: room for every picture is set aside first, so that the texture is made once
@@ -68,7 +72,7 @@ const FILL_BLOCK = 16;
  * into its spot, and nothing of it is kept on the CPU side.
  */
 export class TexturePages {
-  private readonly packer: SkylinePacker;
+  private readonly packer: FreeRectPacker;
   private texture: PageTexture | null = null;
   private pages = 0;
   private readonly fillSpot: PageSpot;
@@ -76,7 +80,7 @@ export class TexturePages {
   readonly fill: PictureRegion;
 
   constructor(readonly pageSize: number) {
-    this.packer = new SkylinePacker(pageSize, pageSize, EXTRUSION);
+    this.packer = new FreeRectPacker(pageSize, pageSize, EXTRUSION);
     const fillSpot = this.spot(FILL_BLOCK, FILL_BLOCK);
     if (!fillSpot) throw new Error("no room for the fill block");
     this.fillSpot = fillSpot;
@@ -128,29 +132,58 @@ export class TexturePages {
     raster: Uint8ClampedArray,
     rasterWidth: number,
     rasterHeight: number,
-    kept: PixelRect = opaqueBounds(raster, rasterWidth, rasterHeight),
+    kept?: PixelRect,
   ): PlacedRaster | null {
-    const texture = this.texture;
-    const width = kept.right - kept.left;
-    const height = kept.bottom - kept.top;
-    if (!texture || width <= 0 || height <= 0) return null;
+    const steps = this.putSteps(spot, raster, rasterWidth, rasterHeight, kept);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /**
+   * The same as put(), one step at a time: the trim, then a band of rows with all its levels a
+   * step, so that no step is long. The spot is written through only if the texture stays.
+   */
+  *putSteps(
+    spot: PageSpot,
+    raster: Uint8ClampedArray,
+    rasterWidth: number,
+    rasterHeight: number,
+    kept?: PixelRect,
+  ): Generator<void, PlacedRaster | null> {
+    if (!this.texture) return null;
+    const trim = kept ?? opaqueBounds(raster, rasterWidth, rasterHeight);
+    const solid = isSolid(raster);
+    const width = trim.right - trim.left;
+    const height = trim.bottom - trim.top;
+    if (width <= 0 || height <= 0) return null;
     const blockWidth = alignUp(width + 2 * EXTRUSION);
     const blockHeight = alignUp(height + 2 * EXTRUSION);
     if (blockWidth > spot.width || blockHeight > spot.height)
       throw new RangeError(`${width} x ${height} does not fit its spot`);
-    let block = extrudedBlock(raster, rasterWidth, kept, EXTRUSION, blockWidth, blockHeight);
-    for (let level = 0; level < MIP_LEVELS; level++) {
-      if (level > 0) block = halved(block);
-      texture.write(level, spot.page, spot.x >> level, spot.y >> level, block);
+    const bandRows = Math.max(
+      BAND_ALIGNMENT,
+      Math.floor(BAND_TEXELS / blockWidth / BAND_ALIGNMENT) * BAND_ALIGNMENT,
+    );
+    for (let top = 0; top < blockHeight; top += bandRows) {
+      yield;
+      const texture = this.texture;
+      if (!texture) return null;
+      const rows = Math.min(bandRows, blockHeight - top);
+      let band = extrudedRows(raster, rasterWidth, trim, EXTRUSION, blockWidth, top, rows);
+      for (let level = 0; level < MIP_LEVELS; level++) {
+        if (level > 0) band = halved(band);
+        texture.write(level, spot.page, spot.x >> level, (spot.y + top) >> level, band);
+      }
     }
     return {
       page: spot.page,
       x: spot.x + EXTRUSION,
       y: spot.y + EXTRUSION,
-      kept,
+      kept: trim,
       rasterWidth,
       rasterHeight,
-      solid: isSolid(raster),
+      solid,
     };
   }
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { TexelBlock } from "../../../src/platform/renderer/pictureBlock.ts";
+import {
+  extrudedRows,
+  halved,
+  type TexelBlock,
+} from "../../../src/platform/renderer/pictureBlock.ts";
 import {
   EXTRUSION,
   MIP_LEVELS,
@@ -41,6 +45,13 @@ function raster(
       pixels.set([200, 100, 50, 255], (y * width + x) * 4);
   }
   return pixels;
+}
+
+/** How many bytes of two buffers differ, by a loop: fast even where they are megabytes long. */
+function differences(a: Uint8Array, b: Uint8Array): number {
+  let count = Math.abs(a.length - b.length);
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) count++;
+  return count;
 }
 
 function texel(block: TexelBlock, x: number, y: number): number[] {
@@ -97,6 +108,41 @@ describe("texture pages", () => {
       ),
     ).toEqual([51, 51, 51, 51]);
     expect(pages.put(b, new Uint8ClampedArray(64).fill(255), 4, 4)?.solid).toBe(true);
+  });
+
+  it("write a large picture band by band, in steps, texel for texel as in one go", () => {
+    const [width, height] = [500, 1200];
+    const pixels = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++)
+        pixels.set([x & 255, y & 255, (x * y) & 255, (x + 3 * y) & 255], (y * width + x) * 4);
+    }
+    const pages = new TexturePages(2048);
+    const spot = pages.reserve(width, height);
+    const { texture, writes } = recordingTexture();
+    pages.allocate(texture);
+    writes.length = 0;
+    if (!spot) throw new Error("no spot");
+    const steps = pages.putSteps(spot, pixels, width, height);
+    let count = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) count++;
+    const placed = step.value;
+    if (!placed) throw new Error("nothing placed");
+    const blockWidth = spot.width;
+    let whole = extrudedRows(pixels, width, placed.kept, EXTRUSION, blockWidth, 0, spot.height);
+    expect(count).toBeGreaterThanOrEqual(3);
+    for (let level = 0; level < MIP_LEVELS; level++) {
+      if (level > 0) whole = halved(whole);
+      const bands = writes.filter((w) => w.level === level);
+      expect(bands).toHaveLength(count);
+      const assembled = new Uint8Array(whole.texels.length);
+      for (const band of bands) {
+        expect(band.x).toBe(spot.x >> level);
+        assembled.set(band.block.texels, (band.y - (spot.y >> level)) * whole.width * 4);
+      }
+      expect(differences(assembled, whole.texels)).toBe(0);
+    }
   });
 
   it("leave every picture out where the texture cannot be made", () => {
