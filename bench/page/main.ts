@@ -285,6 +285,8 @@ export interface SteadyFrames {
 
 /** Display frames an arrow step may take before the bench gives up on it. */
 const MOST_FRAMES_PER_STEP = 600;
+/** How long a user looks at a frame before the next tap, in the paced steps. */
+const PAUSE_BEFORE_TAP_MS = 500;
 /** Display frames drawn with nothing to load, for what a scene's frame takes anyway. */
 const STEADY_FRAMES = 30;
 
@@ -351,11 +353,15 @@ function pickerScene(kind: string): Scene {
 /**
  * A picker's arrows in its own scene, drawn once a display frame as the app does, with the picture
  * store loading between frames: the first step to each next frame, then back and forth between
- * the last two; and the frames the scene takes with nothing to load.
+ * the last two, then back down a tap every half second; and the frames the scene takes with
+ * nothing to load.
  */
-async function pickerSteps(
-  kind: string,
-): Promise<{ first: ArrowStep[]; backAndForth: ArrowStep[]; steady: SteadyFrames }> {
+async function pickerSteps(kind: string): Promise<{
+  first: ArrowStep[];
+  backAndForth: ArrowStep[];
+  paced: ArrowStep[];
+  steady: SteadyFrames;
+}> {
   const ours = renderer;
   if (!ours) throw new Error("load the pictures first");
   const scene = pickerScene(kind);
@@ -403,7 +409,16 @@ async function pickerSteps(
     for (let index = 1; index < frames; index++) first.push(await step(index));
     const backAndForth: ArrowStep[] = [];
     for (let index = 0; index < 6; index++) backAndForth.push(await step(frames - 2 + (index % 2)));
-    return { first, backAndForth, steady };
+    const paced: ArrowStep[] = [];
+    for (let index = frames - 2; index >= 0; index--) {
+      const until = performance.now() + PAUSE_BEFORE_TAP_MS;
+      while (performance.now() < until) {
+        ours.draw(scene);
+        await nextFrame();
+      }
+      paced.push(await step(index));
+    }
+    return { first, backAndForth, paced, steady };
   } finally {
     probe.stop();
   }

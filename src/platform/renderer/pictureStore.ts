@@ -400,7 +400,7 @@ export class PictureStore {
     }
     if (stored.state === "done") return;
     stored.state = "queued";
-    stored.job = this.schedule(priority, this.residentSteps(stored));
+    this.schedule(priority, this.residentSteps(stored), stored);
   }
 
   /** Makes a turn picture resident between frames, unless it is or is on its way. */
@@ -411,14 +411,18 @@ export class PictureStore {
     }
     if (!stored.picture || leftOut(stored) || stored.group.holding(stored)) return;
     if (priority === NEIGHBOURS && !stored.group.keepsNeighbours) return;
-    stored.job = this.schedule(priority, this.turnSteps(stored));
+    this.schedule(priority, this.turnSteps(stored), stored);
   }
 
-  private schedule(priority: number, steps: Iterator<void>): Job {
+  /**
+   * Queues work for a picture and starts it. The picture holds its job before any of the work is
+   * done, for the work may finish at once and lets go of the job when it does.
+   */
+  private schedule(priority: number, steps: Iterator<void>, holder: StoredPicture): void {
     const job = { priority, order: this.jobOrder++, steps, generation: this.generation };
     this.jobs.push(job);
+    holder.job = job;
     void this.run();
-    return job;
   }
 
   private *residentSteps(stored: ResidentPicture): Generator<void, void> {

@@ -98,16 +98,26 @@ async function shown(store: PictureStore, scene: Scene): Promise<(PictureRegion 
   return regions;
 }
 
-const CARD: FrameDef = { width: 600, height: 600, originX: 0, originY: 0 };
 const CARD_FRAMES = 5;
-/** Pages with room for one card's slot each: a card kind gets two slots per instance shown. */
-const ONE_CARD_A_PAGE = 1024;
+
+interface CardTableOptions {
+  /** Files that get no canvas. */
+  readonly unmade?: readonly string[];
+  /** The side of a card picture, and of the pages, which hold one card's slot each. */
+  readonly side?: number;
+  readonly pageSize?: number;
+}
 
 /**
- * A store for a card kind whose frames take turns, and a scene with one card instance at each of
- * the given frames; `unmade` files get no canvas.
+ * A store for a card kind whose frames take turns, on pages with room for one card's slot each
+ * (so that the kind gets two slots per instance shown), and a scene with one card instance at
+ * each of the given frames.
  */
-function cardTable(frames: readonly number[], unmade: readonly string[] = []) {
+function cardTable(
+  frames: readonly number[],
+  { unmade = [], side = 600, pageSize = 1024 }: CardTableOptions = {},
+) {
+  const frame: FrameDef = { width: side, height: side, originX: 0, originY: 0 };
   const card: KindDef = {
     name: "Card",
     animations: [
@@ -115,19 +125,19 @@ function cardTable(frames: readonly number[], unmade: readonly string[] = []) {
         name: "Default",
         speed: 0,
         loop: false,
-        frames: Array.from({ length: CARD_FRAMES }, () => CARD),
+        frames: Array.from({ length: CARD_FRAMES }, () => frame),
       },
     ],
     motions: [],
     hueEffect: false,
   };
-  const placements = frames.map((frame) => ({
+  const placements = frames.map((at) => ({
     kind: "Card",
     x: 0,
     y: 0,
-    width: 600,
-    height: 600,
-    frame,
+    width: side,
+    height: side,
+    frame: at,
   }));
   const pictures = buildCatalogue(
     [card],
@@ -143,7 +153,7 @@ function cardTable(frames: readonly number[], unmade: readonly string[] = []) {
     Card: { Default: Array.from({ length: CARD_FRAMES }, (_, i) => `Card/${i}.svg`) },
   };
   const fake = fakeEnvironment(unmade, files);
-  const store = openStore(fake, { framesOnDemand: ["Card"], pageSize: ONE_CARD_A_PAGE }, pictures);
+  const store = openStore(fake, { framesOnDemand: ["Card"], pageSize }, pictures);
   const table = scene("Table", pictures);
   const cards = [...table.instancesOf("Card")];
   return { store, table, cards, slices: fake.slices };
@@ -275,8 +285,17 @@ describe("frames that take turns in slots", () => {
     expect(store.uploadCount).toBe(uploads + 1);
   });
 
+  it("show small frames made resident within one slice, however often they come back", async () => {
+    const { store, table, cards } = cardTable([0], { side: 40, pageSize: 64 });
+    const [card] = cards;
+    for (const frame of [1, 2, 0, 1, 2, 3, 1, 0]) {
+      card?.setFrame(frame);
+      expect((await shown(store, table))[0], `frame ${frame}`).toBeDefined();
+    }
+  });
+
   it("leave out a frame that gets no canvas, and still draw the scene", async () => {
-    const { store, table, cards } = cardTable([0], ["Card/2.svg"]);
+    const { store, table, cards } = cardTable([0], { unmade: ["Card/2.svg"] });
     expect((await shown(store, table))[0]).toBeDefined();
     cards[0]?.setFrame(2);
     expect(await shown(store, table)).toEqual([undefined]);
