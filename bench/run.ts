@@ -192,7 +192,7 @@ async function pickers(page: Page): Promise<void> {
       Math.max(...steps.map(figure));
     const uploads = (steps: readonly ArrowStep[]) => steps.reduce((n, s) => n + s.uploads, 0);
     console.log(
-      `picker ${kind}: ${first.length} steps to frames not shown yet, ${uploads(first)} uploads, each shown after ${ms(median(first.map((s) => s.shownAfter)))} (median; slowest ${ms(most(first, (s) => s.shownAfter))}), the worst display frame ${ms(most(first, (s) => s.worstFrame))}; back and forth, shown after ${ms(most(backAndForth, (s) => s.shownAfter))} at most; ${paced.length} steps back a tap every half second, shown after ${ms(median(paced.map((s) => s.shownAfter)))} (median; slowest ${ms(most(paced, (s) => s.shownAfter))}); with nothing to load, frames of ${ms(steady.frame)} (median) and tasks of ${ms(steady.longestTask)} at most`,
+      `picker ${kind}: ${first.length} steps to frames not shown yet, ${uploads(first)} uploads, each shown after ${ms(median(first.map((s) => s.shownAfter)))} (median; slowest ${ms(most(first, (s) => s.shownAfter))}), the worst display frame ${ms(most(first, (s) => s.worstFrame))}; back and forth, shown after ${ms(most(backAndForth, (s) => s.shownAfter))} at most; ${paced.length} steps back a tap every half second, ${uploads(paced)} uploads at the tap, shown after ${ms(median(paced.map((s) => s.shownAfter)))} (median; slowest ${ms(most(paced, (s) => s.shownAfter))}); with nothing to load, frames of ${ms(steady.frame)} (median) and tasks of ${ms(steady.longestTask)} at most`,
     );
     const longestTask = (steps: readonly ArrowStep[]) =>
       Math.round(most(steps, (s) => s.longestTask));
