@@ -273,7 +273,7 @@ export interface ArrowStep {
   readonly worstFrame: number;
   /** From the tap until the frame that shows the new picture is drawn. */
   readonly shownAfter: number;
-  /** Pictures written to the GPU meanwhile. */
+  /** Pictures written to the GPU from the tap until the new picture is drawn. */
   readonly uploads: number;
 }
 
@@ -382,16 +382,17 @@ async function pickerSteps(kind: string): Promise<{
   const step = async (index: number): Promise<ArrowStep> => {
     instance.setFrame(index);
     const tapped = performance.now();
-    const uploads = ours.store.uploadCount;
+    const before = ours.store.uploadCount;
     probe.longest();
     let worstFrame = 0;
     for (let frame = 0; frame < MOST_FRAMES_PER_STEP; frame++) {
       worstFrame = Math.max(worstFrame, await nextFrame());
       if (!drawn(index)) continue;
       const shownAfter = performance.now() - tapped;
+      const uploads = ours.store.uploadCount - before;
+      // The frame after it too: its task holds what the drawing of the new picture set off.
       worstFrame = Math.max(worstFrame, await nextFrame());
-      const longestTask = probe.longest();
-      return { longestTask, worstFrame, shownAfter, uploads: ours.store.uploadCount - uploads };
+      return { longestTask: probe.longest(), worstFrame, shownAfter, uploads };
     }
     throw new Error(`${kind} frame ${index} was not shown`);
   };
