@@ -273,10 +273,7 @@ export interface ArrowStep {
   readonly worstFrame: number;
   /** From the tap until the frame that shows the new picture is drawn. */
   readonly shownAfter: number;
-  /**
-   * Pictures written to the GPU from the tap until the new picture is drawn, not counting the
-   * neighbours that drawing it sets going.
-   */
+  /** Pictures written to the GPU from the tap until the new picture is drawn. */
   readonly uploads: number;
 }
 
@@ -390,9 +387,9 @@ async function pickerSteps(kind: string): Promise<{
     let worstFrame = 0;
     for (let frame = 0; frame < MOST_FRAMES_PER_STEP; frame++) {
       worstFrame = Math.max(worstFrame, await nextFrame());
-      const uploads = ours.store.uploadCount - before;
       if (!drawn(index)) continue;
       const shownAfter = performance.now() - tapped;
+      const uploads = ours.store.uploadCount - before;
       // The frame after it too: its task holds what the drawing of the new picture set off.
       worstFrame = Math.max(worstFrame, await nextFrame());
       return { longestTask: probe.longest(), worstFrame, shownAfter, uploads };

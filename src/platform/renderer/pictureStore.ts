@@ -271,9 +271,8 @@ export class PictureStore {
         if (!stored) continue;
         if (instances.size > stored.group.shown) break;
         if (stored.group.keep(stored, this.pass) || leftOut(stored)) continue;
-        // The work may be done at once, within the first slice.
+        resident = false;
         this.prefetch(stored, URGENT);
-        if (!stored.group.keep(stored, this.pass) && !leftOut(stored)) resident = false;
       }
     }
     return resident;
@@ -414,10 +413,7 @@ export class PictureStore {
     this.schedule(priority, this.turnSteps(stored), stored);
   }
 
-  /**
-   * Queues work for a picture and starts it. The picture holds its job before any of the work is
-   * done, for the work may finish at once and lets go of the job when it does.
-   */
+  /** Queues work for a picture, which holds the job until the work lets go of it at its end. */
   private schedule(priority: number, steps: Iterator<void>, holder: StoredPicture): void {
     const job = { priority, order: this.jobOrder++, steps, generation: this.generation };
     this.jobs.push(job);
@@ -473,6 +469,8 @@ export class PictureStore {
     if (this.running) return;
     this.running = true;
     try {
+      // Never within the task that asked, a draw say: the work has slices of its own.
+      await this.environment.nextSlice();
       let sliceStart = this.environment.now();
       for (let job = this.nextJob(); job; job = this.nextJob()) {
         if (job.generation !== this.generation || job.steps.next().done === true) {
