@@ -2,11 +2,12 @@ import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { glimmerfirCatalogue } from "../src/content/catalogue.ts";
+import { FRAMES_TAKING_TURNS } from "../src/content/framesTakingTurns.ts";
 import type { PictureManifest } from "../src/platform/pictures.ts";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
 import { buildPage, serveFolder } from "../tests/e2e/support/pageBuild.ts";
-import type { RunResult } from "./page/main.ts";
+import type { ArrowStep, RunResult } from "./page/main.ts";
 import { completeWithStandIns } from "./standIns.ts";
 import { target } from "./targets.ts";
 
@@ -23,6 +24,8 @@ const RUNS = [
 const ROUNDS = 3;
 
 const root = join(import.meta.dirname, "..");
+/** `tsx bench/run.ts pickers` measures the pickers' arrows alone. */
+const onlyPickers = process.argv.includes("pickers");
 
 async function preparePage(): Promise<{ folder: string; stoodIn: string[] }> {
   const folder = await mkdtemp(join(tmpdir(), "sprite-bench-"));
@@ -124,6 +127,10 @@ async function main(): Promise<void> {
       `texture memory of all pictures: ${loaded.textureBytes} bytes (${(loaded.textureBytes / 2 ** 20).toFixed(1)} MiB) on ${loaded.pages} pages ${(loaded.fill * 100).toFixed(0)}% filled, loaded in ${loaded.loadSeconds.toFixed(1)} s`,
     );
     if (stoodIn.length > 0) console.log(`stand-in pictures for: ${stoodIn.join(", ")}`);
+    if (onlyPickers) {
+      await pickers(page);
+      return;
+    }
     // Untimed first, so that both renderers are measured with their code optimized.
     await page.evaluate(() => window.spriteBench.run(10_000, 20));
     const results: RunResult[] = [];
@@ -136,6 +143,7 @@ async function main(): Promise<void> {
     }
     report(pool(results));
     await extras(page);
+    await pickers(page);
   } finally {
     await browser.close();
     await server.close();
@@ -145,7 +153,7 @@ async function main(): Promise<void> {
 
 await main();
 
-/** The fragment shortcuts, the capture and the picker arrows, measured on the bench page. */
+/** The fragment shortcuts and the capture, measured on the bench page. */
 async function extras(page: Page): Promise<void> {
   const fast = await page.evaluate(() => window.spriteBench.shortcuts(10_000, 60));
   const withShortcuts = median(fast.with);
@@ -157,11 +165,44 @@ async function extras(page: Page): Promise<void> {
   console.log(`capture with 10k sprites: PNG ${capture.png.width} x ${capture.png.height}`);
   target("capture ready after the request, median", median(capture.ready), 150, " ms");
   target("capture ready, slowest of 5", Math.max(...capture.ready), 150, " ms");
-  for (const kind of ["BG", "Tree", "Stars", "ChristmasTexts"]) {
-    const steps = await page.evaluate((k) => window.spriteBench.pickerSteps(k), kind);
-    console.log(
-      `picker ${kind}: worst frame after an arrow to a frame not shown yet ${ms(Math.max(...steps.first))}, median ${ms(median(steps.first))}; back and forth: worst ${ms(Math.max(...steps.backAndForth))}`,
+}
+
+/**
+ * The pickers' arrows: the longest main-thread task and display frame after a tap to a frame not
+ * shown yet and how soon that frame shows, then what going back and forth between two frames
+ * costs; beside them, what the same scene takes with nothing to load.
+ */
+async function pickers(page: Page): Promise<void> {
+  console.log("");
+  for (const kind of FRAMES_TAKING_TURNS) {
+    const { first, backAndForth, paced, steady } = await page.evaluate(
+      (k) => window.spriteBench.pickerSteps(k),
+      kind,
     );
-    target(`uploads going back and forth between two ${kind} frames`, steps.uploadsBackAndForth, 0);
+    const most = (steps: readonly ArrowStep[], figure: (step: ArrowStep) => number) =>
+      Math.max(...steps.map(figure));
+    const uploads = (steps: readonly ArrowStep[]) => steps.reduce((n, s) => n + s.uploads, 0);
+    console.log(
+      `picker ${kind}: ${first.length} steps to frames not shown yet, ${uploads(first)} uploads, each shown after ${ms(median(first.map((s) => s.shownAfter)))} (median; slowest ${ms(most(first, (s) => s.shownAfter))}), the worst display frame ${ms(most(first, (s) => s.worstFrame))}; back and forth, shown after ${ms(most(backAndForth, (s) => s.shownAfter))} at most; ${paced.length} steps back a tap every half second, ${uploads(paced)} uploads at the tap, shown after ${ms(median(paced.map((s) => s.shownAfter)))} (median; slowest ${ms(most(paced, (s) => s.shownAfter))}); with nothing to load, frames of ${ms(steady.frame)} (median) and tasks of ${ms(steady.longestTask)} at most`,
+    );
+    const longestTask = (steps: readonly ArrowStep[]) =>
+      Math.round(most(steps, (s) => s.longestTask));
+    target(
+      `longest main-thread task after an arrow to a ${kind} frame not shown yet`,
+      longestTask(first),
+      50,
+      " ms",
+    );
+    target(
+      `longest main-thread task going back and forth between two ${kind} frames`,
+      longestTask(backAndForth),
+      50,
+      " ms",
+    );
+    target(
+      `uploads going back and forth between two ${kind} frames (${backAndForth.length} steps)`,
+      uploads(backAndForth),
+      0,
+    );
   }
 }

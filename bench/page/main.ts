@@ -265,37 +265,168 @@ async function captureTimes(
   return { ready, png };
 }
 
+/** What one arrow tap cost until its frame was on the screen. */
+export interface ArrowStep {
+  /** The longest main-thread task from the tap until the new picture is drawn. */
+  readonly longestTask: number;
+  /** The longest interval between two display frames meanwhile. */
+  readonly worstFrame: number;
+  /** From the tap until the frame that shows the new picture is drawn. */
+  readonly shownAfter: number;
+  /** Pictures written to the GPU from the tap until the new picture is drawn. */
+  readonly uploads: number;
+}
+
+/** A scene's frames with nothing to load: the longest task and the median frame interval. */
+export interface SteadyFrames {
+  readonly longestTask: number;
+  readonly frame: number;
+}
+
+/** Display frames an arrow step may take before the bench gives up on it. */
+const MOST_FRAMES_PER_STEP = 600;
+/** How long a user looks at a frame before the next tap, in the paced steps. */
+const PAUSE_BEFORE_TAP_MS = 500;
+/** Display frames drawn with nothing to load, for what a scene's frame takes anyway. */
+const STEADY_FRAMES = 30;
+
+/** The scene each picker shows its kind in, as the user sees it at that step. */
+const PICKER_SCENES: Readonly<Record<string, { scene: string; step?: string }>> = {
+  BG: { scene: "BG" },
+  Tree: { scene: "Tree" },
+  Stars: { scene: "Star" },
+  ChristmasTexts: { scene: "Items", step: "Text" },
+};
+/** Where the greeting shows once the design reaches the greeting step. */
+const GREETING_AT = { x: 540, y: 715 } as const;
+
+const displayFrame = (): Promise<number> =>
+  new Promise((resolve) => requestAnimationFrame(resolve));
+
 /**
- * A picker's arrows: the first step to each next frame, then back and forth between the last two;
- * the frame time of each draw and whether it uploaded a picture.
+ * Measures the longest main-thread task: a chain of messages, each posting the next, runs between
+ * every two tasks, so the longest gap between two of them is the longest task run in between.
  */
-function pickerSteps(kind: string): {
-  first: number[];
-  backAndForth: number[];
-  uploadsBackAndForth: number;
-} {
+function taskProbe(): { longest(): number; stop(): void } {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  return {
+    longest: () => {
+      const result = longest;
+      longest = 0;
+      return result;
+    },
+    stop: () => {
+      running = false;
+      channel.port1.close();
+    },
+  };
+}
+
+function pickerScene(kind: string): Scene {
+  const picker = PICKER_SCENES[kind];
+  const def = picker && catalogue.scenes.get(picker.scene);
+  if (!def) throw new Error(`no picker scene for ${kind}`);
+  let uid = 0;
+  const random = seededRandom(7);
+  const scene = Scene.build(def, { catalogue, random, createMotion, nextUid: () => ++uid });
+  for (const name of HIDDEN_AT_START) {
+    const layer = scene.layer(name);
+    if (layer) layer.visible = name === picker.step;
+  }
+  for (const greeting of scene.instancesOf("ChristmasTexts")) {
+    greeting.x = GREETING_AT.x;
+    greeting.y = GREETING_AT.y;
+  }
+  return scene;
+}
+
+/**
+ * A picker's arrows in its own scene, drawn once a display frame as the app does, with the picture
+ * store loading between frames: the first step to each next frame, then back and forth between
+ * the last two, then back down a tap every half second; and the frames the scene takes with
+ * nothing to load.
+ */
+async function pickerSteps(kind: string): Promise<{
+  first: ArrowStep[];
+  backAndForth: ArrowStep[];
+  paced: ArrowStep[];
+  steady: SteadyFrames;
+}> {
   const ours = renderer;
   if (!ours) throw new Error("load the pictures first");
-  const scene = designScene(0);
-  for (const layer of scene.layers) layer.visible = true;
+  const scene = pickerScene(kind);
   const instance = [...scene.instancesOf(kind)][0];
-  if (!instance) throw new Error(`no ${kind} in the design scene`);
-  const frames = instance.animation.frames.length;
-  const drawFrame = (index: number): number => {
-    instance.setFrame(index);
-    return time(
-      () => ours.draw(scene),
-      () => ours.finish(),
-    ).total;
+  if (!instance) throw new Error(`no ${kind} in its picker scene`);
+  const probe = taskProbe();
+  let last = await displayFrame();
+  const nextFrame = async (): Promise<number> => {
+    const now = await displayFrame();
+    const interval = now - last;
+    last = now;
+    return interval;
   };
-  drawFrame(0);
-  const first: number[] = [];
-  for (let index = 1; index < frames; index++) first.push(drawFrame(index));
-  const uploads = ours.store.uploadCount;
-  const backAndForth: number[] = [];
-  for (let step = 0; step < 6; step++)
-    backAndForth.push(drawFrame(step % 2 === 0 ? frames - 2 : frames - 1));
-  return { first, backAndForth, uploadsBackAndForth: ours.store.uploadCount - uploads };
+  const drawn = (index: number): boolean => {
+    ours.draw(scene);
+    return ours.store.regionOf(instance.animation, index) !== undefined;
+  };
+  const step = async (index: number): Promise<ArrowStep> => {
+    instance.setFrame(index);
+    const tapped = performance.now();
+    const before = ours.store.uploadCount;
+    probe.longest();
+    let worstFrame = 0;
+    for (let frame = 0; frame < MOST_FRAMES_PER_STEP; frame++) {
+      worstFrame = Math.max(worstFrame, await nextFrame());
+      if (!drawn(index)) continue;
+      const shownAfter = performance.now() - tapped;
+      const uploads = ours.store.uploadCount - before;
+      // The frame after it too: its task holds what the drawing of the new picture set off.
+      worstFrame = Math.max(worstFrame, await nextFrame());
+      return { longestTask: probe.longest(), worstFrame, shownAfter, uploads };
+    }
+    throw new Error(`${kind} frame ${index} was not shown`);
+  };
+  try {
+    await step(0);
+    probe.longest();
+    const intervals: number[] = [];
+    for (let frame = 0; frame < STEADY_FRAMES; frame++) {
+      drawn(0);
+      intervals.push(await nextFrame());
+    }
+    const steady = { longestTask: probe.longest(), frame: median(intervals) };
+    const first: ArrowStep[] = [];
+    const frames = instance.animation.frames.length;
+    for (let index = 1; index < frames; index++) first.push(await step(index));
+    const backAndForth: ArrowStep[] = [];
+    for (let index = 0; index < 6; index++) backAndForth.push(await step(frames - 2 + (index % 2)));
+    const paced: ArrowStep[] = [];
+    for (let index = frames - 2; index >= 0; index--) {
+      const until = performance.now() + PAUSE_BEFORE_TAP_MS;
+      while (performance.now() < until) {
+        ours.draw(scene);
+        await nextFrame();
+      }
+      paced.push(await step(index));
+    }
+    return { first, backAndForth, paced, steady };
+  } finally {
+    probe.stop();
+  }
+}
+
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 }
 
 const bench = { loadAll, run, shortcuts, captureTimes, pickerSteps };

@@ -48,10 +48,12 @@ function expectSame(result: Comparison): void {
 }
 
 describe("frames that take turns on the GPU", () => {
-  it("draw a changed frame in the very next frame, as if every picture were resident", async () => {
+  it("keep the last frame until changed frames are resident, then draw them as if all were", async () => {
     await page.evaluate(() => window.onDemandProbe.showFrames({ BG: 0, Tree: 0 }));
     expectSame(await page.evaluate(() => window.onDemandProbe.drawAndCompare()));
     await page.evaluate(() => window.onDemandProbe.showFrames({ BG: 7, Tree: 3, Stars: 2 }));
+    expect(await page.evaluate(() => window.onDemandProbe.ready())).toBe(false);
+    await page.evaluate(() => window.onDemandProbe.whenReady());
     expectSame(await page.evaluate(() => window.onDemandProbe.drawAndCompare()));
     const { drawCalls } = await page.evaluate(() => window.onDemandProbe.figures());
     expect(drawCalls).toBe(1);

@@ -26,9 +26,11 @@ export interface PictureStoreOptions {
 }
 
 /**
- * Slots a kind that takes turns has for each instance one scene shows, at most: now, before,
- * next. The first is always set aside, the others only where the pages have room for them.
+ * Slots a kind that takes turns has for each instance one scene shows: the frame shown now and
+ * the one shown before, always set aside, so that going back and forth costs no upload; and the
+ * next one, made resident ahead, where the pages have room for it.
  */
+const SLOTS_SET_ASIDE = 2;
 const SLOTS_PER_SHOWN = 3;
 /** Work done in one go before the browser gets its turn, in milliseconds. */
 const SLICE_MS = 8;
@@ -66,9 +68,12 @@ interface ResidentPicture extends StoredBase {
 interface TurnPicture extends StoredBase {
   readonly type: "turn";
   readonly group: SlotGroup<TurnPicture>;
-  /** The frames its kind's scenes place it as. */
+  /** A frame some scene places: made resident as soon as it is decoded. */
   placedFirst: boolean;
-  queued: boolean;
+  /** The work that makes it resident, while queued. */
+  job: Job | null;
+  /** No canvas could be made for it, or nothing of it shows: not drawn until the context is remade. */
+  leftOut: boolean;
 }
 
 type StoredPicture = ResidentPicture | TurnPicture;
@@ -118,13 +123,19 @@ export class PictureStore {
   private requests = 0;
   private readonly asked = new Set<string>();
   private readonly readyScenes = new Set<string>();
+  /** The kinds taking turns that each scene places, by scene name. */
+  private readonly turnKinds = new Map<string, readonly string[]>();
   /** Scenes whose pictures were moved to the front of the work, while they are not ready. */
   private readonly hurried = new Set<string>();
   private readonly waiters: { readonly scene: Scene; readonly resolve: () => void }[] = [];
   private afterWork: (() => void)[] = [];
   /** Pictures a lost context took that no scene has asked for again yet. */
   private restoring: ResidentPicture[] = [];
+  /** Counts the passes: each look at a scene before a frame, and each draw. */
   private pass = 0;
+  /** The pass of the draw before the current one. */
+  private previousDraw = 0;
+  private currentDraw = 0;
   private uploads = 0;
 
   constructor(
@@ -164,7 +175,8 @@ export class PictureStore {
     }
     for (const stored of this.known?.turns.values() ?? []) {
       stored.group.clear();
-      stored.queued = false;
+      stored.job = null;
+      stored.leftOut = false;
     }
     for (const frames of this.turnFrames.values()) {
       for (const frame of frames) if (frame) frame.residence = frame.sprite = null;
@@ -224,15 +236,21 @@ export class PictureStore {
     }
   }
 
-  /** Whether every picture the scene places is ready; if not, those go first from now on. */
+  /**
+   * Whether every picture the scene places is ready, and the frame each of its instances of kinds
+   * taking turns shows is resident; if not, those go first from now on. Asked before each frame
+   * is drawn: it starts a pass, in which the frames the scene shows keep their slots.
+   */
   readyFor(scene: Scene): boolean {
-    if (this.readyScenes.has(scene.name)) return true;
+    this.pass++;
+    const framesShown = this.turnFramesResident(scene);
+    if (this.readyScenes.has(scene.name)) return framesShown;
     const layout = this.known;
     const kinds = this.placedKinds(scene.name);
     if (layout && this.texture && kinds.every((kind) => this.kindReady(kind, layout))) {
       this.readyScenes.add(scene.name);
       this.restoreTheRest();
-      return true;
+      return framesShown;
     }
     if (!this.hurried.has(scene.name)) {
       this.hurried.add(scene.name);
@@ -249,7 +267,30 @@ export class PictureStore {
 
   /** Starts a draw pass: a slot shown in the current pass is never given away. */
   beginPass(): void {
-    this.pass++;
+    this.previousDraw = this.currentDraw;
+    this.currentDraw = ++this.pass;
+  }
+
+  /**
+   * Whether the frame shown by each instance of the scene's kinds taking turns is resident (or
+   * left out); those that are not are asked for before any other work. A kind with more
+   * instances than its slots can hold at once is drawn as its frames come instead.
+   */
+  private turnFramesResident(scene: Scene): boolean {
+    if (!this.texture) return false;
+    let resident = true;
+    for (const kind of this.turnKindsOf(scene.name)) {
+      const instances = scene.instancesOf(kind);
+      for (const instance of instances) {
+        const stored = this.turnFrames.get(instance.animation)?.[instance.frameIndex]?.stored;
+        if (!stored) continue;
+        if (instances.size > stored.group.shown) break;
+        if (stored.group.keep(stored, this.pass) || leftOut(stored)) continue;
+        resident = false;
+        this.prefetch(stored, URGENT);
+      }
+    }
+    return resident;
   }
 
   /** The instance's current frame as drawn; a frame that takes turns is made resident first. */
@@ -268,12 +309,13 @@ export class PictureStore {
     const resident = this.frames.get(animation)?.[frame];
     if (resident) return resident.region;
     const turn = this.turnFrames.get(animation)?.[frame];
-    return turn?.residence ? turn.sprite?.region : undefined;
+    if (!turn?.residence || turn.stored.group.holding(turn.stored) !== turn.residence) return;
+    return turn.sprite?.region;
   }
 
   private shownTurn(frame: TurnFrame): SpriteFrame | undefined {
     const pages = this.pages;
-    if (!pages) return undefined;
+    if (!pages || leftOut(frame.stored)) return undefined;
     const residence = frame.stored.group.resident(frame.stored, this.pass, (slot) =>
       this.fillSlot(frame.stored, slot),
     );
@@ -286,28 +328,41 @@ export class PictureStore {
       );
     }
     // Newly shown: its neighbours are made resident between frames, so an arrow costs nothing.
-    if (frame.shownPass < this.pass - 1) {
+    if (frame.shownPass < this.previousDraw) {
       for (const neighbour of frame.neighbours) this.prefetch(neighbour, NEIGHBOURS);
     }
     frame.shownPass = this.pass;
     return frame.sprite;
   }
 
-  /** Rasterizes a picture that takes turns at once, for the frame being drawn. */
+  /**
+   * Rasterizes and writes a picture that takes turns at once, for a frame being drawn that was
+   * not made resident ahead.
+   */
   private fillSlot(stored: TurnPicture, slot: PageSpot): PlacedRaster | null {
-    const steps = this.rasterSteps(stored);
+    if (!stored.picture) return null;
+    const steps = this.writeSteps(slot, stored);
     let step = steps.next();
     while (!step.done) step = steps.next();
-    return step.value ? this.put(slot, stored, step.value) : null;
+    if (!step.value) stored.leftOut = true;
+    return step.value;
   }
 
-  private put(
+  /** A turn picture rasterized and written into its slot, a band a step. */
+  private *writeSteps(slot: PageSpot, stored: TurnPicture): Generator<void, PlacedRaster | null> {
+    const raster = yield* this.rasterSteps(stored);
+    return raster ? yield* this.putSteps(slot, stored, raster) : null;
+  }
+
+  private *putSteps(
     spot: PageSpot,
     stored: StoredPicture,
     raster: Uint8ClampedArray,
     kept?: PlacedRaster["kept"],
-  ): PlacedRaster | null {
-    const placed = this.pages?.put(spot, raster, stored.width, stored.height, kept) ?? null;
+  ): Generator<void, PlacedRaster | null> {
+    const pages = this.pages;
+    if (!pages) return null;
+    const placed = yield* pages.putSteps(spot, raster, stored.width, stored.height, kept);
     if (placed) this.uploads++;
     return placed;
   }
@@ -333,7 +388,7 @@ export class PictureStore {
     const pending = () =>
       kinds.some((kind) =>
         (layout.kinds.get(kind) ?? []).some((stored) =>
-          stored.type === "resident" ? stored.state !== "done" : stored.queued,
+          stored.type === "resident" ? stored.state !== "done" : stored.job !== null,
         ),
       );
     return new Promise((resolve) => {
@@ -348,7 +403,7 @@ export class PictureStore {
   private kindReady(kind: string, layout: Layout): boolean {
     if (!this.asked.has(kind)) return false;
     return (layout.kinds.get(kind) ?? []).every((stored) =>
-      stored.type === "resident" ? stored.state === "done" : stored.decoded && !stored.queued,
+      stored.type === "resident" ? stored.state === "done" : stored.decoded,
     );
   }
 
@@ -359,43 +414,37 @@ export class PictureStore {
     }
     if (stored.state === "done") return;
     stored.state = "queued";
-    stored.job = this.schedule(priority, this.residentSteps(stored));
+    this.schedule(priority, this.residentSteps(stored), stored);
   }
 
+  /** Makes a turn picture resident between frames, unless it is or is on its way. */
   private prefetch(stored: TurnPicture, priority: number): void {
-    if (stored.queued || !stored.picture || stored.group.holding(stored)) return;
+    if (stored.job) {
+      stored.job.priority = Math.min(stored.job.priority, priority);
+      return;
+    }
+    if (!stored.picture || leftOut(stored) || stored.group.holding(stored)) return;
     if (priority === NEIGHBOURS && !stored.group.keepsNeighbours) return;
-    stored.queued = true;
-    this.schedule(priority, this.turnSteps(stored));
+    this.schedule(priority, this.turnSteps(stored), stored);
   }
 
-  private schedule(priority: number, steps: Iterator<void>): Job {
+  /** Queues work for a picture, which holds the job until the work lets go of it at its end. */
+  private schedule(priority: number, steps: Iterator<void>, holder: StoredPicture): void {
     const job = { priority, order: this.jobOrder++, steps, generation: this.generation };
     this.jobs.push(job);
+    holder.job = job;
     void this.run();
-    return job;
   }
 
   private *residentSteps(stored: ResidentPicture): Generator<void, void> {
     const raster = yield* this.rasterSteps(stored);
-    const pages = this.pages;
-    const written =
-      raster && pages && this.texture
-        ? yield* pages.putSteps(
-            stored.spot,
-            raster,
-            stored.width,
-            stored.height,
-            stored.placed?.kept,
-          )
-        : undefined;
+    if (raster && this.texture) {
+      stored.placed = yield* this.putSteps(stored.spot, stored, raster, stored.placed?.kept);
+      this.forgetDecoded(stored);
+      this.showPlaced(stored);
+    }
     stored.job = null;
     stored.state = "done";
-    if (written === undefined) return;
-    stored.placed = written;
-    if (written) this.uploads++;
-    this.forgetDecoded(stored);
-    this.showPlaced(stored);
   }
 
   /**
@@ -408,11 +457,21 @@ export class PictureStore {
     stored.decoded = false;
   }
 
+  /**
+   * Rasterizes a turn picture, then writes it into the slot wanted longest ago, a band a step;
+   * the slot's old frame is given up when the writing starts, and the new one shows once it is
+   * whole. With every slot wanted now, nothing is written: the picture is asked for again.
+   */
   private *turnSteps(stored: TurnPicture): Generator<void, void> {
     const raster = yield* this.rasterSteps(stored);
-    stored.queued = false;
-    if (!raster || !this.texture) return;
-    stored.group.resident(stored, this.pass, (slot) => this.put(slot, stored, raster));
+    const slot = raster && this.texture ? stored.group.take(stored, this.pass) : null;
+    if (slot && raster) {
+      const placed = yield* this.putSteps(slot, stored, raster);
+      stored.group.settle(slot, placed);
+      if (!placed) stored.leftOut = true;
+    }
+    if (!raster && stored.picture) stored.leftOut = true;
+    stored.job = null;
   }
 
   /** The picture rasterized band by band, one band a step; null where it cannot be. */
@@ -438,6 +497,8 @@ export class PictureStore {
     if (this.running) return;
     this.running = true;
     try {
+      // Never within the task that asked, a draw say: the work has slices of its own.
+      await this.environment.nextSlice();
       let sliceStart = this.environment.now();
       for (let job = this.nextJob(); job; job = this.nextJob()) {
         if (job.generation !== this.generation || job.steps.next().done === true) {
@@ -496,6 +557,19 @@ export class PictureStore {
     }
   }
 
+  private turnKindsOf(sceneName: string): readonly string[] {
+    const layout = this.known;
+    if (!layout) return [];
+    let kinds = this.turnKinds.get(sceneName);
+    if (!kinds) {
+      kinds = this.placedKinds(sceneName).filter((kind) =>
+        layout.kinds.get(kind)?.some((stored) => stored.type === "turn"),
+      );
+      this.turnKinds.set(sceneName, kinds);
+    }
+    return kinds;
+  }
+
   /** The kinds a scene places, from its table. */
   private placedKinds(sceneName: string): string[] {
     const def = this.catalogue.scenes.get(sceneName);
@@ -549,14 +623,16 @@ export class PictureStore {
       const height = Math.max(0, ...sizes.map((size) => size?.height ?? 0));
       if (width === 0 || height === 0) continue;
       const shown = mostPerScene(this.catalogue, kind);
-      for (let i = 0; i < shown; i++) {
+      for (let i = 0; i < SLOTS_SET_ASIDE * shown; i++) {
         room.push({ height, make: () => this.reserveSlot(groups, kind, width, height, true) });
       }
-      for (let i = shown; i < SLOTS_PER_SHOWN * shown; i++) extra.push({ kind, width, height });
+      for (let i = SLOTS_SET_ASIDE * shown; i < SLOTS_PER_SHOWN * shown; i++) {
+        extra.push({ kind, width, height });
+      }
     }
     room.sort((a, b) => b.height - a.height);
     for (const { make } of room) make();
-    // Smallest first, so that as many kinds as can get a frame kept beside the one shown.
+    // Smallest first, so that as many kinds as can get their next frame made resident ahead.
     extra.sort((a, b) => a.width * a.height - b.width * b.height);
     for (const { kind, width, height } of extra) {
       this.reserveSlot(groups, kind, width, height, false);
@@ -729,8 +805,14 @@ function turnPicture(file: string, need: RasterNeed, group: SlotGroup<TurnPictur
     decoded: false,
     group,
     placedFirst: false,
-    queued: false,
+    job: null,
+    leftOut: false,
   };
+}
+
+/** A turn picture that is not drawn: it failed to decode, or to be rasterized or written. */
+function leftOut(stored: TurnPicture): boolean {
+  return stored.leftOut || (stored.decoded && !stored.picture);
 }
 
 function reserved(spot: PageSpot | null): PageSpot {

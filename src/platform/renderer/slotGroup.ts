@@ -11,10 +11,11 @@ export type SlotFill = (slot: PageSpot) => PlacedRaster | null;
 
 interface SlotUse<P> {
   readonly slot: PageSpot;
+  /** The picture in the slot, or being written into it while it has no residence yet. */
   picture: P | null;
-  /** Where the picture lies, made once when it moves in. */
+  /** Where the picture lies, made once when it is written. */
   residence: Residence | null;
-  /** The draw pass that last wanted the slot's picture. */
+  /** The pass that last wanted the slot's picture. */
   pass: number;
 }
 
@@ -22,6 +23,7 @@ interface SlotUse<P> {
  * The slots of one kind whose frames take turns on the GPU, a fixed number set aside with the
  * pages. A frame moves into a slot when it is wanted, in place of the frame wanted longest ago and
  * not in the same pass, so that the frames shown a moment ago stay resident while there is room.
+ * A frame may be written into its slot over several steps; meanwhile the slot is nobody's to take.
  */
 export class SlotGroup<P> {
   private readonly uses: SlotUse<P>[];
@@ -33,7 +35,7 @@ export class SlotGroup<P> {
    */
   constructor(
     slots: readonly PageSpot[],
-    private readonly shown = 1,
+    readonly shown = 1,
   ) {
     this.uses = slots.map((slot) => ({ slot, picture: null, residence: null, pass: -1 }));
   }
@@ -44,29 +46,70 @@ export class SlotGroup<P> {
 
   /** Where the picture lies if it is resident now. */
   holding(picture: P): Residence | undefined {
-    for (const use of this.uses) if (use.picture === picture && use.residence) return use.residence;
-    return undefined;
+    return this.using(picture)?.residence ?? undefined;
+  }
+
+  /** Marks the picture as wanted in pass `pass` if it is resident; whether it is. */
+  keep(picture: P, pass: number): boolean {
+    const use = this.using(picture);
+    if (use) use.pass = pass;
+    return use !== undefined;
   }
 
   /**
-   * Makes the picture resident for draw pass `pass` and tells where it lies: the same residence
-   * for as long as the picture stays in its slot; null when every slot is wanted in this pass or
-   * the fill fails. Asked every frame, so it allocates nothing while the picture stays.
+   * Makes the picture resident for pass `pass` at once and tells where it lies: the same
+   * residence for as long as the picture stays in its slot; null when every slot is wanted in
+   * this pass or the fill fails. Asked every frame, so it allocates nothing while the picture
+   * stays.
    */
   resident(picture: P, pass: number, fill: SlotFill): Residence | null {
     let use = this.using(picture);
     if (!use) {
-      use = this.vacated(pass);
+      const slot = this.take(picture, pass);
+      if (!slot) return null;
+      this.settle(slot, fill(slot));
+      use = this.using(picture);
       if (!use) return null;
-      use.picture = null;
-      use.residence = null;
-      const placed = fill(use.slot);
-      if (!placed) return null;
-      use.picture = picture;
-      use.residence = { slot: use.slot, placed };
     }
     use.pass = pass;
     return use.residence;
+  }
+
+  /**
+   * Sets a slot aside for the picture to be written into, in pass `pass`: the slot wanted longest
+   * ago, but not in this pass nor being written; the picture it held is given up at once. Null
+   * when there is none.
+   */
+  take(picture: P, pass: number): PageSpot | null {
+    let best: SlotUse<P> | undefined;
+    for (const use of this.uses) {
+      if (use.pass === pass || beingWritten(use)) continue;
+      if (!use.residence) {
+        best = use;
+        break;
+      }
+      if (!best || use.pass < best.pass) best = use;
+    }
+    if (!best) return null;
+    best.picture = picture;
+    best.residence = null;
+    best.pass = pass;
+    return best.slot;
+  }
+
+  /**
+   * The picture taken into the slot is written there, or could not be (null): then the slot is
+   * empty again. If the picture has moved in elsewhere meanwhile, the slot is given back.
+   */
+  settle(slot: PageSpot, placed: PlacedRaster | null): void {
+    const use = this.uses.find((u) => u.slot === slot && beingWritten(u));
+    if (!use?.picture) return;
+    if (placed && !this.using(use.picture)) {
+      use.residence = { slot, placed };
+      return;
+    }
+    use.picture = null;
+    use.pass = -1;
   }
 
   /** Empties every slot, as after a lost context. */
@@ -82,15 +125,8 @@ export class SlotGroup<P> {
     for (const use of this.uses) if (use.picture === picture && use.residence) return use;
     return undefined;
   }
+}
 
-  /** An empty slot, else the one wanted longest ago but not in this pass. */
-  private vacated(pass: number): SlotUse<P> | undefined {
-    let best: SlotUse<P> | undefined;
-    for (const use of this.uses) {
-      if (use.pass === pass) continue;
-      if (!use.residence) return use;
-      if (!best || use.pass < best.pass) best = use;
-    }
-    return best;
-  }
+function beingWritten<P>(use: SlotUse<P>): boolean {
+  return use.picture !== null && !use.residence;
 }

@@ -1,7 +1,7 @@
 import { BACK_LAYER_COLOUR } from "../../runtime/sceneData.ts";
 import { halved, writeExtrudedRows, type TexelBlock } from "./pictureBlock.ts";
 import { isSolid, opaqueBounds, type PixelRect } from "./pictureTrim.ts";
-import { SkylinePacker } from "./skylinePacker.ts";
+import { FreeRectPacker } from "./freeRectPacker.ts";
 
 /**
  * Where a picture lies on the pages and which part of it was kept. UVs are packed per corner as
@@ -72,7 +72,7 @@ const STRIP_ROWS = 64;
  * into its spot, and nothing of it is kept on the CPU side.
  */
 export class TexturePages {
-  private readonly packer: SkylinePacker;
+  private readonly packer: FreeRectPacker;
   private texture: PageTexture | null = null;
   private readonly scratchLevels: Uint8Array[] = [];
   private pages = 0;
@@ -81,7 +81,7 @@ export class TexturePages {
   readonly fill: PictureRegion;
 
   constructor(readonly pageSize: number) {
-    this.packer = new SkylinePacker(pageSize, pageSize, EXTRUSION);
+    this.packer = new FreeRectPacker(pageSize, pageSize, EXTRUSION);
     const fillSpot = this.spot(FILL_BLOCK, FILL_BLOCK);
     if (!fillSpot) throw new Error("no room for the fill block");
     this.fillSpot = fillSpot;
@@ -147,11 +147,13 @@ export class TexturePages {
     raster: Uint8ClampedArray,
     rasterWidth: number,
     rasterHeight: number,
-    kept: PixelRect = opaqueBounds(raster, rasterWidth, rasterHeight),
+    kept?: PixelRect,
   ): Generator<void, PlacedRaster | null> {
-    const width = kept.right - kept.left;
-    const height = kept.bottom - kept.top;
-    if (!this.texture || width <= 0 || height <= 0) return null;
+    if (!this.texture) return null;
+    const trim = kept ?? opaqueBounds(raster, rasterWidth, rasterHeight);
+    const width = trim.right - trim.left;
+    const height = trim.bottom - trim.top;
+    if (width <= 0 || height <= 0) return null;
     const blockWidth = alignUp(width + 2 * EXTRUSION);
     const blockHeight = alignUp(height + 2 * EXTRUSION);
     if (blockWidth > spot.width || blockHeight > spot.height)
@@ -168,7 +170,7 @@ export class TexturePages {
         height: rows,
         texels: this.scratch(0, blockWidth * rows * 4),
       };
-      writeExtrudedRows(raster, rasterWidth, kept, EXTRUSION, block, top);
+      writeExtrudedRows(raster, rasterWidth, trim, EXTRUSION, block, top);
       for (let level = 0; level < MIP_LEVELS; level++) {
         if (level > 0) block = halved(block, this.scratch(level, block.texels.length >> 2));
         const y = (spot.y >> level) + (top >> level);
@@ -179,7 +181,7 @@ export class TexturePages {
       page: spot.page,
       x: spot.x + EXTRUSION,
       y: spot.y + EXTRUSION,
-      kept,
+      kept: trim,
       rasterWidth,
       rasterHeight,
       solid,

@@ -2,30 +2,43 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
+import { FRAMES_TAKING_TURNS } from "../../../src/content/framesTakingTurns.ts";
 import type { PictureManifest } from "../../../src/platform/pictures.ts";
 import type { PictureEnvironment } from "../../../src/platform/renderer/pictureEnvironment.ts";
-import { PictureStore } from "../../../src/platform/renderer/pictureStore.ts";
+import {
+  PictureStore,
+  type PictureStoreOptions,
+} from "../../../src/platform/renderer/pictureStore.ts";
+import type { PageTexture, PictureRegion } from "../../../src/platform/renderer/texturePages.ts";
+import type { FrameDef, KindDef } from "../../../src/runtime/kinds.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../src/runtime/random.ts";
-import { Scene } from "../../../src/runtime/scene.ts";
+import { buildCatalogue, Scene, type Catalogue } from "../../../src/runtime/scene.ts";
 
 const manifest = JSON.parse(
   readFileSync(join(import.meta.dirname, "../../../public/images/manifest.json"), "utf8"),
 ) as PictureManifest;
 const catalogue = glimmerfirCatalogue();
+/** What the texture pages may take with every picture of the app: five 2048 pages with their levels. */
+const TEXTURE_BUDGET = 112_000_000;
 /** Milliseconds the fake clock moves on for each pixel rasterized. */
 const MS_PER_PIXEL = 1 / 20_000;
 
 /**
- * An environment whose pictures are opaque grey, whose clock moves with the pixels rasterized,
- * and that records how much was rasterized between two pauses; `unmade` files get no canvas.
+ * An environment whose pictures are opaque grey, whose clock moves with the pixels rasterized
+ * and the texels written, and that records the time spent between two pauses; `unmade` files get
+ * no canvas.
  */
-function fakeEnvironment(unmade: readonly string[] = []) {
+function fakeEnvironment(unmade: readonly string[] = [], pictures = manifest) {
   let clock = 0;
   const slices: number[] = [0];
+  const work = (pixels: number) => {
+    clock += pixels * MS_PER_PIXEL;
+    slices[slices.length - 1] = (slices.at(-1) ?? 0) + pixels * MS_PER_PIXEL;
+  };
   const decoded: string[] = [];
   const environment: PictureEnvironment = {
-    readManifest: () => Promise.resolve(manifest),
+    readManifest: () => Promise.resolve(pictures),
     decode(file) {
       decoded.push(file);
       return Promise.resolve({ file } as unknown as CanvasImageSource);
@@ -34,8 +47,7 @@ function fakeEnvironment(unmade: readonly string[] = []) {
       if (unmade.includes((picture as unknown as { file: string }).file)) return null;
       return {
         drawRows(_top, rows) {
-          clock += width * rows * MS_PER_PIXEL;
-          slices[slices.length - 1] = (slices.at(-1) ?? 0) + width * rows * MS_PER_PIXEL;
+          work(width * rows);
           return true;
         },
         pixels: () => new Uint8ClampedArray(width * height * 4).fill(128),
@@ -48,31 +60,120 @@ function fakeEnvironment(unmade: readonly string[] = []) {
     },
     now: () => clock,
   };
-  return { environment, slices, decoded };
+  const texture: PageTexture = {
+    allocate: () => true,
+    write: (_level, _page, _x, _y, block) => work(block.width * block.height),
+  };
+  return { environment, texture, slices, decoded };
 }
 
-function openStore(environment: PictureEnvironment, usable = Promise.resolve(true)): PictureStore {
-  const store = new PictureStore(catalogue, { environment, framesOnDemand: ["BG", "Tree"] });
-  store.attach({ allocate: () => true, write: () => undefined, usable }, 4096);
+function openStore(
+  { environment, texture }: ReturnType<typeof fakeEnvironment>,
+  options: Partial<PictureStoreOptions> = {},
+  pictures: Catalogue = catalogue,
+): PictureStore {
+  const store = new PictureStore(pictures, {
+    environment,
+    framesOnDemand: ["BG", "Tree"],
+    ...options,
+  });
+  store.attach(texture, 4096);
   return store;
 }
 
-function scene(name: string): Scene {
-  const def = catalogue.scenes.get(name);
+function scene(name: string, pictures: Catalogue = catalogue): Scene {
+  const def = pictures.scenes.get(name);
   if (!def) throw new Error(`no scene ${name}`);
   let uid = 0;
   return Scene.build(def, {
-    catalogue,
+    catalogue: pictures,
     random: seededRandom(1),
     createMotion,
     nextUid: () => ++uid,
   });
 }
 
+/** The scene drawn as the renderer draws it, once it is ready: what each instance shows. */
+function draw(store: PictureStore, shown: Scene): (PictureRegion | undefined)[] | null {
+  if (!store.readyFor(shown)) return null;
+  store.beginPass();
+  return shown.layers.flatMap((layer) => layer.instances).map((i) => store.frameOf(i)?.region);
+}
+
+/** Waits until the scene is ready, then draws it. */
+async function shown(store: PictureStore, scene: Scene): Promise<(PictureRegion | undefined)[]> {
+  await store.whenReady(scene);
+  const regions = draw(store, scene);
+  if (!regions) throw new Error("ready, yet not drawn");
+  return regions;
+}
+
+const CARD_FRAMES = 5;
+
+interface CardTableOptions {
+  /** Files that get no canvas. */
+  readonly unmade?: readonly string[];
+  /** The side of a card picture, and of the pages, which hold one card's slot each. */
+  readonly side?: number;
+  readonly pageSize?: number;
+}
+
+/**
+ * A store for a card kind whose frames take turns, on pages with room for one card's slot each
+ * (so that the kind gets two slots per instance shown), and a scene with one card instance at
+ * each of the given frames.
+ */
+function cardTable(
+  frames: readonly number[],
+  { unmade = [], side = 600, pageSize = 1024 }: CardTableOptions = {},
+) {
+  const frame: FrameDef = { width: side, height: side, originX: 0, originY: 0 };
+  const card: KindDef = {
+    name: "Card",
+    animations: [
+      {
+        name: "Default",
+        speed: 0,
+        loop: false,
+        frames: Array.from({ length: CARD_FRAMES }, () => frame),
+      },
+    ],
+    motions: [],
+    hueEffect: false,
+  };
+  const placements = frames.map((at) => ({
+    kind: "Card",
+    x: 0,
+    y: 0,
+    width: side,
+    height: side,
+    frame: at,
+  }));
+  const pictures = buildCatalogue(
+    [card],
+    [
+      {
+        name: "Table",
+        ruleSet: "Play",
+        layers: [{ name: "Layer 0", opaque: true, instances: placements }],
+      },
+    ],
+  );
+  const files = {
+    Card: { Default: Array.from({ length: CARD_FRAMES }, (_, i) => `Card/${i}.svg`) },
+  };
+  const fake = fakeEnvironment(unmade, files);
+  const store = openStore(fake, { framesOnDemand: ["Card"], pageSize }, pictures);
+  const table = scene("Table", pictures);
+  const cards = [...table.instancesOf("Card")];
+  return { store, table, cards, slices: fake.slices };
+}
+
 describe("the picture store", () => {
   it("draws a scene only once every picture it places is ready, loading in short slices", async () => {
-    const { environment, slices } = fakeEnvironment();
-    const store = openStore(environment);
+    const fake = fakeEnvironment();
+    const store = openStore(fake);
+    const { slices } = fake;
     const start = scene("Start");
     expect(store.readyFor(start)).toBe(false);
     await store.whenReady(start);
@@ -87,8 +188,7 @@ describe("the picture store", () => {
 
   it("leaves out a picture that gets no canvas and draws the others", async () => {
     const bell = manifest.Bell?.Default?.[0] ?? "";
-    const { environment } = fakeEnvironment([bell]);
-    const store = openStore(environment);
+    const store = openStore(fakeEnvironment([bell]));
     await store.loadPictures(["Bell", "TextLoading"]);
     const loading = scene("Loading");
     const instances = loading.layers.flatMap((layer) => layer.instances);
@@ -99,8 +199,9 @@ describe("the picture store", () => {
   });
 
   it("lets decoded pictures go once written, and after a lost context decodes the showing scene's first", async () => {
-    const { environment, decoded } = fakeEnvironment();
-    const store = openStore(environment);
+    const fake = fakeEnvironment();
+    const { decoded } = fake;
+    const store = openStore(fake);
     const loading = scene("Loading");
     await store.whenReady(loading);
     await store.loadPictures(["Play"]);
@@ -108,21 +209,21 @@ describe("the picture store", () => {
     const before = decoded.length;
     store.detach();
     expect(store.readyFor(loading)).toBe(false);
-    store.attach({ allocate: () => true, write: () => undefined }, 4096);
+    store.attach(fake.texture, 4096);
     await store.whenReady(loading);
     await store.loadPictures(["Play"]);
     const again = decoded.slice(before);
     expect(again.slice(0, loadingFiles.length).sort()).toEqual(loadingFiles);
     expect(again.slice(loadingFiles.length)).toEqual(["Play/Default-0.svg"]);
-    store.beginPass();
-    for (const instance of loading.layers.flatMap((layer) => layer.instances)) {
-      expect(store.frameOf(instance), instance.kind.name).toBeDefined();
-    }
+    expect(await shown(store, loading)).not.toContainEqual(undefined);
   });
 
   it("leaves every picture out where the GPU could not make the pages after all", async () => {
-    const { environment } = fakeEnvironment();
-    const store = openStore(environment, Promise.resolve(false));
+    const fake = fakeEnvironment();
+    const store = openStore({
+      ...fake,
+      texture: { ...fake.texture, usable: Promise.resolve(false) },
+    });
     await store.loadPictures(["Bell", "TextLoading"]);
     const loading = scene("Loading");
     expect(store.readyFor(loading)).toBe(false);
@@ -133,9 +234,8 @@ describe("the picture store", () => {
     );
   });
 
-  it("makes a frame that takes turns resident when drawn, and keeps it without a new upload", async () => {
-    const { environment } = fakeEnvironment();
-    const store = openStore(environment);
+  it("makes a frame that takes turns resident at once where it is drawn unasked, and keeps it", async () => {
+    const store = openStore(fakeEnvironment());
     await store.loadPictures(["BG"]);
     const uploaded = store.uploadCount;
     const items = scene("Items");
@@ -148,5 +248,102 @@ describe("the picture store", () => {
     store.beginPass();
     store.frameOf(bg);
     expect(store.uploadCount).toBe(uploaded + 1);
+  });
+});
+
+describe("frames that take turns in slots", () => {
+  it("fit with two slots for each picker's kind on five pages: back and forth costs nothing", async () => {
+    const store = openStore(fakeEnvironment(), { framesOnDemand: FRAMES_TAKING_TURNS });
+    await store.loadPictures(FRAMES_TAKING_TURNS);
+    expect(store.pageCount).toBeLessThanOrEqual(5);
+    expect(store.textureBytes).toBeLessThan(TEXTURE_BUDGET);
+    const items = scene("Items");
+    for (const kind of FRAMES_TAKING_TURNS) {
+      const [instance] = items.instancesOf(kind);
+      if (!instance) throw new Error(`no ${kind} in the design scene`);
+      const show = (frame: number) => {
+        instance.setFrame(frame);
+        store.beginPass();
+        return store.frameOf(instance);
+      };
+      show(1);
+      show(2);
+      const uploads = store.uploadCount;
+      for (const frame of [1, 2, 1, 2]) expect(show(frame), kind).toBeDefined();
+      expect(store.uploadCount, kind).toBe(uploads);
+    }
+  });
+
+  it("keep the last frame on screen while a new one is written in slices, then show it", async () => {
+    const { store, table, cards, slices } = cardTable([0]);
+    const [card] = cards;
+    const [before] = await shown(store, table);
+    const uploads = store.uploadCount;
+    const pauses = slices.length;
+    card?.setFrame(1);
+    expect(draw(store, table)).toBeNull();
+    const [after] = await shown(store, table);
+    expect(after).toBeDefined();
+    expect(after).not.toEqual(before);
+    expect(store.uploadCount).toBe(uploads + 1);
+    // Rasterized and written over several slices, none much past its budget.
+    expect(slices.length - pauses).toBeGreaterThan(1);
+    expect(Math.max(...slices.slice(pauses))).toBeLessThan(8 + 2 * (1 << 18) * MS_PER_PIXEL);
+  });
+
+  it("go back and forth between two frames with no upload; a third takes the older one's slot", async () => {
+    const { store, table, cards } = cardTable([0]);
+    const [card] = cards;
+    if (!card) throw new Error("no card");
+    const [first] = await shown(store, table);
+    card.setFrame(1);
+    const [second] = await shown(store, table);
+    const uploads = store.uploadCount;
+    for (const frame of [0, 1, 0, 1, 0, 1]) {
+      card.setFrame(frame);
+      expect(draw(store, table)?.[0]).toEqual(frame === 0 ? first : second);
+    }
+    expect(store.uploadCount).toBe(uploads);
+    card.setFrame(2);
+    const [third] = await shown(store, table);
+    expect(third?.page).toBe(first?.page);
+    expect(store.regionOf(card.animation, 0)).toBeUndefined();
+    expect(store.regionOf(card.animation, 1)).toEqual(second);
+  });
+
+  it("give each of two instances of a kind in one scene a slot, and keep both when one changes", async () => {
+    const { store, table, cards } = cardTable([0, 3]);
+    const [left, right] = cards;
+    if (!left || !right) throw new Error("no cards");
+    const [leftFirst, rightFirst] = await shown(store, table);
+    expect(leftFirst).toBeDefined();
+    expect(rightFirst).toBeDefined();
+    expect(leftFirst?.page).not.toBe(rightFirst?.page);
+    const uploads = store.uploadCount;
+    left.setFrame(1);
+    const [leftSecond, rightStill] = await shown(store, table);
+    expect(rightStill).toEqual(rightFirst);
+    expect(store.uploadCount).toBe(uploads + 1);
+    left.setFrame(0);
+    expect(draw(store, table)).toEqual([leftFirst, rightFirst]);
+    left.setFrame(1);
+    expect(draw(store, table)).toEqual([leftSecond, rightFirst]);
+    expect(store.uploadCount).toBe(uploads + 1);
+  });
+
+  it("show small frames made resident within one slice, however often they come back", async () => {
+    const { store, table, cards } = cardTable([0], { side: 40, pageSize: 64 });
+    const [card] = cards;
+    for (const frame of [1, 2, 0, 1, 2, 3, 1, 0]) {
+      card?.setFrame(frame);
+      expect((await shown(store, table))[0], `frame ${frame}`).toBeDefined();
+    }
+  });
+
+  it("leave out a frame that gets no canvas, and still draw the scene", async () => {
+    const { store, table, cards } = cardTable([0], { unmade: ["Card/2.svg"] });
+    expect((await shown(store, table))[0]).toBeDefined();
+    cards[0]?.setFrame(2);
+    expect(await shown(store, table)).toEqual([undefined]);
   });
 });

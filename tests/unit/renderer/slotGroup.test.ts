@@ -18,7 +18,12 @@ function group(count: number) {
     };
   const slotGroup = new SlotGroup<string>(slots);
   const show = (picture: string, pass: number) => slotGroup.resident(picture, pass, fill(picture));
-  return { slotGroup, slots, filled, fill, show };
+  const slot = (index: number): PageSpot => {
+    const spot = slots[index];
+    if (!spot) throw new Error(`no slot ${index}`);
+    return spot;
+  };
+  return { slotGroup, slot, filled, fill, show };
 }
 
 describe("a slot group", () => {
@@ -56,6 +61,41 @@ describe("a slot group", () => {
     expect(slotGroup.holding("a")).toBeUndefined();
     expect(slotGroup.resident("a", 2, fill("a"))).not.toBeNull();
     expect(filled).toHaveLength(2);
+  });
+
+  it("sets a slot aside while a frame is written into it, for nobody else to take", () => {
+    const { slotGroup, slot, fill, show } = group(2);
+    show("a", 1);
+    expect(slotGroup.take("b", 2)).toBe(slot(1));
+    expect(slotGroup.holding("b")).toBeUndefined();
+    // The slot being written is passed over; the frame it gives way to is given up at once.
+    expect(slotGroup.take("c", 3)).toBe(slot(0));
+    expect(slotGroup.holding("a")).toBeUndefined();
+    expect(slotGroup.take("d", 4)).toBeNull();
+    expect(slotGroup.resident("d", 4, fill("d"))).toBeNull();
+    slotGroup.settle(slot(1), fill("b")(slot(1)));
+    expect(slotGroup.holding("b")?.slot).toBe(slot(1));
+    slotGroup.settle(slot(0), null);
+    expect(slotGroup.take("d", 4)).toBe(slot(0));
+  });
+
+  it("gives a slot back when its frame was made resident elsewhere while it was written", () => {
+    const { slotGroup, slot, fill } = group(2);
+    expect(slotGroup.take("a", 1)).toBe(slot(0));
+    const resident = slotGroup.resident("a", 2, fill("a"));
+    expect(resident?.slot).toBe(slot(1));
+    slotGroup.settle(slot(0), fill("a")(slot(0)));
+    expect(slotGroup.holding("a")).toBe(resident);
+    expect(slotGroup.take("b", 2)).toBe(slot(0));
+  });
+
+  it("keeps a frame wanted in a pass out of reach of that pass's new frames", () => {
+    const { slotGroup, slot, show } = group(2);
+    show("a", 1);
+    show("b", 2);
+    expect(slotGroup.keep("a", 3)).toBe(true);
+    expect(slotGroup.keep("c", 3)).toBe(false);
+    expect(slotGroup.take("c", 3)).toBe(slot(1));
   });
 
   it("forgets every frame when cleared, as after a lost context", () => {

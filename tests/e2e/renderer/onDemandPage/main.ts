@@ -141,14 +141,27 @@ async function captureAndCompare(): Promise<Comparison> {
   return compare(mine.pixels, theirs.pixels, mine.width, mine.height);
 }
 
+/** Whether our renderer would draw the scene now: every frame it shows is resident. */
+function ready(): boolean {
+  const { ours, scene } = current();
+  return ours.renderer.store.readyFor(scene);
+}
+
+/** Settles once every frame the scene shows is resident in our renderer. */
+function whenReady(): Promise<void> {
+  const { ours, scene } = current();
+  return ours.renderer.store.whenReady(scene);
+}
+
 /** Shows and draws every frame of each kind that takes turns; the largest texture memory seen. */
-function visitEveryFrame(): number {
+async function visitEveryFrame(): Promise<number> {
   const { ours, scene } = current();
   let largest = ours.renderer.store.textureBytes;
   for (const kind of FRAMES_TAKING_TURNS) {
     const frames = catalogue.kinds.get(kind)?.animations[0]?.frames.length ?? 0;
     for (let frame = 0; frame < frames; frame++) {
       showFrames({ [kind]: frame });
+      await whenReady();
       ours.renderer.draw(scene);
       largest = Math.max(largest, ours.renderer.store.textureBytes);
     }
@@ -181,6 +194,8 @@ function figures(): { textureBytes: number; drawCalls: number } {
 const probe = {
   start,
   showFrames,
+  ready,
+  whenReady,
   drawAndCompare,
   captureAndCompare,
   visitEveryFrame,
