@@ -1,4 +1,6 @@
 /** Encodes opaque RGBA pixels as a PNG off the page's thread. */
+import type { EncodeReply } from "./pngEncoding.ts";
+
 interface EncodeRequest {
   readonly id: number;
   readonly width: number;
@@ -8,20 +10,21 @@ interface EncodeRequest {
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<EncodeRequest>) => void) | null;
-  postMessage(message: { id: number; blob: Blob | null }): void;
+  postMessage(message: EncodeReply): void;
 };
+
+const epochNow = (): number => performance.timeOrigin + performance.now();
 
 scope.onmessage = (event) => {
   const { id, width, height, pixels } = event.data;
+  const started = epochNow();
+  const reply = (blob: Blob | null) => scope.postMessage({ id, blob, started, ended: epochNow() });
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext("2d");
   if (!context) {
-    scope.postMessage({ id, blob: null });
+    reply(null);
     return;
   }
   context.putImageData(new ImageData(pixels, width, height), 0, 0);
-  canvas.convertToBlob({ type: "image/png" }).then(
-    (blob) => scope.postMessage({ id, blob }),
-    () => scope.postMessage({ id, blob: null }),
-  );
+  canvas.convertToBlob({ type: "image/png" }).then(reply, () => reply(null));
 };

@@ -19,6 +19,23 @@ const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
 /** How often a capture looks whether the GPU has finished, in milliseconds. */
 const CAPTURE_POLL_MS = 2;
 
+/** The capture's phases as the page's performance timeline names them, for profilers and benchmarks. */
+export const CAPTURE_PHASES = {
+  /** Drawing at 1080 x 1920 and asking for the read-back: the page's own work. */
+  draw: "capture: draw",
+  /** Until the fence says the GPU has drawn and copied the pixels; the page is free meanwhile. */
+  wait: "capture: GPU and fence",
+  /** Copying the read-back pixels into the page's memory. */
+  read: "capture: read-back copy",
+} as const;
+
+/** Records the time since started under the name and returns now. */
+function measureSince(name: string, started: number): number {
+  const now = performance.now();
+  performance.measure(name, { start: started, end: now });
+  return now;
+}
+
 /**
  * Draws scenes with WebGL2 from the pictures of a picture store: every frame's sprites in one
  * vertex stream and one draw call; captures at 1080 x 1920 read back without stalling the page;
@@ -119,6 +136,7 @@ export class Renderer {
     await this.store.whenReady(scene);
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
     const gl = this.gl;
+    const drawStarted = performance.now();
     this.usePipeline();
     this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -131,12 +149,15 @@ export class Renderer {
     const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
     gl.flush();
     this.targetScreen();
+    const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
     try {
       await this.finished(fence);
+      const readStarted = measureSince(CAPTURE_PHASES.wait, waitStarted);
       const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
       gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
       gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
       gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+      measureSince(CAPTURE_PHASES.read, readStarted);
       return pixels;
     } finally {
       gl.deleteBuffer(buffer);
