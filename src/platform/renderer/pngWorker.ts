@@ -1,30 +1,23 @@
-/** Encodes opaque RGBA pixels as a PNG off the page's thread. */
-import type { EncodeReply } from "./pngEncoding.ts";
-
-interface EncodeRequest {
-  readonly id: number;
-  readonly width: number;
-  readonly height: number;
-  readonly pixels: Uint8ClampedArray<ArrayBuffer>;
-}
+/** Encodes one band of a picture as a piece of a PNG, off the page's thread. */
+import type { BandReply, BandRequest } from "./pngEncoding.ts";
+import { encodeBand, type PngPiece } from "./png/pngPieces.ts";
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<EncodeRequest>) => void) | null;
-  postMessage(message: EncodeReply): void;
+  onmessage: ((event: MessageEvent<BandRequest>) => void) | null;
+  postMessage(message: BandReply, transfer: Transferable[]): void;
 };
 
 const epochNow = (): number => performance.timeOrigin + performance.now();
 
 scope.onmessage = (event) => {
-  const { id, width, height, pixels } = event.data;
+  const { id, index, band } = event.data;
   const started = epochNow();
-  const reply = (blob: Blob | null) => scope.postMessage({ id, blob, started, ended: epochNow() });
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d");
-  if (!context) {
-    reply(null);
-    return;
+  let piece: PngPiece | null;
+  try {
+    piece = encodeBand(band);
+  } catch {
+    piece = null;
   }
-  context.putImageData(new ImageData(pixels, width, height), 0, 0);
-  canvas.convertToBlob({ type: "image/png" }).then(reply, () => reply(null));
+  const transfer = piece ? [piece.chunk.buffer] : [];
+  scope.postMessage({ id, index, piece, started, ended: epochNow() }, transfer);
 };
