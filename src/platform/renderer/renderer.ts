@@ -4,7 +4,7 @@ import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
 import { backingRatio, type Fit } from "../fitting.ts";
 import { GlPageTexture } from "./pageTexture.ts";
 import type { PictureStore } from "./pictureStore.ts";
-import { pngEncoder, type PngEncoder } from "./pngEncoding.ts";
+import { bandRows, pngEncoder, type PixelBand, type PngEncoder } from "./pngEncoding.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 
@@ -15,7 +15,10 @@ export interface RendererOptions {
   readonly withoutShortcuts?: boolean;
 }
 
-const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
+const ROW_BYTES = WORLD_WIDTH * 4;
+const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
+/** Bands of rows a capture is read back and encoded in, side by side. */
+const CAPTURE_BANDS = 4;
 /** How often a capture looks whether the GPU has finished, in milliseconds. */
 const CAPTURE_POLL_MS = 2;
 
@@ -25,8 +28,8 @@ export const CAPTURE_PHASES = {
   draw: "capture: draw",
   /** Until the fence says the GPU has drawn and copied the pixels; the page is free meanwhile. */
   wait: "capture: GPU and fence",
-  /** Copying the read-back pixels into the page's memory. */
-  read: "capture: read-back copy",
+  /** Copying one band's read-back pixels into the page's memory. */
+  read: "capture: read-back copy of a band",
 } as const;
 
 /** Records the time since started under the name and returns now. */
@@ -125,14 +128,22 @@ export class Renderer {
 
   /**
    * Renders the world at 1080 x 1920 off screen and encodes it as a PNG. The pixels are read back
-   * into a buffer the GPU fills on its own time, and taken once a fence says it has.
+   * into a buffer the GPU fills on its own time and taken, once a fence says it has, in bands of
+   * rows that are encoded side by side.
    */
   async capture(scene: Scene): Promise<Blob> {
-    return this.encodePng(await this.capturePixels(scene), WORLD_WIDTH, WORLD_HEIGHT);
+    return this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, await this.captureBands(scene, CAPTURE_BANDS));
   }
 
   /** The scene drawn at the world's size, as RGBA rows from the top, read back without stalling. */
   async capturePixels(scene: Scene): Promise<Uint8ClampedArray<ArrayBuffer>> {
+    const [whole] = await this.captureBands(scene, 1);
+    if (!whole) throw new Error("no capture");
+    return (await whole).pixels;
+  }
+
+  /** The scene drawn at the world's size and read back in `count` bands of rows, top first. */
+  private async captureBands(scene: Scene, count: number): Promise<Promise<PixelBand>[]> {
     await this.store.whenReady(scene);
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
     const gl = this.gl;
@@ -150,18 +161,29 @@ export class Renderer {
     gl.flush();
     this.targetScreen();
     const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
-    try {
-      await this.finished(fence);
-      const readStarted = measureSince(CAPTURE_PHASES.wait, waitStarted);
-      const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
-      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-      gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
-      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-      measureSince(CAPTURE_PHASES.read, readStarted);
-      return pixels;
-    } finally {
-      gl.deleteBuffer(buffer);
-    }
+    let previous: Promise<unknown> = this.finished(fence).then(() =>
+      measureSince(CAPTURE_PHASES.wait, waitStarted),
+    );
+    const bands = bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
+      const band = previous.then(() => this.readBand(buffer, top, rows));
+      previous = band;
+      return band;
+    });
+    void Promise.allSettled(bands).then(() => gl.deleteBuffer(buffer));
+    return bands;
+  }
+
+  /** A band's rows from the read-back buffer, with the row above it unless it is the top. */
+  private readBand(buffer: WebGLBuffer, top: number, rows: number): PixelBand {
+    const gl = this.gl;
+    const started = performance.now();
+    const from = Math.max(0, top - 1);
+    const pixels = new Uint8ClampedArray((top + rows - from) * ROW_BYTES);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, from * ROW_BYTES, pixels);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    measureSince(CAPTURE_PHASES.read, started);
+    return { pixels, top, rows };
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */

@@ -14,15 +14,17 @@ export interface PngPiece {
   readonly length: number;
 }
 
-/** A band of a picture: its RGBA rows, with the row above the band first unless it is the top. */
+/** A band of a picture: its RGBA rows, after the row above the band unless it is the first. */
 export interface Band {
-  readonly pixels: Uint8Array;
+  readonly pixels: Uint8Array | Uint8ClampedArray;
   readonly width: number;
   /** Rows of the band itself, not counting the row above. */
   readonly rows: number;
-  readonly top: boolean;
-  readonly bottom: boolean;
-  /** Chooses each row's filter; the cheapest by estimate unless told. */
+  /** The top band: the stream's header comes first, and there is no row above. */
+  readonly first: boolean;
+  /** The bottom band: the stream's final block comes last. */
+  readonly last: boolean;
+  /** Each row's filter; the cheapest by estimate unless told. */
   readonly filter?: RowFilter;
 }
 
@@ -33,21 +35,21 @@ const RGB_COLOUR = 2;
 
 export function encodeBand(band: Band): PngPiece {
   const filtered = filteredRows(band);
-  const compressed = deflatePiece(filtered, band.bottom);
-  const head = band.top ? ZLIB_HEADER : [];
+  const compressed = deflatePiece(filtered, band.last);
+  const head = band.first ? ZLIB_HEADER : [];
   const data = new Uint8Array(head.length + compressed.length);
   data.set(head);
   data.set(compressed, head.length);
   return { chunk: chunk("IDAT", data), adler: adler32(filtered), length: filtered.length };
 }
 
-function filteredRows({ pixels, width, rows, top, filter }: Band): Uint8Array {
+function filteredRows({ pixels, width, rows, first, filter }: Band): Uint8Array {
   const rowBytes = width * 4;
   const outRow = 1 + width * 3;
   const out = new Uint8Array(rows * outRow);
-  const first = top ? 0 : rowBytes;
+  const start = first ? 0 : rowBytes;
   for (let y = 0; y < rows; y++) {
-    const row = first + y * rowBytes;
+    const row = start + y * rowBytes;
     const place = { source: pixels, width, row, above: row - rowBytes, out, at: y * outRow };
     filterRow(filter ?? cheapestFilter(place), place);
   }

@@ -14,7 +14,7 @@ const OUT = 3;
 
 /** Where a row is read and written: rows of `width` RGBA pixels in, filtered RGB out. */
 export interface RowPlace {
-  readonly source: Uint8Array;
+  readonly source: Uint8Array | Uint8ClampedArray;
   readonly width: number;
   /** Index of the row's first byte in the source. */
   readonly row: number;
