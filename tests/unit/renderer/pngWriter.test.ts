@@ -30,7 +30,7 @@ const PICTURES: Record<string, (width: number, height: number) => Uint8Array> = 
     bytesFrom(3, w * h * 4, (_, at) => {
       const x = (at >> 2) % w;
       const y = Math.floor((at >> 2) / w);
-      return [x * 3, y * 2, x + y, 255][at % 4] ?? 0;
+      return [x >> 2, y >> 1, (x + y) >> 3, 255][at % 4] ?? 0;
     }),
   dots: (w, h) =>
     bytesFrom(4, w * h * 4, (random, at) =>
@@ -72,7 +72,7 @@ describe("the PNG writer", () => {
     [255, 7, 3],
     [1080, 64, 4],
   ] as const;
-  const filters = [undefined, ROW_FILTER.none, ROW_FILTER.sub, ROW_FILTER.up, ROW_FILTER.paeth];
+  const filters = [undefined, ROW_FILTER.sub, ROW_FILTER.up];
 
   it.each(sizes)(
     "writes a %i x %i picture in %i bands that decodes to the same pixels",

@@ -24,7 +24,7 @@ export interface Band {
   readonly first: boolean;
   /** The bottom band: the stream's final block comes last. */
   readonly last: boolean;
-  /** Each row's filter; the cheapest by estimate unless told. */
+  /** Each row's filter; the cheaper by estimate unless told. */
   readonly filter?: RowFilter;
 }
 

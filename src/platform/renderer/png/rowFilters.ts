@@ -1,16 +1,19 @@
 /**
- * PNG's scanline filters over opaque RGBA rows, written as RGB: each byte less its prediction
- * from the pixel to the left, the one above, or both, so that smooth areas become small numbers
- * and flat ones runs of zeros, which compress well.
+ * PNG's scanline filters over opaque RGBA rows, written as RGB: each byte less the one to its
+ * left (Sub) or above (Up), so that smooth areas become small numbers and flat ones runs of
+ * zeros, which compress well. Paeth's filter, which predicts from both, pays here neither in
+ * size nor in time.
  */
 
 /** Filter types as a PNG row's first byte gives them. */
-export const ROW_FILTER = { none: 0, sub: 1, up: 2, paeth: 4 } as const;
+export const ROW_FILTER = { sub: 1, up: 2 } as const;
 export type RowFilter = (typeof ROW_FILTER)[keyof typeof ROW_FILTER];
 
 /** Source bytes per pixel (RGBA) and written bytes per pixel (RGB). */
 const IN = 4;
 const OUT = 3;
+/** The chooser judges a row on every eighth pixel. */
+const SAMPLE_STEP = 8;
 
 /** Where a row is read and written: rows of `width` RGBA pixels in, filtered RGB out. */
 export interface RowPlace {
@@ -25,40 +28,27 @@ export interface RowPlace {
   readonly at: number;
 }
 
-/** Writes the row with the filter, its type byte first. */
+/** Writes the row with the filter, its type byte first; the top row, with none above, with Sub. */
 export function filterRow(filter: RowFilter, place: RowPlace): void {
-  place.out[place.at] = filter;
-  const top = place.above < 0;
-  // on the top row the row above counts as zeros: Up then copies, Paeth predicts from the left
-  if (filter === ROW_FILTER.sub || (filter === ROW_FILTER.paeth && top)) subRow(place);
-  else if (filter === ROW_FILTER.up && !top) upRow(place);
-  else if (filter === ROW_FILTER.paeth) paethRow(place);
-  else copyRow(place);
+  const used = place.above < 0 ? ROW_FILTER.sub : filter;
+  place.out[place.at] = used;
+  if (used === ROW_FILTER.up) upRow(place);
+  else subRow(place);
 }
 
-/**
- * The filter for the row that leaves the smallest residuals, judged on every eighth pixel: Sub
- * where colours run across, Up where they run down, Paeth where both.
- */
-export function cheapestFilter(place: RowPlace): RowFilter {
-  if (place.above < 0) return ROW_FILTER.sub;
-  const { source, width, row, above } = place;
+/** The filter that leaves the smaller residuals in the row, by a sample of its pixels. */
+export function cheapestFilter({ source, width, row, above }: RowPlace): RowFilter {
+  if (above < 0) return ROW_FILTER.sub;
   let sub = 0;
   let up = 0;
-  let paeth = 0;
-  for (let x = 1; x < width; x += 8) {
+  for (let x = 1; x < width; x += SAMPLE_STEP) {
     for (let channel = 0; channel < OUT; channel++) {
       const i = x * IN + channel;
       const value = source[row + i] ?? 0;
-      const left = source[row + i - IN] ?? 0;
-      const top = source[above + i] ?? 0;
-      const corner = source[above + i - IN] ?? 0;
-      sub += residualSize(value - left);
-      up += residualSize(value - top);
-      paeth += residualSize(value - paethPredictor(left, top, corner));
+      sub += residualSize(value - (source[row + i - IN] ?? 0));
+      up += residualSize(value - (source[above + i] ?? 0));
     }
   }
-  if (paeth < sub && paeth < up) return ROW_FILTER.paeth;
   return up < sub ? ROW_FILTER.up : ROW_FILTER.sub;
 }
 
@@ -66,23 +56,6 @@ export function cheapestFilter(place: RowPlace): RowFilter {
 function residualSize(difference: number): number {
   const wrapped = difference & 0xff;
   return wrapped < 128 ? wrapped : 256 - wrapped;
-}
-
-function paethPredictor(left: number, top: number, corner: number): number {
-  const estimate = left + top - corner;
-  const toLeft = Math.abs(estimate - left);
-  const toTop = Math.abs(estimate - top);
-  const toCorner = Math.abs(estimate - corner);
-  if (toLeft <= toTop && toLeft <= toCorner) return left;
-  return toTop <= toCorner ? top : corner;
-}
-
-function copyRow({ source, width, row, out, at }: RowPlace): void {
-  for (let x = 0, i = row, o = at + 1; x < width; x++, i += IN, o += OUT) {
-    out[o] = source[i] ?? 0;
-    out[o + 1] = source[i + 1] ?? 0;
-    out[o + 2] = source[i + 2] ?? 0;
-  }
 }
 
 function subRow({ source, width, row, out, at }: RowPlace): void {
@@ -107,16 +80,5 @@ function upRow({ source, width, row, above, out, at }: RowPlace): void {
     out[o] = (source[i] ?? 0) - (source[u] ?? 0);
     out[o + 1] = (source[i + 1] ?? 0) - (source[u + 1] ?? 0);
     out[o + 2] = (source[i + 2] ?? 0) - (source[u + 2] ?? 0);
-  }
-}
-
-function paethRow({ source, width, row, above, out, at }: RowPlace): void {
-  for (let x = 0, i = row, u = above, o = at + 1; x < width; x++, i += IN, u += IN, o += OUT) {
-    for (let channel = 0; channel < OUT; channel++) {
-      const left = x > 0 ? (source[i + channel - IN] ?? 0) : 0;
-      const corner = x > 0 ? (source[u + channel - IN] ?? 0) : 0;
-      const top = source[u + channel] ?? 0;
-      out[o + channel] = (source[i + channel] ?? 0) - paethPredictor(left, top, corner);
-    }
   }
 }
