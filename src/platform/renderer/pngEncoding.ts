@@ -14,15 +14,6 @@ export type PngEncoder = (
   bands: readonly Promise<PixelBand>[],
 ) => Promise<Blob>;
 
-/** A picture's height cut into `count` bands of about equal height, top first. */
-export function bandRows(height: number, count: number): { top: number; rows: number }[] {
-  const bands = Math.max(1, Math.min(count, height));
-  return Array.from({ length: bands }, (_, index) => {
-    const top = Math.floor((index * height) / bands);
-    return { top, rows: Math.floor(((index + 1) * height) / bands) - top };
-  });
-}
-
 /** The encoding's phases as the page's performance timeline names them. */
 export const PNG_PHASES = {
   /** From the first band begun to the last finished, in the workers; or on the page. */
@@ -47,108 +38,132 @@ export interface BandReply {
   readonly ended: number;
 }
 
-/** Workers a capture is split over at most: bands side by side, each its own piece of the file. */
+/** Workers the bands are shared among at most, each band compressed apart as its own piece. */
 const MOST_WORKERS = 4;
 
-/**
- * Encodes in workers where the browser offers them, each band in the next worker as soon as it
- * arrives; one fewer workers than the device's cores, at most four. Else on a 2D canvas of the
- * page. A worker that breaks loses the pictures it holds (their captures fail) and hands all
- * later ones to the page.
- */
-export function pngEncoder(page: Window): PngEncoder {
-  const workers = openWorkers(workerCount(page.navigator.hardwareConcurrency));
-  if (workers.length === 0)
-    return (width, height, bands) => encodeOnPage(page, width, height, bands);
-  let broken = false;
-  let next = 0;
-  const pending = new Map<number, (reply: BandReply | null) => void>();
-  const onReply = (event: MessageEvent<BandReply>) => {
-    const { id, index } = event.data;
-    pending.get(bandKey(id, index))?.(event.data);
-    pending.delete(bandKey(id, index));
-  };
-  const onError = () => {
-    broken = true;
-    for (const settle of pending.values()) settle(null);
-    pending.clear();
-  };
-  for (const worker of workers) {
-    worker.onmessage = onReply;
-    worker.onerror = onError;
-  }
-  const encodeBand = async (
-    id: number,
-    index: number,
-    pixelBand: Promise<PixelBand>,
-    height: number,
-    width: number,
-  ) => {
-    const { pixels, top, rows } = await pixelBand;
-    const arrived = performance.now();
-    const band: Band = { pixels, width, rows, first: top === 0, last: top + rows === height };
-    const reply = await new Promise<BandReply | null>((settle) => {
-      if (broken) {
-        settle(null);
-        return;
-      }
-      pending.set(bandKey(id, index), settle);
-      workers[index % workers.length]?.postMessage({ id, index, band } satisfies BandRequest, [
-        pixels.buffer,
-      ]);
-    });
-    if (!reply?.piece) throw new Error("PNG encoding failed");
-    return {
-      piece: reply.piece,
-      arrived,
-      started: reply.started - performance.timeOrigin,
-      ended: reply.ended - performance.timeOrigin,
-    };
-  };
-  return async (width, height, bands) => {
-    if (broken) return encodeOnPage(page, width, height, bands);
-    const id = next++;
-    const encoded = await Promise.all(
-      bands.map((band, index) => encodeBand(id, index, band, height, width)),
-    );
-    const file = new Blob(
-      pngParts(
-        width,
-        height,
-        encoded.map((e) => e.piece),
-      ) as BlobPart[],
-      { type: "image/png" },
-    );
-    const last = encoded[encoded.length - 1];
-    if (last) {
-      performance.measure(PNG_PHASES.encoding, {
-        start: Math.min(...encoded.map((e) => e.started)),
-        end: Math.max(...encoded.map((e) => e.ended)),
-      });
-      performance.measure(PNG_PHASES.afterLastBand, { start: last.arrived });
-    }
-    return file;
-  };
+/** A picture's height cut into `count` bands of about equal height, top first. */
+export function bandRows(height: number, count: number): { top: number; rows: number }[] {
+  const bands = Math.max(1, Math.min(count, height));
+  return Array.from({ length: bands }, (_, index) => {
+    const top = Math.floor((index * height) / bands);
+    return { top, rows: Math.floor(((index + 1) * height) / bands) - top };
+  });
 }
 
-const bandKey = (id: number, index: number): number => id * 1024 + index;
+/**
+ * Encodes in workers where the browser offers them, one fewer than the device's cores and at
+ * most four, each band as soon as it arrives; else on a 2D canvas of the page. A worker that
+ * breaks loses the pictures the workers hold (their captures fail) and hands all later ones to
+ * the page.
+ */
+export function pngEncoder(page: Window): PngEncoder {
+  const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency));
+  return (width, height, bands) =>
+    pool && !pool.broken
+      ? pool.encode(width, height, bands)
+      : encodeOnPage(page, width, height, bands);
+}
 
 /** One fewer than the cores, so that the page keeps one, and at least one. */
 function workerCount(cores: number | undefined): number {
   return Math.max(1, Math.min(MOST_WORKERS, (cores ?? 2) - 1));
 }
 
-function openWorkers(count: number): Worker[] {
-  if (typeof Worker !== "function") return [];
-  const workers: Worker[] = [];
-  try {
-    for (let n = 0; n < count; n++)
-      workers.push(new Worker(new URL("./pngWorker.ts", import.meta.url), { type: "module" }));
-  } catch {
-    for (const worker of workers) worker.terminate();
-    return [];
+/** A band's piece and, in the page's clock, when the band arrived and the worker began and ended. */
+interface EncodedBand {
+  readonly piece: PngPiece;
+  readonly arrived: number;
+  readonly started: number;
+  readonly ended: number;
+}
+
+class WorkerPool {
+  broken = false;
+  private next = 0;
+  private readonly waiting = new Map<string, (reply: BandReply | null) => void>();
+
+  static open(count: number): WorkerPool | null {
+    if (typeof Worker !== "function") return null;
+    const workers: Worker[] = [];
+    try {
+      for (let n = 0; n < count; n++)
+        workers.push(new Worker(new URL("./pngWorker.ts", import.meta.url), { type: "module" }));
+    } catch {
+      for (const worker of workers) worker.terminate();
+      return null;
+    }
+    return new WorkerPool(workers);
   }
-  return workers;
+
+  private constructor(private readonly workers: readonly Worker[]) {
+    for (const worker of workers) {
+      worker.onmessage = this.onReply;
+      worker.onerror = this.onError;
+    }
+  }
+
+  async encode(width: number, height: number, bands: readonly Promise<PixelBand>[]): Promise<Blob> {
+    const id = this.next++;
+    const encoded = await Promise.all(
+      bands.map((band, index) => this.encodeBand({ id, index, width, height }, band)),
+    );
+    const parts = pngParts(
+      width,
+      height,
+      encoded.map(({ piece }) => piece),
+    );
+    measureEncoding(encoded);
+    return new Blob(parts as BlobPart[], { type: "image/png" });
+  }
+
+  private async encodeBand(
+    { id, index, width, height }: { id: number; index: number; width: number; height: number },
+    arriving: Promise<PixelBand>,
+  ): Promise<EncodedBand> {
+    const { pixels, top, rows } = await arriving;
+    const arrived = performance.now();
+    const band: Band = { pixels, width, rows, first: top === 0, last: top + rows === height };
+    const reply = await new Promise<BandReply | null>((settle) => {
+      const worker = this.workers[index % this.workers.length];
+      if (this.broken || !worker) {
+        settle(null);
+        return;
+      }
+      this.waiting.set(`${id}/${index}`, settle);
+      const request: BandRequest = { id, index, band };
+      worker.postMessage(request, [pixels.buffer]);
+    });
+    if (!reply?.piece) throw new Error("PNG encoding failed");
+    const { timeOrigin } = performance;
+    return {
+      piece: reply.piece,
+      arrived,
+      started: reply.started - timeOrigin,
+      ended: reply.ended - timeOrigin,
+    };
+  }
+
+  private readonly onReply = (event: MessageEvent<BandReply>): void => {
+    const key = `${event.data.id}/${event.data.index}`;
+    this.waiting.get(key)?.(event.data);
+    this.waiting.delete(key);
+  };
+
+  private readonly onError = (): void => {
+    this.broken = true;
+    for (const settle of this.waiting.values()) settle(null);
+    this.waiting.clear();
+  };
+}
+
+function measureEncoding(encoded: readonly EncodedBand[]): void {
+  const last = encoded[encoded.length - 1];
+  if (!last) return;
+  performance.measure(PNG_PHASES.encoding, {
+    start: Math.min(...encoded.map((band) => band.started)),
+    end: Math.max(...encoded.map((band) => band.ended)),
+  });
+  performance.measure(PNG_PHASES.afterLastBand, { start: last.arrived });
 }
 
 /** Draws the bands on a 2D canvas of the page and has the browser encode it. */
