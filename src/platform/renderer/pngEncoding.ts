@@ -22,24 +22,20 @@ export const PNG_PHASES = {
   afterLastBand: "png: after the last band's arrival",
 } as const;
 
-/** A band of a picture to encode, the n-th of a capture's bands. */
+/** What a worker is asked: a band of a picture to encode. */
 export interface BandRequest {
-  readonly id: number;
-  readonly index: number;
   readonly band: Band;
 }
 
-/** A band's piece, or null if it failed, and when its encoding began and ended, in epoch milliseconds. */
+/** A worker's answer: the band's piece, or null if it failed, and when it began and ended, in epoch milliseconds. */
 export interface BandReply {
-  readonly id: number;
-  readonly index: number;
   readonly piece: PngPiece | null;
   readonly started: number;
   readonly ended: number;
 }
 
 /** Workers the bands are shared among at most, each band compressed apart as its own piece. */
-const MOST_WORKERS = 4;
+const MOST_WORKERS = 6;
 
 /** A picture's height cut into `count` bands of about equal height, top first. */
 export function bandRows(height: number, count: number): { top: number; rows: number }[] {
@@ -52,7 +48,7 @@ export function bandRows(height: number, count: number): { top: number; rows: nu
 
 /**
  * Encodes in workers where the browser offers them, one fewer than the device's cores and at
- * most four, each band as soon as it arrives; else on a 2D canvas of the page. A worker that
+ * most six, each band as soon as it arrives and a worker is free; else on a 2D canvas of the page. A worker that
  * breaks loses the pictures the workers hold (their captures fail) and hands all later ones to
  * the page.
  */
@@ -77,10 +73,18 @@ interface EncodedBand {
   readonly ended: number;
 }
 
+/** A band waiting for a worker, and what hears of its piece. */
+interface Job {
+  readonly request: BandRequest;
+  readonly settle: (reply: BandReply | null) => void;
+}
+
+/** Workers that each take the next band waiting as soon as they are free, so faster ones take more. */
 class WorkerPool {
   broken = false;
-  private next = 0;
-  private readonly waiting = new Map<string, (reply: BandReply | null) => void>();
+  private readonly idle: Worker[];
+  private readonly busy = new Map<Worker, Job>();
+  private readonly queue: Job[] = [];
 
   static open(count: number): WorkerPool | null {
     if (typeof Worker !== "function") return null;
@@ -95,18 +99,16 @@ class WorkerPool {
     return new WorkerPool(workers);
   }
 
-  private constructor(private readonly workers: readonly Worker[]) {
+  private constructor(workers: readonly Worker[]) {
+    this.idle = [...workers];
     for (const worker of workers) {
-      worker.onmessage = this.onReply;
+      worker.onmessage = (event: MessageEvent<BandReply>) => this.onReply(worker, event.data);
       worker.onerror = this.onError;
     }
   }
 
   async encode(width: number, height: number, bands: readonly Promise<PixelBand>[]): Promise<Blob> {
-    const id = this.next++;
-    const encoded = await Promise.all(
-      bands.map((band, index) => this.encodeBand({ id, index, width, height }, band)),
-    );
+    const encoded = await Promise.all(bands.map((band) => this.encodeBand(width, height, band)));
     const parts = pngParts(
       width,
       height,
@@ -117,21 +119,16 @@ class WorkerPool {
   }
 
   private async encodeBand(
-    { id, index, width, height }: { id: number; index: number; width: number; height: number },
+    width: number,
+    height: number,
     arriving: Promise<PixelBand>,
   ): Promise<EncodedBand> {
     const { pixels, top, rows } = await arriving;
     const arrived = performance.now();
     const band: Band = { pixels, width, rows, first: top === 0, last: top + rows === height };
     const reply = await new Promise<BandReply | null>((settle) => {
-      const worker = this.workers[index % this.workers.length];
-      if (this.broken || !worker) {
-        settle(null);
-        return;
-      }
-      this.waiting.set(`${id}/${index}`, settle);
-      const request: BandRequest = { id, index, band };
-      worker.postMessage(request, [pixels.buffer]);
+      if (this.broken) settle(null);
+      else this.start({ request: { band }, settle });
     });
     if (!reply?.piece) throw new Error("PNG encoding failed");
     const { timeOrigin } = performance;
@@ -143,16 +140,29 @@ class WorkerPool {
     };
   }
 
-  private readonly onReply = (event: MessageEvent<BandReply>): void => {
-    const key = `${event.data.id}/${event.data.index}`;
-    this.waiting.get(key)?.(event.data);
-    this.waiting.delete(key);
-  };
+  private start(job: Job): void {
+    const worker = this.idle.pop();
+    if (!worker) {
+      this.queue.push(job);
+      return;
+    }
+    this.busy.set(worker, job);
+    worker.postMessage(job.request, [job.request.band.pixels.buffer]);
+  }
+
+  private onReply(worker: Worker, reply: BandReply): void {
+    this.busy.get(worker)?.settle(reply);
+    this.busy.delete(worker);
+    this.idle.push(worker);
+    const next = this.queue.shift();
+    if (next) this.start(next);
+  }
 
   private readonly onError = (): void => {
     this.broken = true;
-    for (const settle of this.waiting.values()) settle(null);
-    this.waiting.clear();
+    for (const job of [...this.busy.values(), ...this.queue]) job.settle(null);
+    this.busy.clear();
+    this.queue.length = 0;
   };
 }
 

@@ -10,7 +10,7 @@ const scope = self as unknown as {
 const epochNow = (): number => performance.timeOrigin + performance.now();
 
 scope.onmessage = (event) => {
-  const { id, index, band } = event.data;
+  const { band } = event.data;
   const started = epochNow();
   let piece: PngPiece | null;
   try {
@@ -19,5 +19,5 @@ scope.onmessage = (event) => {
     piece = null;
   }
   const transfer = piece ? [piece.chunk.buffer] : [];
-  scope.postMessage({ id, index, piece, started, ended: epochNow() }, transfer);
+  scope.postMessage({ piece, started, ended: epochNow() }, transfer);
 };

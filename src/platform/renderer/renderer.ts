@@ -17,8 +17,8 @@ export interface RendererOptions {
 
 const ROW_BYTES = WORLD_WIDTH * 4;
 const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
-/** Bands of rows a capture is read back and encoded in, side by side. */
-const CAPTURE_BANDS = 4;
+/** Bands of rows a capture is read back and encoded in, side by side: more than the workers, so that a fast one takes more. */
+const CAPTURE_BANDS = 16;
 /** How often a capture looks whether the GPU has finished, in milliseconds. */
 const CAPTURE_POLL_MS = 2;
 
