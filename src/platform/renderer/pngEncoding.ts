@@ -1,6 +1,6 @@
 import { type Band, pngParts, type PngPiece } from "./png/pngPieces.ts";
 
-/** Rows of a picture as read back: RGBA, `rows` rows from row `top`, after the row above unless top is 0. */
+/** Rows of a picture as read back: RGBA, `rows` rows from `top`, after the row above unless top is 0. */
 export interface PixelBand {
   readonly pixels: Uint8ClampedArray<ArrayBuffer>;
   readonly top: number;
@@ -27,7 +27,7 @@ export interface BandRequest {
   readonly band: Band;
 }
 
-/** A worker's answer: the band's piece, or null if it failed, and when it began and ended, in epoch milliseconds. */
+/** A worker's answer: the band's piece, or null if it failed, and when it began and ended (epoch ms). */
 export interface BandReply {
   readonly piece: PngPiece | null;
   readonly started: number;
@@ -48,9 +48,9 @@ export function bandRows(height: number, count: number): { top: number; rows: nu
 
 /**
  * Encodes in workers where the browser offers them, one fewer than the device's cores and at
- * most six, each band as soon as it arrives and a worker is free; else on a 2D canvas of the page. A worker that
- * breaks loses the pictures the workers hold (their captures fail) and hands all later ones to
- * the page.
+ * most six, each band as soon as it arrives and a worker is free; else on a 2D canvas of the
+ * page. A worker that breaks loses the bands the workers hold (their captures fail) and hands
+ * all later captures to the page.
  */
 export function pngEncoder(page: Window): PngEncoder {
   const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency));
@@ -65,7 +65,7 @@ function workerCount(cores: number | undefined): number {
   return Math.max(1, Math.min(MOST_WORKERS, (cores ?? 2) - 1));
 }
 
-/** A band's piece and, in the page's clock, when the band arrived and the worker began and ended. */
+/** A band's piece and, by the page's clock, when the band arrived and the worker began and ended. */
 interface EncodedBand {
   readonly piece: PngPiece;
   readonly arrived: number;
@@ -79,7 +79,7 @@ interface Job {
   readonly settle: (reply: BandReply | null) => void;
 }
 
-/** Workers that each take the next band waiting as soon as they are free, so faster ones take more. */
+/** Workers that each take the next band waiting as soon as they are free: faster ones take more. */
 class WorkerPool {
   broken = false;
   private readonly idle: Worker[];

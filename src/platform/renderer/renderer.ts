@@ -17,12 +17,15 @@ export interface RendererOptions {
 
 const ROW_BYTES = WORLD_WIDTH * 4;
 const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
-/** Bands of rows a capture is read back and encoded in, side by side: more than the workers, so that a fast one takes more. */
+/**
+ * Bands of rows a capture is read back and encoded in, side by side: more than there are workers,
+ * so that a faster one takes more of them.
+ */
 const CAPTURE_BANDS = 16;
 /** How often a capture looks whether the GPU has finished, in milliseconds. */
 const CAPTURE_POLL_MS = 2;
 
-/** The capture's phases as the page's performance timeline names them, for profilers and benchmarks. */
+/** The capture's phases as the page's performance timeline names them, for profilers and bench. */
 export const CAPTURE_PHASES = {
   /** Drawing at 1080 x 1920 and asking for the read-back: the page's own work. */
   draw: "capture: draw",

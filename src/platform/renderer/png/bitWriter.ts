@@ -1,4 +1,4 @@
-/** Writes values of a few bits each into bytes, lowest bit first, as a deflate stream is laid out. */
+/** Writes values of a few bits each into bytes, lowest bit first, as a deflate stream lays out. */
 export class BitWriter {
   private readonly out: Uint8Array;
   private at = 0;

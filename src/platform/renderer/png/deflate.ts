@@ -57,7 +57,7 @@ class BlockCoder {
     else this.writeCoded(lengths, header, tokenCount, final);
   }
 
-  /** Splits the bytes into literals and runs, counting each symbol; the extra bits the runs need. */
+  /** Splits the bytes into literals and runs, counting each symbol; and the runs' extra bits. */
   private tokenize(bytes: Uint8Array, start: number, end: number) {
     const tokens = this.tokens;
     const counts = this.counts;

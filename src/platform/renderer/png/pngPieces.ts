@@ -33,6 +33,7 @@ const ZLIB_HEADER = [0x78, 0x01];
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const RGB_COLOUR = 2;
 
+/** The band filtered and compressed as one IDAT chunk; the top band's begins with the header. */
 export function encodeBand(band: Band): PngPiece {
   const filtered = filteredRows(band);
   const compressed = deflatePiece(filtered, band.last);
