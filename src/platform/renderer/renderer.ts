@@ -35,6 +35,18 @@ export const CAPTURE_PHASES = {
   read: "capture: read-back copy of a band",
 } as const;
 
+/** Resolves in a task of its own, without the delay a chain of timers is held to. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Records the time since started under the name and returns now. */
 function measureSince(name: string, started: number): number {
   const now = performance.now();
@@ -167,8 +179,11 @@ export class Renderer {
     let previous: Promise<unknown> = this.finished(fence).then(() =>
       measureSince(CAPTURE_PHASES.wait, waitStarted),
     );
-    const bands = bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
-      const band = previous.then(() => this.readBand(buffer, top, rows));
+    const bands = bandRows(WORLD_HEIGHT, count).map(({ top, rows }, index) => {
+      // each band copied in a task of its own, so that the page answers in between
+      const band = (index === 0 ? previous : previous.then(nextTask)).then(() =>
+        this.readBand(buffer, top, rows),
+      );
       previous = band;
       return band;
     });
