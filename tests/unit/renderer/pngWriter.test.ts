@@ -127,6 +127,7 @@ describe("deflate pieces", () => {
       random() < 0.001 ? at : 0,
     ),
     "noise, stored as it is": bytesFrom(6, 140_000, (random) => random() * 256),
+    "noise over fifty blocks": bytesFrom(11, 50 * 65_535, (random) => random() * 256),
     "every byte value": bytesFrom(7, 70_000, (_, at) => at * 7),
   };
 

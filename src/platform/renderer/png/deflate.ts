@@ -27,8 +27,10 @@ const RUN_LENGTH = runLengthTable();
  * apart, can follow it directly. Back-references never reach before the piece's own bytes.
  */
 export function deflatePiece(bytes: Uint8Array, last: boolean): Uint8Array {
-  const blocks = Math.max(1, Math.ceil(bytes.length / BLOCK_BYTES));
-  const writer = new BitWriter(bytes.length + 5 * blocks + 16);
+  const blocks = Math.ceil(bytes.length / BLOCK_BYTES);
+  // no block comes out longer than stored: its bytes, 42 bits of header and padding at most;
+  // then the empty stored block and the last byte begun
+  const writer = new BitWriter(bytes.length + 6 * (blocks + 1) + 1);
   const block = new BlockCoder(writer);
   for (let start = 0; start < bytes.length; start += BLOCK_BYTES) {
     const end = Math.min(bytes.length, start + BLOCK_BYTES);
