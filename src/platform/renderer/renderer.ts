@@ -22,6 +22,8 @@ const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
  * so that a faster one takes more of them.
  */
 const CAPTURE_BANDS = 16;
+/** The longest the page copies read-back bands in one go before it lets other work in, in ms. */
+const CAPTURE_SLICE_MS = 8;
 /** How often a capture looks whether the GPU has finished, in milliseconds. */
 const CAPTURE_POLL_MS = 2;
 
@@ -176,14 +178,19 @@ export class Renderer {
     gl.flush();
     this.targetScreen();
     const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
-    let previous: Promise<unknown> = this.finished(fence).then(() =>
-      measureSince(CAPTURE_PHASES.wait, waitStarted),
-    );
-    const bands = bandRows(WORLD_HEIGHT, count).map(({ top, rows }, index) => {
-      // each band copied in a task of its own, so that the page answers in between
-      const band = (index === 0 ? previous : previous.then(nextTask)).then(() =>
-        this.readBand(buffer, top, rows),
-      );
+    let sliceStarted = 0;
+    let previous: Promise<unknown> = this.finished(fence).then(() => {
+      sliceStarted = measureSince(CAPTURE_PHASES.wait, waitStarted);
+    });
+    const bands = bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
+      const band = previous.then(async () => {
+        // the copies go on in slices, so that the page answers in between
+        if (performance.now() - sliceStarted >= CAPTURE_SLICE_MS) {
+          await nextTask();
+          sliceStarted = performance.now();
+        }
+        return this.readBand(buffer, top, rows);
+      });
       previous = band;
       return band;
     });
