@@ -7,6 +7,7 @@ import type { PictureManifest } from "../src/platform/pictures.ts";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
 import { buildPage, serveFolder } from "../tests/e2e/support/pageBuild.ts";
+import { CAPTURE_PHASES } from "../src/platform/renderer/renderer.ts";
 import type { ArrowStep, RunResult } from "./page/main.ts";
 import { completeWithStandIns } from "./standIns.ts";
 import { target } from "./targets.ts";
@@ -22,6 +23,10 @@ const RUNS = [
  * spell of the machine's being busy weighs on one count no more than on the others.
  */
 const ROUNDS = 3;
+/** Captures timed, after one untimed. */
+const CAPTURE_ROUNDS = 7;
+/** `tsx bench/run.ts --capture` times the capture alone. */
+const CAPTURE_ONLY = process.argv.includes("--capture");
 
 const root = join(import.meta.dirname, "..");
 /** `tsx bench/run.ts pickers` measures the pickers' arrows alone. */
@@ -131,6 +136,10 @@ async function main(): Promise<void> {
       await pickers(page);
       return;
     }
+    if (CAPTURE_ONLY) {
+      await captureReport(page);
+      return;
+    }
     // Untimed first, so that both renderers are measured with their code optimized.
     await page.evaluate(() => window.spriteBench.run(10_000, 20));
     const results: RunResult[] = [];
@@ -161,10 +170,43 @@ async function extras(page: Page): Promise<void> {
   console.log(
     `\nfragment shortcuts at 10k (hue 0 skips HSL, opaque pictures skip discard): total ${ms(withShortcuts)} with, ${ms(without)} without (ratio ${ratio(withShortcuts, without)})`,
   );
-  const capture = await page.evaluate(() => window.spriteBench.captureTimes(10_000, 5));
-  console.log(`capture with 10k sprites: PNG ${capture.png.width} x ${capture.png.height}`);
-  target("capture ready after the request, median", median(capture.ready), 150, " ms");
-  target("capture ready, slowest of 5", Math.max(...capture.ready), 150, " ms");
+  await captureReport(page);
+}
+
+/** Captures with 10k sprites: when the PNG is ready, where the time goes, what blocks the page. */
+async function captureReport(page: Page): Promise<void> {
+  const capture = await page.evaluate(([n, r]) => window.spriteBench.captureTimes(n, r), [
+    10_000,
+    CAPTURE_ROUNDS + 1,
+  ] as const);
+  const rounds = capture.rounds.slice(1);
+  const bytes = median(rounds.map((r) => r.bytes));
+  console.log(
+    `capture with 10k sprites: PNG ${capture.png.width} x ${capture.png.height}, ${bytes} bytes (${(bytes / 2 ** 20).toFixed(2)} MiB)`,
+  );
+  const ready = rounds.map((r) => r.ready);
+  console.log(
+    `  ready after the request, each round: ${ready.map((t) => t.toFixed(0)).join(", ")} ms`,
+  );
+  const names = [...new Set(rounds.flatMap((r) => Object.keys(r.phases)))];
+  for (const name of names) {
+    const times = rounds.map((r) => r.phases[name] ?? 0);
+    console.log(`  ${name}: median ${ms(median(times))}, slowest ${ms(Math.max(...times))}`);
+  }
+  target("capture ready after the request, median", median(ready), 150, " ms");
+  target(`capture ready, slowest of ${rounds.length}`, Math.max(...ready), 150, " ms");
+  const pageWork = rounds.flatMap((r) => [
+    r.longestTask,
+    r.phases[CAPTURE_PHASES.draw] ?? 0,
+    r.phases[CAPTURE_PHASES.read] ?? 0,
+  ]);
+  const longTasks = rounds.filter((r) => r.longestTask > 0).length;
+  target(
+    `longest main-thread piece of a capture (rounds with a task over 50 ms: ${longTasks})`,
+    Math.round(Math.max(...pageWork)),
+    50,
+    " ms",
+  );
 }
 
 /**

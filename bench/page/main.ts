@@ -4,7 +4,8 @@ import { backingRatio, fitWorld } from "../../src/platform/fitting.ts";
 import { FRAMES_TAKING_TURNS } from "../../src/content/framesTakingTurns.ts";
 import { browserPictureEnvironment } from "../../src/platform/renderer/pictureEnvironment.ts";
 import { PictureStore } from "../../src/platform/renderer/pictureStore.ts";
-import { Renderer } from "../../src/platform/renderer/renderer.ts";
+import { PNG_PHASES } from "../../src/platform/renderer/pngEncoding.ts";
+import { CAPTURE_PHASES, Renderer } from "../../src/platform/renderer/renderer.ts";
 import { advanceScene } from "../../src/runtime/advance.ts";
 import { createMotion } from "../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../src/runtime/random.ts";
@@ -244,25 +245,53 @@ async function shortcuts(
   return times;
 }
 
-/** Times a capture with the scene's sprites: until the PNG is there, and the longest main-thread piece. */
+/** One capture: until the PNG is there, each phase, the longest main-thread task and the file's size. */
+export interface CaptureRound {
+  readonly ready: number;
+  readonly phases: Readonly<Record<string, number>>;
+  readonly longestTask: number;
+  readonly bytes: number;
+}
+
+const CAPTURE_PHASE_NAMES: readonly string[] = [
+  ...Object.values(CAPTURE_PHASES),
+  ...Object.values(PNG_PHASES),
+];
+
+/** Times captures of the design scene with sprites added, each checked to decode at 1080 x 1920. */
 async function captureTimes(
   added: number,
   rounds: number,
-): Promise<{ ready: number[]; png: { width: number; height: number } }> {
+): Promise<{ rounds: CaptureRound[]; png: { width: number; height: number } }> {
   const ours = renderer;
   if (!ours) throw new Error("load the pictures first");
   const scene = designScene(added);
   ours.draw(scene);
-  const ready: number[] = [];
+  const results: CaptureRound[] = [];
   let png = { width: 0, height: 0 };
+  let tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
   for (let round = 0; round < rounds; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    performance.clearMeasures();
+    tasks = [];
     const started = performance.now();
     const blob = await ours.capture(scene);
-    ready.push(performance.now() - started);
+    const ready = performance.now() - started;
+    // long tasks are reported a little after they end
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const phases: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType("measure"))
+      if (CAPTURE_PHASE_NAMES.includes(entry.name)) phases[entry.name] = entry.duration;
+    results.push({ ready, phases, longestTask: Math.max(0, ...tasks), bytes: blob.size });
     const bitmap = await createImageBitmap(blob);
     png = { width: bitmap.width, height: bitmap.height };
   }
-  return { ready, png };
+  observer.disconnect();
+  return { rounds: results, png };
 }
 
 /** What one arrow tap cost until its frame was on the screen. */

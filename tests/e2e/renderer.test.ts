@@ -222,6 +222,28 @@ describe("the renderer", () => {
     expect(result.maxDifference).toBeLessThanOrEqual(2);
   });
 
+  it("encodes the captured pixels exactly, in workers and, without them, on the page", async () => {
+    await page.evaluate(() =>
+      window.rendererProbe.show([
+        { kind: "Card", x: 0, y: 0 },
+        { kind: "Swatch", x: 300, y: 700, width: 300, height: 180, angle: 30, hue: 40 },
+        { kind: "Stripes", x: 800, y: 1400, width: 90, height: 90, angle: -15 },
+      ]),
+    );
+    for (const bands of [1, 7]) {
+      const results = await page.evaluate(
+        (n) => window.rendererProbe.encodingsAgainstPixels(n),
+        bands,
+      );
+      for (const result of results)
+        expect(result, `${result.encoder}, ${bands} bands`).toMatchObject({
+          width: 1080,
+          height: 1920,
+          differing: 0,
+        });
+    }
+  });
+
   it("redraws the same pixels after the context is lost and restored", async () => {
     const sprites: SpriteSpec[] = [
       { kind: "Card", x: 0, y: 0 },

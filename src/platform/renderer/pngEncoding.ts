@@ -1,66 +1,205 @@
-/** Turns opaque RGBA pixels, top row first, into a PNG. */
+import { type Band, pngParts, type PngPiece } from "./png/pngPieces.ts";
+
+/** Rows of a picture as read back: RGBA, `rows` rows from `top`, after the row above unless top is 0. */
+export interface PixelBand {
+  readonly pixels: Uint8ClampedArray<ArrayBuffer>;
+  readonly top: number;
+  readonly rows: number;
+}
+
+/** Turns an opaque picture, arriving in bands of rows top first, into a PNG. */
 export type PngEncoder = (
-  pixels: Uint8ClampedArray<ArrayBuffer>,
   width: number,
   height: number,
+  bands: readonly Promise<PixelBand>[],
 ) => Promise<Blob>;
 
+/** The encoding's phases as the page's performance timeline names them. */
+export const PNG_PHASES = {
+  /** From the first band begun to the last finished, in the workers; or on the page. */
+  encoding: "png: encoding",
+  /** From the last band's arrival until the page has the file. */
+  afterLastBand: "png: after the last band's arrival",
+} as const;
+
+/** What a worker is asked: a band of a picture to encode. */
+export interface BandRequest {
+  readonly band: Band;
+}
+
+/** A worker's answer: the band's piece, or null if it failed, and when it began and ended (epoch ms). */
+export interface BandReply {
+  readonly piece: PngPiece | null;
+  readonly started: number;
+  readonly ended: number;
+}
+
+/** Workers the bands are shared among at most, each band compressed apart as its own piece. */
+const MOST_WORKERS = 6;
+
+/** A picture's height cut into `count` bands of about equal height, top first. */
+export function bandRows(height: number, count: number): { top: number; rows: number }[] {
+  const bands = Math.max(1, Math.min(count, height));
+  return Array.from({ length: bands }, (_, index) => {
+    const top = Math.floor((index * height) / bands);
+    return { top, rows: Math.floor(((index + 1) * height) / bands) - top };
+  });
+}
+
 /**
- * Encodes in a worker with an offscreen canvas where the browser offers both, else on a 2D
- * canvas of the page. A worker that breaks loses the pictures it holds (their captures fail) and
- * hands all later ones to the page.
+ * Encodes in workers where the browser offers them, one fewer than the device's cores and at
+ * most six, each band as soon as it arrives and a worker is free; else on a 2D canvas of the
+ * page. A worker that breaks loses the bands the workers hold (their captures fail) and hands
+ * all later captures to the page.
  */
 export function pngEncoder(page: Window): PngEncoder {
-  const worker = openWorker();
-  if (!worker) return (pixels, width, height) => encodeOnPage(page, pixels, width, height);
-  let broken = false;
-  let next = 0;
-  const pending = new Map<number, (blob: Blob | null) => void>();
-  worker.onmessage = (event: MessageEvent<{ id: number; blob: Blob | null }>) => {
-    pending.get(event.data.id)?.(event.data.blob);
-    pending.delete(event.data.id);
-  };
-  worker.onerror = () => {
-    broken = true;
-    for (const settle of pending.values()) settle(null);
-    pending.clear();
-  };
-  return (pixels, width, height) => {
-    if (broken) return encodeOnPage(page, pixels, width, height);
-    const id = next++;
-    return new Promise<Blob>((resolve, reject) => {
-      pending.set(id, (blob) => (blob ? resolve(blob) : reject(new Error("PNG encoding failed"))));
-      worker.postMessage({ id, width, height, pixels }, [pixels.buffer]);
-    });
-  };
+  const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency));
+  return (width, height, bands) =>
+    pool && !pool.broken
+      ? pool.encode(width, height, bands)
+      : encodeOnPage(page, width, height, bands);
 }
 
-function openWorker(): Worker | null {
-  if (typeof Worker !== "function" || typeof OffscreenCanvas !== "function") return null;
-  try {
-    return new Worker(new URL("./pngWorker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return null;
+/** One fewer than the cores, so that the page keeps one, and at least one. */
+function workerCount(cores: number | undefined): number {
+  return Math.max(1, Math.min(MOST_WORKERS, (cores ?? 2) - 1));
+}
+
+/** A band's piece and, by the page's clock, when the band arrived and the worker began and ended. */
+interface EncodedBand {
+  readonly piece: PngPiece;
+  readonly arrived: number;
+  readonly started: number;
+  readonly ended: number;
+}
+
+/** A band waiting for a worker, and what hears of its piece. */
+interface Job {
+  readonly request: BandRequest;
+  readonly settle: (reply: BandReply | null) => void;
+}
+
+/** Workers that each take the next band waiting as soon as they are free: faster ones take more. */
+class WorkerPool {
+  broken = false;
+  private readonly idle: Worker[];
+  private readonly busy = new Map<Worker, Job>();
+  private readonly queue: Job[] = [];
+
+  static open(count: number): WorkerPool | null {
+    if (typeof Worker !== "function") return null;
+    const workers: Worker[] = [];
+    try {
+      for (let n = 0; n < count; n++)
+        workers.push(new Worker(new URL("./pngWorker.ts", import.meta.url), { type: "module" }));
+    } catch {
+      for (const worker of workers) worker.terminate();
+      return null;
+    }
+    return new WorkerPool(workers);
   }
+
+  private constructor(workers: readonly Worker[]) {
+    this.idle = [...workers];
+    for (const worker of workers) {
+      worker.onmessage = (event: MessageEvent<BandReply>) => this.onReply(worker, event.data);
+      worker.onerror = this.onError;
+    }
+  }
+
+  async encode(width: number, height: number, bands: readonly Promise<PixelBand>[]): Promise<Blob> {
+    const encoded = await Promise.all(bands.map((band) => this.encodeBand(width, height, band)));
+    const parts = pngParts(
+      width,
+      height,
+      encoded.map(({ piece }) => piece),
+    );
+    measureEncoding(encoded);
+    return new Blob(parts as BlobPart[], { type: "image/png" });
+  }
+
+  private async encodeBand(
+    width: number,
+    height: number,
+    arriving: Promise<PixelBand>,
+  ): Promise<EncodedBand> {
+    const { pixels, top, rows } = await arriving;
+    const arrived = performance.now();
+    const band: Band = { pixels, width, rows, first: top === 0, last: top + rows === height };
+    const reply = await new Promise<BandReply | null>((settle) => {
+      if (this.broken) settle(null);
+      else this.start({ request: { band }, settle });
+    });
+    if (!reply?.piece) throw new Error("PNG encoding failed");
+    const { timeOrigin } = performance;
+    return {
+      piece: reply.piece,
+      arrived,
+      started: reply.started - timeOrigin,
+      ended: reply.ended - timeOrigin,
+    };
+  }
+
+  private start(job: Job): void {
+    const worker = this.idle.pop();
+    if (!worker) {
+      this.queue.push(job);
+      return;
+    }
+    this.busy.set(worker, job);
+    worker.postMessage(job.request, [job.request.band.pixels.buffer]);
+  }
+
+  private onReply(worker: Worker, reply: BandReply): void {
+    this.busy.get(worker)?.settle(reply);
+    this.busy.delete(worker);
+    this.idle.push(worker);
+    const next = this.queue.shift();
+    if (next) this.start(next);
+  }
+
+  private readonly onError = (): void => {
+    this.broken = true;
+    for (const job of [...this.busy.values(), ...this.queue]) job.settle(null);
+    this.busy.clear();
+    this.queue.length = 0;
+  };
 }
 
-function encodeOnPage(
+function measureEncoding(encoded: readonly EncodedBand[]): void {
+  const last = encoded[encoded.length - 1];
+  if (!last) return;
+  performance.measure(PNG_PHASES.encoding, {
+    start: Math.min(...encoded.map((band) => band.started)),
+    end: Math.max(...encoded.map((band) => band.ended)),
+  });
+  performance.measure(PNG_PHASES.afterLastBand, { start: last.arrived });
+}
+
+/** Draws the bands on a 2D canvas of the page and has the browser encode it. */
+async function encodeOnPage(
   page: Window,
-  pixels: Uint8ClampedArray<ArrayBuffer>,
   width: number,
   height: number,
+  bands: readonly Promise<PixelBand>[],
 ): Promise<Blob> {
   const canvas = page.document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
-  const context = canvas.getContext("2d");
-  if (!context) return Promise.reject(new Error("no 2D canvas"));
-  context.putImageData(new ImageData(pixels, width, height), 0, 0);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => {
-      canvas.width = canvas.height = 0;
-      if (blob) resolve(blob);
-      else reject(new Error("PNG encoding failed"));
-    }, "image/png"),
-  );
+  try {
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    for (const band of bands) {
+      const { pixels, top, rows } = await band;
+      const own = new Uint8ClampedArray(pixels.buffer, pixels.byteLength - rows * width * 4);
+      context.putImageData(new ImageData(own, width, rows), 0, top);
+    }
+    const started = performance.now();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+    performance.measure(PNG_PHASES.encoding, { start: started });
+    if (!blob) throw new Error("PNG encoding failed");
+    return blob;
+  } finally {
+    canvas.width = canvas.height = 0;
+  }
 }

@@ -1,27 +1,23 @@
-/** Encodes opaque RGBA pixels as a PNG off the page's thread. */
-interface EncodeRequest {
-  readonly id: number;
-  readonly width: number;
-  readonly height: number;
-  readonly pixels: Uint8ClampedArray<ArrayBuffer>;
-}
+/** Encodes one band of a picture as a piece of a PNG, off the page's thread. */
+import type { BandReply, BandRequest } from "./pngEncoding.ts";
+import { encodeBand, type PngPiece } from "./png/pngPieces.ts";
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<EncodeRequest>) => void) | null;
-  postMessage(message: { id: number; blob: Blob | null }): void;
+  onmessage: ((event: MessageEvent<BandRequest>) => void) | null;
+  postMessage(message: BandReply, transfer: Transferable[]): void;
 };
 
+const epochNow = (): number => performance.timeOrigin + performance.now();
+
 scope.onmessage = (event) => {
-  const { id, width, height, pixels } = event.data;
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d");
-  if (!context) {
-    scope.postMessage({ id, blob: null });
-    return;
+  const { band } = event.data;
+  const started = epochNow();
+  let piece: PngPiece | null;
+  try {
+    piece = encodeBand(band);
+  } catch {
+    piece = null;
   }
-  context.putImageData(new ImageData(pixels, width, height), 0, 0);
-  canvas.convertToBlob({ type: "image/png" }).then(
-    (blob) => scope.postMessage({ id, blob }),
-    () => scope.postMessage({ id, blob: null }),
-  );
+  const transfer = piece ? [piece.chunk.buffer] : [];
+  scope.postMessage({ piece, started, ended: epochNow() }, transfer);
 };

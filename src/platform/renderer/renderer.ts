@@ -5,7 +5,13 @@ import { backingRatio, type Fit } from "../fitting.ts";
 import { gpuCaughtUp } from "./fence.ts";
 import { GlPageTexture } from "./pageTexture.ts";
 import type { PictureStore } from "./pictureStore.ts";
-import { pngEncoder, type PngEncoder } from "./pngEncoding.ts";
+import {
+  bandRows,
+  PNG_PHASES,
+  pngEncoder,
+  type PixelBand,
+  type PngEncoder,
+} from "./pngEncoding.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 
@@ -16,7 +22,51 @@ export interface RendererOptions {
   readonly withoutShortcuts?: boolean;
 }
 
-const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
+const ROW_BYTES = WORLD_WIDTH * 4;
+const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
+/**
+ * Bands of rows a capture is read back and encoded in, side by side: more than there are workers,
+ * so that a faster one takes more of them.
+ */
+const CAPTURE_BANDS = 16;
+/** The longest the page copies read-back bands in one go before it lets other work in, in ms. */
+const CAPTURE_SLICE_MS = 8;
+
+/** The capture's phases as the page's performance timeline names them, for profilers and bench. */
+export const CAPTURE_PHASES = {
+  /** Drawing at 1080 x 1920 and asking for the read-back: the page's own work. */
+  draw: "capture: draw",
+  /** Until the fence says the GPU has drawn and copied the pixels; the page is free meanwhile. */
+  wait: "capture: GPU and fence",
+  /** Copying one band's read-back pixels into the page's memory. */
+  read: "capture: read-back copy of a band",
+} as const;
+
+/** Resolves in a task of its own, without the delay a chain of timers is held to. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Only the latest capture's phases stay on the timeline, however many captures a session makes. */
+function forgetEarlierCaptures(): void {
+  for (const name of [...Object.values(CAPTURE_PHASES), ...Object.values(PNG_PHASES)]) {
+    performance.clearMeasures(name);
+  }
+}
+
+/** Records the time since started under the name and returns now. */
+function measureSince(name: string, started: number): number {
+  const now = performance.now();
+  performance.measure(name, { start: started, end: now });
+  return now;
+}
 
 /**
  * Draws scenes with WebGL2 from the pictures of a picture store: every frame's sprites in one
@@ -107,17 +157,27 @@ export class Renderer {
 
   /**
    * Renders the world at 1080 x 1920 off screen and encodes it as a PNG. The pixels are read back
-   * into a buffer the GPU fills on its own time, and taken once a fence says it has.
+   * into a buffer the GPU fills on its own time and taken, once a fence says it has, in bands of
+   * rows that are encoded side by side.
    */
   async capture(scene: Scene): Promise<Blob> {
-    return this.encodePng(await this.capturePixels(scene), WORLD_WIDTH, WORLD_HEIGHT);
+    return this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, await this.captureBands(scene, CAPTURE_BANDS));
   }
 
   /** The scene drawn at the world's size, as RGBA rows from the top, read back without stalling. */
   async capturePixels(scene: Scene): Promise<Uint8ClampedArray<ArrayBuffer>> {
+    const [whole] = await this.captureBands(scene, 1);
+    if (!whole) throw new Error("no capture");
+    return (await whole).pixels;
+  }
+
+  /** The scene drawn at the world's size and read back in `count` bands of rows, top first. */
+  private async captureBands(scene: Scene, count: number): Promise<Promise<PixelBand>[]> {
     await this.store.whenReady(scene);
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
     const gl = this.gl;
+    forgetEarlierCaptures();
+    const drawStarted = performance.now();
     this.usePipeline();
     this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -129,16 +189,38 @@ export class Renderer {
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
     const drawn = gpuCaughtUp(gl, () => this.lost);
     this.targetScreen();
-    try {
-      await drawn;
-      const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
-      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-      gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
-      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-      return pixels;
-    } finally {
-      gl.deleteBuffer(buffer);
-    }
+    const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
+    let sliceStarted = 0;
+    let previous: Promise<unknown> = drawn.then(() => {
+      sliceStarted = measureSince(CAPTURE_PHASES.wait, waitStarted);
+    });
+    const bands = bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
+      const band = previous.then(async () => {
+        // the copies go on in slices, so that the page answers in between
+        if (performance.now() - sliceStarted >= CAPTURE_SLICE_MS) {
+          await nextTask();
+          sliceStarted = performance.now();
+        }
+        return this.readBand(buffer, top, rows);
+      });
+      previous = band;
+      return band;
+    });
+    void Promise.allSettled(bands).then(() => gl.deleteBuffer(buffer));
+    return bands;
+  }
+
+  /** A band's rows from the read-back buffer, with the row above it unless it is the top. */
+  private readBand(buffer: WebGLBuffer, top: number, rows: number): PixelBand {
+    const gl = this.gl;
+    const started = performance.now();
+    const from = Math.max(0, top - 1);
+    const pixels = new Uint8ClampedArray((top + rows - from) * ROW_BYTES);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, from * ROW_BYTES, pixels);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    measureSince(CAPTURE_PHASES.read, started);
+    return { pixels, top, rows };
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */

@@ -1,6 +1,11 @@
 import { fitWorld, type Fit } from "../../../../src/platform/fitting.ts";
 import { browserPictureEnvironment } from "../../../../src/platform/renderer/pictureEnvironment.ts";
 import { PictureStore } from "../../../../src/platform/renderer/pictureStore.ts";
+import {
+  bandRows,
+  pngEncoder,
+  type PixelBand,
+} from "../../../../src/platform/renderer/pngEncoding.ts";
 import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
 import { hitsInstance } from "../../../../src/runtime/geometry.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";
@@ -137,6 +142,50 @@ async function captureAgainstFrame(): Promise<{
 }
 
 /**
+ * Captures the scene's pixels, encodes them by the workers and by the page alone (as a browser
+ * without workers does), each in uneven bands, and decodes both files: the bytes that differ
+ * from the pixels.
+ */
+async function encodingsAgainstPixels(
+  bandCount: number,
+): Promise<{ encoder: string; differing: number; width: number; height: number }[]> {
+  const { renderer } = current();
+  if (!scene) throw new Error("show a scene first");
+  const pixels = await renderer.capturePixels(scene);
+  const width = 1080;
+  const height = pixels.length / 4 / width;
+  const bands = (): Promise<PixelBand>[] =>
+    bandRows(height, bandCount).map(({ top, rows }) =>
+      Promise.resolve({
+        pixels: pixels.slice(Math.max(0, top - 1) * width * 4, (top + rows) * width * 4),
+        top,
+        rows,
+      }),
+    );
+  const hidden = window.Worker;
+  (window as { Worker?: unknown }).Worker = undefined;
+  const onPage = pngEncoder(window);
+  window.Worker = hidden;
+  const inWorkers = pngEncoder(window);
+  const results = [];
+  for (const [encoder, encode] of [
+    ["workers", inWorkers],
+    ["page", onPage],
+  ] as const) {
+    const blob = await encode(width, height, bands());
+    const bitmap = await createImageBitmap(blob, { colorSpaceConversion: "none" });
+    const decoded = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d");
+    if (!decoded) throw new Error("no 2D canvas");
+    decoded.drawImage(bitmap, 0, 0);
+    const back = decoded.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let differing = 0;
+    for (let i = 0; i < pixels.length; i++) if (back[i] !== pixels[i]) differing++;
+    results.push({ encoder, differing, width: bitmap.width, height: bitmap.height });
+  }
+  return results;
+}
+
+/**
  * Draws one sprite over the grey back layer and, on a grid of scene points clear of its edges,
  * counts the points where being drawn over and being hit by the instance's outline disagree.
  */
@@ -212,6 +261,7 @@ const probe = {
   drawAndReadDevice,
   hitDrawnDisagreements,
   captureAgainstFrame,
+  encodingsAgainstPixels,
   loseAndRestore,
   figures,
 };
