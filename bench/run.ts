@@ -20,6 +20,8 @@ const RUNS = [
  * spell of the machine's being busy weighs on one count no more than on the others.
  */
 const ROUNDS = 3;
+/** `--frames-only` prints the frame table and its targets alone, for quick comparisons. */
+const FRAMES_ONLY = process.argv.includes("--frames-only");
 
 const root = join(import.meta.dirname, "..");
 
@@ -143,6 +145,7 @@ async function main(): Promise<void> {
       }
     }
     report(pool(results));
+    if (FRAMES_ONLY) return;
     await extras(page);
     await startUp(browser);
   } finally {

@@ -38,6 +38,8 @@ export class Renderer {
   private pipelineReady = false;
   /** Which target the framebuffer, viewport and transform are set for. */
   private target: "screen" | "capture" | null = null;
+  /** Device pixels per scene pixel on the current target. */
+  private pixelsPerUnit = 1;
   private lastScene: Scene | null = null;
   private calls = 0;
   private readonly shortcuts: boolean;
@@ -192,7 +194,7 @@ export class Renderer {
   private drawScene(scene: Scene): number {
     const batch = this.batch;
     const fill = this.store.fill;
-    batch.begin();
+    batch.begin(this.pixelsPerUnit);
     this.store.beginPass();
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
@@ -260,6 +262,7 @@ export class Renderer {
     const viewHeight = Math.max(1, Math.round(top + WORLD_HEIGHT * scale) - viewTop);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     gl.viewport(viewLeft, height - viewTop - viewHeight, viewWidth, viewHeight);
+    this.pixelsPerUnit = scale;
     // World point (x, y) lands on device pixel (left + x * scale, top + y * scale), as fitted.
     gl.uniform4f(
       this.program?.worldToClip ?? null,
@@ -276,6 +279,7 @@ export class Renderer {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, this.captureFramebuffer());
     gl.viewport(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
+    this.pixelsPerUnit = 1;
     gl.uniform4f(this.program?.worldToClip ?? null, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
     this.target = "capture";
   }

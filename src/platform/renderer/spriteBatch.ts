@@ -1,39 +1,120 @@
 import type { Instance } from "../../runtime/instance.ts";
 import type { FrameDef } from "../../runtime/kinds.ts";
 import { ATTRIBUTES } from "./spriteProgram.ts";
+import type { CornerCuts } from "./pictureTrim.ts";
 import type { PictureRegion } from "./texturePages.ts";
 
 /**
  * A frame's picture as drawn: its region on the pages, its kept part measured from the origin,
- * and the region's page and corners at hand for the batch.
+ * and the outlines it is drawn as, at hand for the batch.
  */
 export interface SpriteFrame {
   readonly region: PictureRegion;
   /** The page, with SOLID_PAGE set for an opaque picture. */
   readonly page: number;
-  readonly uvTopLeft: number;
-  readonly uvTopRight: number;
-  readonly uvBottomRight: number;
-  readonly uvBottomLeft: number;
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** The tightest first; the last, the whole kept rectangle, is drawn at any scale. */
+  readonly outlines: readonly Outline[];
 }
 
+/** An octagon a sprite is drawn as, and from which scale on. */
+export interface Outline {
+  /** Eight corners across and down the kept rectangle, 0 to 1, clockwise from the top edge's. */
+  readonly corners: Float32Array;
+  /** The page's texture coordinates at the corners, u | v << 16. */
+  readonly uvs: Uint32Array;
+  /**
+   * The least device pixels a unit of the instance's scale spans, across and down, for this
+   * outline: more minified, filtering reads coarser levels than the outline allows for.
+   */
+  readonly fromX: number;
+  readonly fromY: number;
+}
+
+/**
+ * Texels a device pixel may span for each outline: up to one, filtering reads level 0 alone;
+ * up to 1.25, no level beyond 1, with room for a driver's rough level of detail.
+ */
+const TEXELS_PER_PIXEL = { level0: 1.001, levels0And1: 1.25 } as const;
+/** Corners per sprite, clockwise from the top edge: top, right, bottom and left edge, two each. */
+const CORNERS = 8;
+/** The whole rectangle as an octagon whose corner cuts are empty. */
+const BOX = new Float32Array([0, 0, 1, 0, 1, 0, 1, 1, 1, 1, 0, 1, 0, 1, 0, 0]);
+
 export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame {
+  const width = region.right - region.left;
+  const height = region.bottom - region.top;
+  const outline = (cuts: CornerCuts | null, texelsPerPixel: number): Outline => {
+    const corners = cuts ? octagon(region, cuts) : BOX;
+    const from = (texels: number, units: number) =>
+      cuts === null ? 0 : units > 0 ? texels / units / texelsPerPixel : Infinity;
+    return {
+      corners,
+      uvs: cornerUvs(region, corners),
+      fromX: from(region.pageWidth, width),
+      fromY: from(region.pageHeight, height),
+    };
+  };
+  const { cuts } = region;
   return {
     region,
     page: region.solid ? region.page | SOLID_PAGE : region.page,
-    uvTopLeft: region.uvTopLeft,
-    uvTopRight: region.uvTopRight,
-    uvBottomRight: region.uvBottomRight,
-    uvBottomLeft: region.uvBottomLeft,
     left: region.left - frame.originX,
     top: region.top - frame.originY,
-    width: region.right - region.left,
-    height: region.bottom - region.top,
+    width,
+    height,
+    outlines: region.solid
+      ? [outline(null, 0)]
+      : [
+          outline(cuts.level0, TEXELS_PER_PIXEL.level0),
+          outline(cuts.levels0And1, TEXELS_PER_PIXEL.levels0And1),
+          outline(null, 0),
+        ],
   };
+}
+
+/** The corners of the octagon the cuts leave, as fractions of the region's kept rectangle. */
+function octagon(region: PictureRegion, cuts: CornerCuts): Float32Array {
+  const { pageWidth: width, pageHeight: height } = region;
+  if (width <= 0 || height <= 0) return BOX;
+  const across = (cut: number) => cut / width;
+  const down = (cut: number) => cut / height;
+  const { topLeft, topRight, bottomRight, bottomLeft } = cuts;
+  return new Float32Array([
+    across(topLeft),
+    0,
+    1 - across(topRight),
+    0,
+    1,
+    down(topRight),
+    1,
+    1 - down(bottomRight),
+    1 - across(bottomRight),
+    1,
+    across(bottomLeft),
+    1,
+    0,
+    1 - down(bottomLeft),
+    0,
+    down(topLeft),
+  ]);
+}
+
+function cornerUvs(region: PictureRegion, corners: Float32Array): Uint32Array {
+  const u0 = region.uvTopLeft & 0xffff;
+  const v0 = region.uvTopLeft >>> 16;
+  const u1 = region.uvBottomRight & 0xffff;
+  const v1 = region.uvBottomRight >>> 16;
+  const uvs = new Uint32Array(CORNERS);
+  for (let corner = 0; corner < CORNERS; corner++) {
+    const u = Math.round(u0 + (corners[2 * corner] ?? 0) * (u1 - u0));
+    const v = Math.round(v0 + (corners[2 * corner + 1] ?? 0) * (v1 - v0));
+    uvs[corner] = (u | (v << 16)) >>> 0;
+  }
+  return uvs;
 }
 
 /** Set in the page byte for a picture whose every texel is opaque: it needs no discard test. */
@@ -42,8 +123,10 @@ export const SOLID_PAGE = 0x80;
 /** x, y as floats; u|v packed; page | opacity | hue packed: four 32-bit words a vertex. */
 const WORDS_PER_VERTEX = 4;
 const BYTES_PER_VERTEX = WORDS_PER_VERTEX * 4;
-const WORDS_PER_SPRITE = WORDS_PER_VERTEX * 4;
-const INDICES_PER_SPRITE = 6;
+const WORDS_PER_SPRITE = WORDS_PER_VERTEX * CORNERS;
+/** Six triangles fanned out, each ending on corner 0, whose style the flat values take. */
+const FAN = [1, 2, 0, 2, 3, 0, 3, 4, 0, 4, 5, 0, 5, 6, 0, 6, 7, 0] as const;
+const INDICES_PER_SPRITE = FAN.length;
 const FIRST_CAPACITY = 1024;
 
 /** The hue parameter as a fraction of a turn in 16 bits: 100 percent is 65536. */
@@ -79,8 +162,10 @@ function sineTable(): Float32Array {
 }
 
 /**
- * The sprites of one frame as expanded quads in one vertex stream, drawn with one indexed call.
- * The arrays grow by doubling and are reused from frame to frame.
+ * The sprites of one frame as expanded octagons in one vertex stream, drawn with one indexed
+ * call: each picture's kept rectangle with the corners cut off that draw nothing, so that the
+ * transparent corners of round pictures cost no fill. The arrays grow by doubling and are reused
+ * from frame to frame.
  */
 export class SpriteBatch {
   private capacity = 0;
@@ -93,13 +178,16 @@ export class SpriteBatch {
   private indexBuffer: WebGLBuffer | null = null;
   private gpuCapacity = 0;
   private readonly sines = sineTable();
+  private pixelsPerUnit = 1;
 
   get size(): number {
     return this.count;
   }
 
-  begin(): void {
+  /** Starts a frame drawn at the given device pixels per scene pixel. */
+  begin(pixelsPerUnit = 1): void {
     this.count = 0;
+    this.pixelsPerUnit = pixelsPerUnit;
   }
 
   /**
@@ -117,6 +205,7 @@ export class SpriteBatch {
     const f = this.floats;
     const u = this.uints;
     const sines = this.sines;
+    const pixelsPerUnit = this.pixelsPerUnit;
     let base = this.count * WORDS_PER_SPRITE;
     for (let i = 0; i < instances.length; i++) {
       const instance = instances[i];
@@ -151,45 +240,43 @@ export class SpriteBatch {
       const acrossY = width * sin;
       const downX = -height * sin;
       const downY = height * cos;
-      // Style is flat: only corners 2 and 3, the last of each triangle, are read.
-      f[base] = x0;
-      f[base + 1] = y0;
-      u[base + 2] = frame.uvTopLeft;
-      f[base + 4] = x0 + acrossX;
-      f[base + 5] = y0 + acrossY;
-      u[base + 6] = frame.uvTopRight;
-      f[base + 8] = x0 + acrossX + downX;
-      f[base + 9] = y0 + acrossY + downY;
-      u[base + 10] = frame.uvBottomRight;
-      u[base + 11] = style;
-      f[base + 12] = x0 + downX;
-      f[base + 13] = y0 + downY;
-      u[base + 14] = frame.uvBottomLeft;
-      u[base + 15] = style;
-      base += WORDS_PER_SPRITE;
+      // The tightest outline the sprite's scale allows; the last fits every scale.
+      const pixelsX = Math.abs(scaleX) * pixelsPerUnit;
+      const pixelsY = Math.abs(scaleY) * pixelsPerUnit;
+      const outlines = frame.outlines;
+      let outline = outlines[0];
+      for (let k = 1; outline && (pixelsX < outline.fromX || pixelsY < outline.fromY); k++)
+        outline = outlines[k];
+      if (!outline) continue;
+      const corners = outline.corners;
+      const uvs = outline.uvs;
+      // Style is flat: only corner 0, the last of each triangle, is read.
+      u[base + 3] = style;
+      for (let corner = 0; corner < CORNERS; corner++) {
+        const a = corners[2 * corner] ?? 0;
+        const b = corners[2 * corner + 1] ?? 0;
+        f[base] = x0 + a * acrossX + b * downX;
+        f[base + 1] = y0 + a * acrossY + b * downY;
+        u[base + 2] = uvs[corner] ?? 0;
+        base += WORDS_PER_VERTEX;
+      }
     }
     this.count = base / WORDS_PER_SPRITE;
   }
 
   /** Adds an upright rectangle in scene pixels showing one region, at full opacity. */
   addRect(left: number, top: number, right: number, bottom: number, region: PictureRegion): void {
-    const base = this.reserve();
-    const style = (region.page | (255 << 8)) >>> 0;
+    let base = this.reserve();
     const f = this.floats;
     const u = this.uints;
-    f[base] = left;
-    f[base + 1] = top;
-    u[base + 2] = region.uvTopLeft;
-    f[base + 4] = right;
-    f[base + 5] = top;
-    u[base + 6] = region.uvTopRight;
-    f[base + 8] = right;
-    f[base + 9] = bottom;
-    u[base + 10] = region.uvBottomRight;
-    f[base + 12] = left;
-    f[base + 13] = bottom;
-    u[base + 14] = region.uvBottomLeft;
-    u[base + 3] = u[base + 7] = u[base + 11] = u[base + 15] = style;
+    const uvs = cornerUvs(region, BOX);
+    u[base + 3] = (region.page | (255 << 8)) >>> 0;
+    for (let corner = 0; corner < CORNERS; corner++) {
+      f[base] = (BOX[2 * corner] ?? 0) > 0 ? right : left;
+      f[base + 1] = (BOX[2 * corner + 1] ?? 0) > 0 ? bottom : top;
+      u[base + 2] = uvs[corner] ?? 0;
+      base += WORDS_PER_VERTEX;
+    }
   }
 
   /**
@@ -244,7 +331,7 @@ export class SpriteBatch {
     describeVertex(gl);
     this.indexBuffer = gl.createBuffer();
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
-    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(this.capacity), gl.STATIC_DRAW);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, fanIndices(this.capacity), gl.STATIC_DRAW);
     this.gpuCapacity = this.capacity;
   }
 }
@@ -268,18 +355,13 @@ function describeVertex(gl: WebGL2RenderingContext): void {
   attribute(ATTRIBUTES.hue, 1, gl.UNSIGNED_SHORT, false, 14);
 }
 
-/** Two triangles per quad: corners 0 1 2 and 0 2 3. */
-function quadIndices(quads: number): Uint32Array {
-  const indices = new Uint32Array(quads * INDICES_PER_SPRITE);
-  for (let quad = 0; quad < quads; quad++) {
-    const vertex = quad * 4;
-    const at = quad * INDICES_PER_SPRITE;
-    indices[at] = vertex;
-    indices[at + 1] = vertex + 1;
-    indices[at + 2] = vertex + 2;
-    indices[at + 3] = vertex;
-    indices[at + 4] = vertex + 2;
-    indices[at + 5] = vertex + 3;
+/** The fan of every sprite, over its eight corners. */
+function fanIndices(sprites: number): Uint32Array {
+  const indices = new Uint32Array(sprites * INDICES_PER_SPRITE);
+  for (let sprite = 0; sprite < sprites; sprite++) {
+    const vertex = sprite * CORNERS;
+    const at = sprite * INDICES_PER_SPRITE;
+    FAN.forEach((corner, index) => (indices[at + index] = vertex + corner));
   }
   return indices;
 }
