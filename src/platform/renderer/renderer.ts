@@ -13,6 +13,8 @@ export interface RendererOptions {
   readonly encodePng?: PngEncoder;
   /** Draws every sprite through the full fragment path: for measuring what the shortcuts save. */
   readonly withoutShortcuts?: boolean;
+  /** Draws every sprite as its whole kept rectangle: for measuring what the corner cuts save. */
+  readonly withoutCornerCuts?: boolean;
 }
 
 const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
@@ -43,6 +45,7 @@ export class Renderer {
   private lastScene: Scene | null = null;
   private calls = 0;
   private readonly shortcuts: boolean;
+  private readonly cornerCuts: boolean;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -61,6 +64,7 @@ export class Renderer {
     this.pageTexture = new GlPageTexture(gl);
     this.batch = new SpriteBatch();
     this.shortcuts = !options.withoutShortcuts;
+    this.cornerCuts = !options.withoutCornerCuts;
     this.encodePng = options.encodePng ?? pngEncoder(window);
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
@@ -151,6 +155,14 @@ export class Renderer {
     this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, pixel);
   }
 
+  /** The screen's pixels as last drawn, RGBA rows from the bottom. */
+  readFrame(): Uint8Array {
+    const gl = this.gl;
+    const pixels = new Uint8Array(this.canvas.width * this.canvas.height * 4);
+    gl.readPixels(0, 0, this.canvas.width, this.canvas.height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    return pixels;
+  }
+
   /** Level 0 of one texture page as premultiplied RGBA, for tools that draw the same pictures. */
   readPage(page: number, size: number): Uint8Array {
     const gl = this.gl;
@@ -194,7 +206,8 @@ export class Renderer {
   private drawScene(scene: Scene): number {
     const batch = this.batch;
     const fill = this.store.fill;
-    batch.begin(this.pixelsPerUnit);
+    // At no pixels per unit every sprite is drawn as its whole rectangle.
+    batch.begin(this.cornerCuts ? this.pixelsPerUnit : 0);
     this.store.beginPass();
     for (const layer of scene.layers) {
       if (!layer.visible) continue;

@@ -76,12 +76,18 @@ export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame
   };
 }
 
-/** The corners of the octagon the cuts leave, as fractions of the region's kept rectangle. */
+/**
+ * The corners of the octagon the cuts leave, as fractions of the region's kept rectangle. Each
+ * corner is put on a whole step of the 16-bit texture coordinates, rounded toward the rectangle's
+ * corner: the coordinates there are exact, so that the texels are sampled across the octagon just
+ * as across the rectangle, and no cut reaches into the picture.
+ */
 function octagon(region: PictureRegion, cuts: CornerCuts): Float32Array {
   const { pageWidth: width, pageHeight: height } = region;
-  if (width <= 0 || height <= 0) return BOX;
-  const across = (cut: number) => cut / width;
-  const down = (cut: number) => cut / height;
+  const steps = uvSteps(region);
+  if (width <= 0 || height <= 0 || steps.across <= 0 || steps.down <= 0) return BOX;
+  const across = (cut: number) => Math.floor((cut / width) * steps.across) / steps.across;
+  const down = (cut: number) => Math.floor((cut / height) * steps.down) / steps.down;
   const { topLeft, topRight, bottomRight, bottomLeft } = cuts;
   return new Float32Array([
     across(topLeft),
@@ -101,6 +107,14 @@ function octagon(region: PictureRegion, cuts: CornerCuts): Float32Array {
     0,
     down(topLeft),
   ]);
+}
+
+/** Steps of the 16-bit texture coordinates across and down the region. */
+function uvSteps(region: PictureRegion): { across: number; down: number } {
+  return {
+    across: (region.uvBottomRight & 0xffff) - (region.uvTopLeft & 0xffff),
+    down: (region.uvBottomRight >>> 16) - (region.uvTopLeft >>> 16),
+  };
 }
 
 function cornerUvs(region: PictureRegion, corners: Float32Array): Uint32Array {
