@@ -16,15 +16,30 @@ export interface SpriteFrame {
   readonly top: number;
   readonly width: number;
   readonly height: number;
-  /** The tightest first; the last, the whole kept rectangle, is drawn at any scale. */
-  readonly outlines: readonly Outline[];
+  /** Where filtering reads level 0 alone: drawn no smaller than the raster. */
+  readonly level0: Outline;
+  /** Where it reads levels 0 and 1 at most: drawn a little smaller. */
+  readonly levels0And1: Outline;
+  /** The whole kept rectangle, for any scale. */
+  readonly whole: Outline;
 }
 
-/** An octagon a sprite is drawn as, and from which scale on. */
+/**
+ * An octagon a sprite is drawn as, and from which scale on. Its corners lie on the kept
+ * rectangle's edges, two on each, clockwise from the top edge's left one; each is given by how far
+ * along its edge it lies, 0 to 1, from the left on the top and bottom edge, from the top on the
+ * right and left edge.
+ */
 export interface Outline {
-  /** Eight corners across and down the kept rectangle, 0 to 1, clockwise from the top edge's. */
-  readonly corners: Float32Array;
-  /** The page's texture coordinates at the corners, u | v << 16. */
+  readonly top0: number;
+  readonly top1: number;
+  readonly right0: number;
+  readonly right1: number;
+  readonly bottom0: number;
+  readonly bottom1: number;
+  readonly left0: number;
+  readonly left1: number;
+  /** The page's texture coordinates at the corners in the same order, u | v << 16. */
   readonly uvs: Uint32Array;
   /**
    * The least device pixels a unit of the instance's scale spans, across and down, for this
@@ -34,6 +49,11 @@ export interface Outline {
   readonly fromY: number;
 }
 
+type Along = Pick<
+  Outline,
+  "top0" | "top1" | "right0" | "right1" | "bottom0" | "bottom1" | "left0" | "left1"
+>;
+
 /**
  * Texels a device pixel may span for each outline: up to one, filtering reads level 0 alone;
  * up to 1.25, no level beyond 1, with room for a driver's rough level of detail.
@@ -42,23 +62,33 @@ const TEXELS_PER_PIXEL = { level0: 1.001, levels0And1: 1.25 } as const;
 /** Corners per sprite, clockwise from the top edge: top, right, bottom and left edge, two each. */
 const CORNERS = 8;
 /** The whole rectangle as an octagon whose corner cuts are empty. */
-const BOX = new Float32Array([0, 0, 1, 0, 1, 0, 1, 1, 1, 1, 0, 1, 0, 1, 0, 0]);
+const BOX: Along = {
+  top0: 0,
+  top1: 1,
+  right0: 0,
+  right1: 1,
+  bottom0: 1,
+  bottom1: 0,
+  left0: 1,
+  left1: 0,
+};
 
 export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame {
   const width = region.right - region.left;
   const height = region.bottom - region.top;
-  const outline = (cuts: CornerCuts | null, texelsPerPixel: number): Outline => {
-    const corners = cuts ? octagon(region, cuts) : BOX;
+  const whole: Outline = { ...BOX, uvs: cornerUvs(region, BOX), fromX: 0, fromY: 0 };
+  const outline = (cuts: CornerCuts, texelsPerPixel: number): Outline => {
+    if (region.solid) return whole;
+    const along = octagon(region, cuts);
     const from = (texels: number, units: number) =>
-      cuts === null ? 0 : units > 0 ? texels / units / texelsPerPixel : Infinity;
+      units > 0 ? texels / units / texelsPerPixel : Infinity;
     return {
-      corners,
-      uvs: cornerUvs(region, corners),
+      ...along,
+      uvs: cornerUvs(region, along),
       fromX: from(region.pageWidth, width),
       fromY: from(region.pageHeight, height),
     };
   };
-  const { cuts } = region;
   return {
     region,
     page: region.solid ? region.page | SOLID_PAGE : region.page,
@@ -66,47 +96,35 @@ export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame
     top: region.top - frame.originY,
     width,
     height,
-    outlines: region.solid
-      ? [outline(null, 0)]
-      : [
-          outline(cuts.level0, TEXELS_PER_PIXEL.level0),
-          outline(cuts.levels0And1, TEXELS_PER_PIXEL.levels0And1),
-          outline(null, 0),
-        ],
+    level0: outline(region.cuts.level0, TEXELS_PER_PIXEL.level0),
+    levels0And1: outline(region.cuts.levels0And1, TEXELS_PER_PIXEL.levels0And1),
+    whole,
   };
 }
 
 /**
- * The corners of the octagon the cuts leave, as fractions of the region's kept rectangle. Each
- * corner is put on a whole step of the 16-bit texture coordinates, rounded toward the rectangle's
- * corner: the coordinates there are exact, so that the texels are sampled across the octagon just
- * as across the rectangle, and no cut reaches into the picture.
+ * The corners of the octagon the cuts leave on the region's kept rectangle. Each is put on a
+ * whole step of the 16-bit texture coordinates, rounded toward the rectangle's corner: the
+ * coordinates there are exact, so that the texels are sampled across the octagon as across the
+ * rectangle, and no cut reaches into the picture.
  */
-function octagon(region: PictureRegion, cuts: CornerCuts): Float32Array {
+function octagon(region: PictureRegion, cuts: CornerCuts): Along {
   const { pageWidth: width, pageHeight: height } = region;
   const steps = uvSteps(region);
   if (width <= 0 || height <= 0 || steps.across <= 0 || steps.down <= 0) return BOX;
   const across = (cut: number) => Math.floor((cut / width) * steps.across) / steps.across;
   const down = (cut: number) => Math.floor((cut / height) * steps.down) / steps.down;
   const { topLeft, topRight, bottomRight, bottomLeft } = cuts;
-  return new Float32Array([
-    across(topLeft),
-    0,
-    1 - across(topRight),
-    0,
-    1,
-    down(topRight),
-    1,
-    1 - down(bottomRight),
-    1 - across(bottomRight),
-    1,
-    across(bottomLeft),
-    1,
-    0,
-    1 - down(bottomLeft),
-    0,
-    down(topLeft),
-  ]);
+  return {
+    top0: across(topLeft),
+    top1: 1 - across(topRight),
+    right0: down(topRight),
+    right1: 1 - down(bottomRight),
+    bottom0: 1 - across(bottomRight),
+    bottom1: across(bottomLeft),
+    left0: 1 - down(bottomLeft),
+    left1: down(topLeft),
+  };
 }
 
 /** Steps of the 16-bit texture coordinates across and down the region. */
@@ -117,18 +135,30 @@ function uvSteps(region: PictureRegion): { across: number; down: number } {
   };
 }
 
-function cornerUvs(region: PictureRegion, corners: Float32Array): Uint32Array {
+/** The outline's corners across and down the kept rectangle, 0 to 1, in order. */
+function cornerPoints(along: Along): [number, number][] {
+  return [
+    [along.top0, 0],
+    [along.top1, 0],
+    [1, along.right0],
+    [1, along.right1],
+    [along.bottom0, 1],
+    [along.bottom1, 1],
+    [0, along.left0],
+    [0, along.left1],
+  ];
+}
+
+function cornerUvs(region: PictureRegion, along: Along): Uint32Array {
   const u0 = region.uvTopLeft & 0xffff;
   const v0 = region.uvTopLeft >>> 16;
   const u1 = region.uvBottomRight & 0xffff;
   const v1 = region.uvBottomRight >>> 16;
-  const uvs = new Uint32Array(CORNERS);
-  for (let corner = 0; corner < CORNERS; corner++) {
-    const u = Math.round(u0 + (corners[2 * corner] ?? 0) * (u1 - u0));
-    const v = Math.round(v0 + (corners[2 * corner + 1] ?? 0) * (v1 - v0));
-    uvs[corner] = (u | (v << 16)) >>> 0;
-  }
-  return uvs;
+  return Uint32Array.from(cornerPoints(along), ([a, b]) => {
+    const u = Math.round(u0 + a * (u1 - u0));
+    const v = Math.round(v0 + b * (v1 - v0));
+    return (u | (v << 16)) >>> 0;
+  });
 }
 
 /** Set in the page byte for a picture whose every texel is opaque: it needs no discard test. */
@@ -254,26 +284,48 @@ export class SpriteBatch {
       const acrossY = width * sin;
       const downX = -height * sin;
       const downY = height * cos;
-      // The tightest outline the sprite's scale allows; the last fits every scale.
+      // The tightest outline the sprite's scale allows.
       const pixelsX = Math.abs(scaleX) * pixelsPerUnit;
       const pixelsY = Math.abs(scaleY) * pixelsPerUnit;
-      const outlines = frame.outlines;
-      let outline = outlines[0];
-      for (let k = 1; outline && (pixelsX < outline.fromX || pixelsY < outline.fromY); k++)
-        outline = outlines[k];
-      if (!outline) continue;
-      const corners = outline.corners;
-      const uvs = outline.uvs;
+      let o = frame.level0;
+      if (pixelsX < o.fromX || pixelsY < o.fromY) {
+        o = frame.levels0And1;
+        if (pixelsX < o.fromX || pixelsY < o.fromY) o = frame.whole;
+      }
+      const uvs = o.uvs;
+      // The corners on the right edge start from the top right, those on the bottom edge from
+      // the bottom left; the rest from the top left.
+      const rightX = x0 + acrossX;
+      const rightY = y0 + acrossY;
+      const bottomX = x0 + downX;
+      const bottomY = y0 + downY;
+      f[base] = x0 + o.top0 * acrossX;
+      f[base + 1] = y0 + o.top0 * acrossY;
+      u[base + 2] = uvs[0] ?? 0;
       // Style is flat: only corner 0, the last of each triangle, is read.
       u[base + 3] = style;
-      for (let corner = 0; corner < CORNERS; corner++) {
-        const a = corners[2 * corner] ?? 0;
-        const b = corners[2 * corner + 1] ?? 0;
-        f[base] = x0 + a * acrossX + b * downX;
-        f[base + 1] = y0 + a * acrossY + b * downY;
-        u[base + 2] = uvs[corner] ?? 0;
-        base += WORDS_PER_VERTEX;
-      }
+      f[base + 4] = x0 + o.top1 * acrossX;
+      f[base + 5] = y0 + o.top1 * acrossY;
+      u[base + 6] = uvs[1] ?? 0;
+      f[base + 8] = rightX + o.right0 * downX;
+      f[base + 9] = rightY + o.right0 * downY;
+      u[base + 10] = uvs[2] ?? 0;
+      f[base + 12] = rightX + o.right1 * downX;
+      f[base + 13] = rightY + o.right1 * downY;
+      u[base + 14] = uvs[3] ?? 0;
+      f[base + 16] = bottomX + o.bottom0 * acrossX;
+      f[base + 17] = bottomY + o.bottom0 * acrossY;
+      u[base + 18] = uvs[4] ?? 0;
+      f[base + 20] = bottomX + o.bottom1 * acrossX;
+      f[base + 21] = bottomY + o.bottom1 * acrossY;
+      u[base + 22] = uvs[5] ?? 0;
+      f[base + 24] = x0 + o.left0 * downX;
+      f[base + 25] = y0 + o.left0 * downY;
+      u[base + 26] = uvs[6] ?? 0;
+      f[base + 28] = x0 + o.left1 * downX;
+      f[base + 29] = y0 + o.left1 * downY;
+      u[base + 30] = uvs[7] ?? 0;
+      base += WORDS_PER_SPRITE;
     }
     this.count = base / WORDS_PER_SPRITE;
   }
@@ -285,12 +337,12 @@ export class SpriteBatch {
     const u = this.uints;
     const uvs = cornerUvs(region, BOX);
     u[base + 3] = (region.page | (255 << 8)) >>> 0;
-    for (let corner = 0; corner < CORNERS; corner++) {
-      f[base] = (BOX[2 * corner] ?? 0) > 0 ? right : left;
-      f[base + 1] = (BOX[2 * corner + 1] ?? 0) > 0 ? bottom : top;
+    cornerPoints(BOX).forEach(([across, down], corner) => {
+      f[base] = left + across * (right - left);
+      f[base + 1] = top + down * (bottom - top);
       u[base + 2] = uvs[corner] ?? 0;
       base += WORDS_PER_VERTEX;
-    }
+    });
   }
 
   /**
