@@ -145,7 +145,6 @@ async function main(): Promise<void> {
       }
     }
     report(pool(results));
-    await cornerCutFigures(page);
     if (FRAMES_ONLY) return;
     await extras(page);
     await startUp(browser);
@@ -157,27 +156,6 @@ async function main(): Promise<void> {
 }
 
 await main();
-
-/**
- * Frame times with the pictures' transparent corners cut off and with whole rectangles, drawn in
- * turns, and how much the two frames differ.
- */
-async function cornerCutFigures(page: Page): Promise<void> {
-  console.log("\ncorner cuts (octagons) against whole rectangles, drawn in turns, total frame:");
-  for (const { sprites, frames } of RUNS) {
-    const times = await page.evaluate(([n, f]) => window.spriteBench.cornerCuts(n, f), [
-      sprites,
-      Math.max(20, frames / 2),
-    ] as const);
-    const cut = median(times.with);
-    const whole = median(times.without);
-    console.log(`  ${sprites}: ${ms(cut)} with, ${ms(whole)} without (ratio ${ratio(cut, whole)})`);
-  }
-  const difference = await page.evaluate(() => window.spriteBench.cornerCutDifference(10_000));
-  console.log(
-    `  frame with 10k sprites against whole rectangles: largest channel difference ${difference.maxDifference} of 255, ${difference.differing} channels differ by more than 1`,
-  );
-}
 
 /** The fragment shortcuts, the capture and the picker arrows, measured on the bench page. */
 async function extras(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import { backingRatio, fitWorld } from "../../src/platform/fitting.ts";
 import { FRAMES_TAKING_TURNS } from "../../src/content/framesTakingTurns.ts";
 import { browserPictureEnvironment } from "../../src/platform/renderer/pictureEnvironment.ts";
 import { PictureStore } from "../../src/platform/renderer/pictureStore.ts";
-import { Renderer, type RendererOptions } from "../../src/platform/renderer/renderer.ts";
+import { Renderer } from "../../src/platform/renderer/renderer.ts";
 import { advanceScene } from "../../src/runtime/advance.ts";
 import { createMotion } from "../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../src/runtime/random.ts";
@@ -38,14 +38,13 @@ const catalogue = glimmerfirCatalogue();
 const fit = fitWorld(SCREEN_WIDTH, SCREEN_HEIGHT);
 let renderer: Renderer | null = null;
 let plain: Renderer | null = null;
-let uncut: Renderer | null = null;
 
-function openRenderer(options: RendererOptions = {}): Renderer {
+function openRenderer(withoutShortcuts = false): Renderer {
   const store = new PictureStore(catalogue, {
     environment: browserPictureEnvironment(window),
     framesOnDemand: FRAMES_TAKING_TURNS,
   });
-  return new Renderer(canvas(), store, options);
+  return new Renderer(canvas(), store, { withoutShortcuts });
 }
 
 function canvas(): HTMLCanvasElement {
@@ -68,12 +67,9 @@ async function loadAll(): Promise<{
   renderer.resize(fit, DEVICE_PIXEL_RATIO);
   renderer.draw(null);
   const loadSeconds = (performance.now() - started) / 1000;
-  plain = openRenderer({ withoutShortcuts: true });
-  uncut = openRenderer({ withoutCornerCuts: true });
-  for (const other of [plain, uncut]) {
-    await other.loadPictures([...catalogue.kinds.keys()]);
-    other.resize(fit, DEVICE_PIXEL_RATIO);
-  }
+  plain = openRenderer(true);
+  await plain.loadPictures([...catalogue.kinds.keys()]);
+  plain.resize(fit, DEVICE_PIXEL_RATIO);
   return {
     textureBytes: renderer.store.textureBytes,
     pages: renderer.store.pageCount,
@@ -223,47 +219,12 @@ function timing(side: Contender): Timing {
 }
 
 /** Frame times of the renderer with and without its fragment shortcuts, drawn in turns. */
-function shortcuts(added: number, frames: number): Promise<{ with: number[]; without: number[] }> {
-  return againstOther(plain, added, frames);
-}
-
-/** Frame times of the renderer with and without its corner cuts, drawn in turns. */
-function cornerCuts(added: number, frames: number): Promise<{ with: number[]; without: number[] }> {
-  return againstOther(uncut, added, frames);
-}
-
-/**
- * How the frame drawn with corner cuts differs from the frame drawn with whole rectangles: the
- * largest difference of a channel, out of 255, and how many channels differ by more than one.
- */
-function cornerCutDifference(added: number): { maxDifference: number; differing: number } {
-  const ours = renderer;
-  const whole = uncut;
-  if (!ours || !whole) throw new Error("load the pictures first");
-  const read = (side: Renderer) => {
-    side.draw(designScene(added));
-    return side.readFrame();
-  };
-  const cut = read(ours);
-  const full = read(whole);
-  let maxDifference = 0;
-  let differing = 0;
-  for (let i = 0; i < cut.length; i++) {
-    const difference = Math.abs((cut[i] ?? 0) - (full[i] ?? 0));
-    maxDifference = Math.max(maxDifference, difference);
-    if (difference > 1) differing++;
-  }
-  return { maxDifference, differing };
-}
-
-/** Frame times of the renderer and another drawing the same, in turns. */
-async function againstOther(
-  other: Renderer | null,
+async function shortcuts(
   added: number,
   frames: number,
 ): Promise<{ with: number[]; without: number[] }> {
   const ours = renderer;
-  const full = other;
+  const full = plain;
   if (!ours || !full) throw new Error("load the pictures first");
   const times = { with: [] as number[], without: [] as number[] };
   const scenes = [designScene(added), designScene(added)] as const;
@@ -337,15 +298,7 @@ function pickerSteps(kind: string): {
   return { first, backAndForth, uploadsBackAndForth: ours.store.uploadCount - uploads };
 }
 
-const bench = {
-  loadAll,
-  run,
-  shortcuts,
-  cornerCuts,
-  cornerCutDifference,
-  captureTimes,
-  pickerSteps,
-};
+const bench = { loadAll, run, shortcuts, captureTimes, pickerSteps };
 export type Bench = typeof bench;
 
 declare global {

@@ -240,57 +240,6 @@ describe("the renderer", () => {
   });
 });
 
-describe("corner cuts", () => {
-  // Pictures on black, each drawn at its raster's size, a little and much smaller, larger,
-  // squashed, turned by every kind of angle and half transparent.
-  const sprites = (frame: number): SpriteSpec[] =>
-    Array.from({ length: 240 }, (_, i) => {
-      const size = [96, 96, 90, 70, 48, 200, 96][i % 7] ?? 96;
-      return {
-        kind: "Glow",
-        frame,
-        x: 40 + ((i * 131) % 1000),
-        y: 40 + ((i * 257) % 1840),
-        width: size,
-        height: i % 5 === 0 ? size / 2 : size,
-        angle: (i * 37.3) % 360,
-        opacity: i % 3 === 0 ? 60 : 100,
-        hue: i % 4 === 0 ? 30 : 0,
-      };
-    });
-  const screens = [
-    { screen: "at the world's own size", width: 1080, height: 1920, ratio: 1 },
-    { screen: "on a phone at pixel ratio 3", width: 390, height: 844, ratio: 3 },
-    { screen: "on a small phone at pixel ratio 2", width: 360, height: 640, ratio: 2 },
-  ];
-  // The rasterizer rounds every corner to its grid of subpixels and interpolates the texture
-  // coordinates between the rounded corners: on the steep edges of a crisp stroke that the
-  // octagon hugs, this moves levels across much of the stroke; a lost part would move hundreds.
-  const pictures = [
-    { picture: "a soft glow", frame: 0, largest: 3, share: 0.001 },
-    { picture: "a crisp thin diagonal", frame: 1, largest: 16, share: 0.5 },
-  ];
-  const cases = screens.flatMap((screen) => pictures.map((picture) => ({ ...screen, ...picture })));
-
-  it.each(cases)(
-    "draw the pixels the whole rectangles draw, to the rounding of their corners: $picture $screen",
-    async ({ width, height, ratio, frame, largest, share }) => {
-      const probe = await openProbe(width, height, ratio);
-      try {
-        const result = await probe.evaluate((s) => {
-          window.rendererProbe.show(s, false);
-          return window.rendererProbe.againstUncut();
-        }, sprites(frame));
-        expect(result.lit).toBeGreaterThan(10_000);
-        expect(result.maxDifference).toBeLessThanOrEqual(largest);
-        expect(result.differing).toBeLessThan(result.lit * share);
-      } finally {
-        await probe.close();
-      }
-    },
-  );
-});
-
 describe("the fitted view", () => {
   it("draws the world scaled and centred with black bands, nothing outside the world", async () => {
     // 800 x 800 CSS pixels at ratio 2: the world is 450 x 800, centred, bands of 175 each side.

@@ -13,8 +13,6 @@ export interface RendererOptions {
   readonly encodePng?: PngEncoder;
   /** Draws every sprite through the full fragment path: for measuring what the shortcuts save. */
   readonly withoutShortcuts?: boolean;
-  /** Draws every sprite as its whole kept rectangle: for measuring what the corner cuts save. */
-  readonly withoutCornerCuts?: boolean;
 }
 
 const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
@@ -40,12 +38,9 @@ export class Renderer {
   private pipelineReady = false;
   /** Which target the framebuffer, viewport and transform are set for. */
   private target: "screen" | "capture" | null = null;
-  /** Device pixels per scene pixel on the current target. */
-  private pixelsPerUnit = 1;
   private lastScene: Scene | null = null;
   private calls = 0;
   private readonly shortcuts: boolean;
-  private readonly cornerCuts: boolean;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -64,7 +59,6 @@ export class Renderer {
     this.pageTexture = new GlPageTexture(gl);
     this.batch = new SpriteBatch();
     this.shortcuts = !options.withoutShortcuts;
-    this.cornerCuts = !options.withoutCornerCuts;
     this.encodePng = options.encodePng ?? pngEncoder(window);
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
@@ -155,14 +149,6 @@ export class Renderer {
     this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, pixel);
   }
 
-  /** The screen's pixels as last drawn, RGBA rows from the bottom. */
-  readFrame(): Uint8Array {
-    const gl = this.gl;
-    const pixels = new Uint8Array(this.canvas.width * this.canvas.height * 4);
-    gl.readPixels(0, 0, this.canvas.width, this.canvas.height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
-    return pixels;
-  }
-
   /** Level 0 of one texture page as premultiplied RGBA, for tools that draw the same pictures. */
   readPage(page: number, size: number): Uint8Array {
     const gl = this.gl;
@@ -206,8 +192,7 @@ export class Renderer {
   private drawScene(scene: Scene): number {
     const batch = this.batch;
     const fill = this.store.fill;
-    // At no pixels per unit every sprite is drawn as its whole rectangle.
-    batch.begin(this.cornerCuts ? this.pixelsPerUnit : 0);
+    batch.begin();
     this.store.beginPass();
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
@@ -275,7 +260,6 @@ export class Renderer {
     const viewHeight = Math.max(1, Math.round(top + WORLD_HEIGHT * scale) - viewTop);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     gl.viewport(viewLeft, height - viewTop - viewHeight, viewWidth, viewHeight);
-    this.pixelsPerUnit = scale;
     // World point (x, y) lands on device pixel (left + x * scale, top + y * scale), as fitted.
     gl.uniform4f(
       this.program?.worldToClip ?? null,
@@ -292,7 +276,6 @@ export class Renderer {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, this.captureFramebuffer());
     gl.viewport(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
-    this.pixelsPerUnit = 1;
     gl.uniform4f(this.program?.worldToClip ?? null, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
     this.target = "capture";
   }

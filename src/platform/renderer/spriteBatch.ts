@@ -1,164 +1,39 @@
 import type { Instance } from "../../runtime/instance.ts";
 import type { FrameDef } from "../../runtime/kinds.ts";
 import { ATTRIBUTES } from "./spriteProgram.ts";
-import type { CornerCuts } from "./pictureTrim.ts";
 import type { PictureRegion } from "./texturePages.ts";
 
 /**
  * A frame's picture as drawn: its region on the pages, its kept part measured from the origin,
- * and the outlines it is drawn as, at hand for the batch.
+ * and the region's page and corners at hand for the batch.
  */
 export interface SpriteFrame {
   readonly region: PictureRegion;
   /** The page, with SOLID_PAGE set for an opaque picture. */
   readonly page: number;
+  readonly uvTopLeft: number;
+  readonly uvTopRight: number;
+  readonly uvBottomRight: number;
+  readonly uvBottomLeft: number;
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
-  /** Where filtering reads level 0 alone: drawn no smaller than the raster. */
-  readonly level0: Outline;
-  /** Where it reads levels 0 and 1 at most: drawn a little smaller. */
-  readonly levels0And1: Outline;
-  /** The whole kept rectangle, for any scale. */
-  readonly whole: Outline;
 }
-
-/**
- * An octagon a sprite is drawn as, and from which scale on. Its corners lie on the kept
- * rectangle's edges, two on each, clockwise from the top edge's left one; each is given by how far
- * along its edge it lies, 0 to 1, from the left on the top and bottom edge, from the top on the
- * right and left edge.
- */
-export interface Outline {
-  readonly top0: number;
-  readonly top1: number;
-  readonly right0: number;
-  readonly right1: number;
-  readonly bottom0: number;
-  readonly bottom1: number;
-  readonly left0: number;
-  readonly left1: number;
-  /** The page's texture coordinates at the corners in the same order, u | v << 16. */
-  readonly uvs: Uint32Array;
-  /**
-   * The least device pixels a unit of the instance's scale spans, across and down, for this
-   * outline: more minified, filtering reads coarser levels than the outline allows for.
-   */
-  readonly fromX: number;
-  readonly fromY: number;
-}
-
-type Along = Pick<
-  Outline,
-  "top0" | "top1" | "right0" | "right1" | "bottom0" | "bottom1" | "left0" | "left1"
->;
-
-/**
- * Texels a device pixel may span for each outline: up to one, filtering reads level 0 alone;
- * up to 1.25, no level beyond 1, with room for a driver's rough level of detail.
- */
-const TEXELS_PER_PIXEL = { level0: 1.001, levels0And1: 1.25 } as const;
-/** Corners per sprite, clockwise from the top edge: top, right, bottom and left edge, two each. */
-const CORNERS = 8;
-/** The whole rectangle as an octagon whose corner cuts are empty. */
-const BOX: Along = {
-  top0: 0,
-  top1: 1,
-  right0: 0,
-  right1: 1,
-  bottom0: 1,
-  bottom1: 0,
-  left0: 1,
-  left1: 0,
-};
 
 export function spriteFrame(region: PictureRegion, frame: FrameDef): SpriteFrame {
-  const width = region.right - region.left;
-  const height = region.bottom - region.top;
-  const whole: Outline = { ...BOX, uvs: cornerUvs(region, BOX), fromX: 0, fromY: 0 };
-  const outline = (cuts: CornerCuts, texelsPerPixel: number): Outline => {
-    if (region.solid) return whole;
-    const along = octagon(region, cuts);
-    const from = (texels: number, units: number) =>
-      units > 0 ? texels / units / texelsPerPixel : Infinity;
-    return {
-      ...along,
-      uvs: cornerUvs(region, along),
-      fromX: from(region.pageWidth, width),
-      fromY: from(region.pageHeight, height),
-    };
-  };
   return {
     region,
     page: region.solid ? region.page | SOLID_PAGE : region.page,
+    uvTopLeft: region.uvTopLeft,
+    uvTopRight: region.uvTopRight,
+    uvBottomRight: region.uvBottomRight,
+    uvBottomLeft: region.uvBottomLeft,
     left: region.left - frame.originX,
     top: region.top - frame.originY,
-    width,
-    height,
-    level0: outline(region.cuts.level0, TEXELS_PER_PIXEL.level0),
-    levels0And1: outline(region.cuts.levels0And1, TEXELS_PER_PIXEL.levels0And1),
-    whole,
+    width: region.right - region.left,
+    height: region.bottom - region.top,
   };
-}
-
-/**
- * The corners of the octagon the cuts leave on the region's kept rectangle. Each is put on a
- * whole step of the 16-bit texture coordinates, rounded toward the rectangle's corner: the
- * coordinates there are exact, so that the texels are sampled across the octagon as across the
- * rectangle, and no cut reaches into the picture.
- */
-function octagon(region: PictureRegion, cuts: CornerCuts): Along {
-  const { pageWidth: width, pageHeight: height } = region;
-  const steps = uvSteps(region);
-  if (width <= 0 || height <= 0 || steps.across <= 0 || steps.down <= 0) return BOX;
-  const across = (cut: number) => Math.floor((cut / width) * steps.across) / steps.across;
-  const down = (cut: number) => Math.floor((cut / height) * steps.down) / steps.down;
-  const { topLeft, topRight, bottomRight, bottomLeft } = cuts;
-  return {
-    top0: across(topLeft),
-    top1: 1 - across(topRight),
-    right0: down(topRight),
-    right1: 1 - down(bottomRight),
-    bottom0: 1 - across(bottomRight),
-    bottom1: across(bottomLeft),
-    left0: 1 - down(bottomLeft),
-    left1: down(topLeft),
-  };
-}
-
-/** Steps of the 16-bit texture coordinates across and down the region. */
-function uvSteps(region: PictureRegion): { across: number; down: number } {
-  return {
-    across: (region.uvBottomRight & 0xffff) - (region.uvTopLeft & 0xffff),
-    down: (region.uvBottomRight >>> 16) - (region.uvTopLeft >>> 16),
-  };
-}
-
-/** The outline's corners across and down the kept rectangle, 0 to 1, in order. */
-function cornerPoints(along: Along): [number, number][] {
-  return [
-    [along.top0, 0],
-    [along.top1, 0],
-    [1, along.right0],
-    [1, along.right1],
-    [along.bottom0, 1],
-    [along.bottom1, 1],
-    [0, along.left0],
-    [0, along.left1],
-  ];
-}
-
-function cornerUvs(region: PictureRegion, along: Along): Uint32Array {
-  const u0 = region.uvTopLeft & 0xffff;
-  const v0 = region.uvTopLeft >>> 16;
-  const u1 = region.uvBottomRight & 0xffff;
-  const v1 = region.uvBottomRight >>> 16;
-  return Uint32Array.from(cornerPoints(along), ([a, b]) => {
-    const u = Math.round(u0 + a * (u1 - u0));
-    const v = Math.round(v0 + b * (v1 - v0));
-    return (u | (v << 16)) >>> 0;
-  });
 }
 
 /** Set in the page byte for a picture whose every texel is opaque: it needs no discard test. */
@@ -167,10 +42,8 @@ export const SOLID_PAGE = 0x80;
 /** x, y as floats; u|v packed; page | opacity | hue packed: four 32-bit words a vertex. */
 const WORDS_PER_VERTEX = 4;
 const BYTES_PER_VERTEX = WORDS_PER_VERTEX * 4;
-const WORDS_PER_SPRITE = WORDS_PER_VERTEX * CORNERS;
-/** Six triangles fanned out, each ending on corner 0, whose style the flat values take. */
-const FAN = [1, 2, 0, 2, 3, 0, 3, 4, 0, 4, 5, 0, 5, 6, 0, 6, 7, 0] as const;
-const INDICES_PER_SPRITE = FAN.length;
+const WORDS_PER_SPRITE = WORDS_PER_VERTEX * 4;
+const INDICES_PER_SPRITE = 6;
 const FIRST_CAPACITY = 1024;
 
 /** The hue parameter as a fraction of a turn in 16 bits: 100 percent is 65536. */
@@ -206,10 +79,8 @@ function sineTable(): Float32Array {
 }
 
 /**
- * The sprites of one frame as expanded octagons in one vertex stream, drawn with one indexed
- * call: each picture's kept rectangle with the corners cut off that draw nothing, so that the
- * transparent corners of round pictures cost no fill. The arrays grow by doubling and are reused
- * from frame to frame.
+ * The sprites of one frame as expanded quads in one vertex stream, drawn with one indexed call.
+ * The arrays grow by doubling and are reused from frame to frame.
  */
 export class SpriteBatch {
   private capacity = 0;
@@ -222,16 +93,13 @@ export class SpriteBatch {
   private indexBuffer: WebGLBuffer | null = null;
   private gpuCapacity = 0;
   private readonly sines = sineTable();
-  private pixelsPerUnit = 1;
 
   get size(): number {
     return this.count;
   }
 
-  /** Starts a frame drawn at the given device pixels per scene pixel. */
-  begin(pixelsPerUnit = 1): void {
+  begin(): void {
     this.count = 0;
-    this.pixelsPerUnit = pixelsPerUnit;
   }
 
   /**
@@ -249,7 +117,6 @@ export class SpriteBatch {
     const f = this.floats;
     const u = this.uints;
     const sines = this.sines;
-    const pixelsPerUnit = this.pixelsPerUnit;
     let base = this.count * WORDS_PER_SPRITE;
     for (let i = 0; i < instances.length; i++) {
       const instance = instances[i];
@@ -284,47 +151,21 @@ export class SpriteBatch {
       const acrossY = width * sin;
       const downX = -height * sin;
       const downY = height * cos;
-      // The tightest outline the sprite's scale allows.
-      const pixelsX = Math.abs(scaleX) * pixelsPerUnit;
-      const pixelsY = Math.abs(scaleY) * pixelsPerUnit;
-      let o = frame.level0;
-      if (pixelsX < o.fromX || pixelsY < o.fromY) {
-        o = frame.levels0And1;
-        if (pixelsX < o.fromX || pixelsY < o.fromY) o = frame.whole;
-      }
-      const uvs = o.uvs;
-      // The corners on the right edge start from the top right, those on the bottom edge from
-      // the bottom left; the rest from the top left.
-      const rightX = x0 + acrossX;
-      const rightY = y0 + acrossY;
-      const bottomX = x0 + downX;
-      const bottomY = y0 + downY;
-      f[base] = x0 + o.top0 * acrossX;
-      f[base + 1] = y0 + o.top0 * acrossY;
-      u[base + 2] = uvs[0] ?? 0;
-      // Style is flat: only corner 0, the last of each triangle, is read.
-      u[base + 3] = style;
-      f[base + 4] = x0 + o.top1 * acrossX;
-      f[base + 5] = y0 + o.top1 * acrossY;
-      u[base + 6] = uvs[1] ?? 0;
-      f[base + 8] = rightX + o.right0 * downX;
-      f[base + 9] = rightY + o.right0 * downY;
-      u[base + 10] = uvs[2] ?? 0;
-      f[base + 12] = rightX + o.right1 * downX;
-      f[base + 13] = rightY + o.right1 * downY;
-      u[base + 14] = uvs[3] ?? 0;
-      f[base + 16] = bottomX + o.bottom0 * acrossX;
-      f[base + 17] = bottomY + o.bottom0 * acrossY;
-      u[base + 18] = uvs[4] ?? 0;
-      f[base + 20] = bottomX + o.bottom1 * acrossX;
-      f[base + 21] = bottomY + o.bottom1 * acrossY;
-      u[base + 22] = uvs[5] ?? 0;
-      f[base + 24] = x0 + o.left0 * downX;
-      f[base + 25] = y0 + o.left0 * downY;
-      u[base + 26] = uvs[6] ?? 0;
-      f[base + 28] = x0 + o.left1 * downX;
-      f[base + 29] = y0 + o.left1 * downY;
-      u[base + 30] = uvs[7] ?? 0;
+      // Style is flat: only corners 2 and 3, the last of each triangle, are read.
+      f[base] = x0;
+      f[base + 1] = y0;
+      u[base + 2] = frame.uvTopLeft;
+      f[base + 4] = x0 + acrossX;
+      f[base + 5] = y0 + acrossY;
+      u[base + 6] = frame.uvTopRight;
+      f[base + 8] = x0 + acrossX + downX;
+      f[base + 9] = y0 + acrossY + downY;
+      u[base + 10] = frame.uvBottomRight;
+      u[base + 11] = style;
+      f[base + 12] = x0 + downX;
+      f[base + 13] = y0 + downY;
+      u[base + 14] = frame.uvBottomLeft;
+      u[base + 15] = style;
       base += WORDS_PER_SPRITE;
     }
     this.count = base / WORDS_PER_SPRITE;
@@ -332,17 +173,23 @@ export class SpriteBatch {
 
   /** Adds an upright rectangle in scene pixels showing one region, at full opacity. */
   addRect(left: number, top: number, right: number, bottom: number, region: PictureRegion): void {
-    let base = this.reserve();
+    const base = this.reserve();
+    const style = (region.page | (255 << 8)) >>> 0;
     const f = this.floats;
     const u = this.uints;
-    const uvs = cornerUvs(region, BOX);
-    u[base + 3] = (region.page | (255 << 8)) >>> 0;
-    cornerPoints(BOX).forEach(([across, down], corner) => {
-      f[base] = left + across * (right - left);
-      f[base + 1] = top + down * (bottom - top);
-      u[base + 2] = uvs[corner] ?? 0;
-      base += WORDS_PER_VERTEX;
-    });
+    f[base] = left;
+    f[base + 1] = top;
+    u[base + 2] = region.uvTopLeft;
+    f[base + 4] = right;
+    f[base + 5] = top;
+    u[base + 6] = region.uvTopRight;
+    f[base + 8] = right;
+    f[base + 9] = bottom;
+    u[base + 10] = region.uvBottomRight;
+    f[base + 12] = left;
+    f[base + 13] = bottom;
+    u[base + 14] = region.uvBottomLeft;
+    u[base + 3] = u[base + 7] = u[base + 11] = u[base + 15] = style;
   }
 
   /**
@@ -397,7 +244,7 @@ export class SpriteBatch {
     describeVertex(gl);
     this.indexBuffer = gl.createBuffer();
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
-    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, fanIndices(this.capacity), gl.STATIC_DRAW);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, quadIndices(this.capacity), gl.STATIC_DRAW);
     this.gpuCapacity = this.capacity;
   }
 }
@@ -421,13 +268,18 @@ function describeVertex(gl: WebGL2RenderingContext): void {
   attribute(ATTRIBUTES.hue, 1, gl.UNSIGNED_SHORT, false, 14);
 }
 
-/** The fan of every sprite, over its eight corners. */
-function fanIndices(sprites: number): Uint32Array {
-  const indices = new Uint32Array(sprites * INDICES_PER_SPRITE);
-  for (let sprite = 0; sprite < sprites; sprite++) {
-    const vertex = sprite * CORNERS;
-    const at = sprite * INDICES_PER_SPRITE;
-    FAN.forEach((corner, index) => (indices[at + index] = vertex + corner));
+/** Two triangles per quad: corners 0 1 2 and 0 2 3. */
+function quadIndices(quads: number): Uint32Array {
+  const indices = new Uint32Array(quads * INDICES_PER_SPRITE);
+  for (let quad = 0; quad < quads; quad++) {
+    const vertex = quad * 4;
+    const at = quad * INDICES_PER_SPRITE;
+    indices[at] = vertex;
+    indices[at + 1] = vertex + 1;
+    indices[at + 2] = vertex + 2;
+    indices[at + 3] = vertex;
+    indices[at + 4] = vertex + 2;
+    indices[at + 5] = vertex + 3;
   }
   return indices;
 }

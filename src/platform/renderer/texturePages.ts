@@ -1,14 +1,6 @@
 import { BACK_LAYER_COLOUR } from "../../runtime/sceneData.ts";
 import { extrudedBlock, halved, type TexelBlock } from "./pictureBlock.ts";
-import {
-  cornerCuts,
-  FILTER_REACH,
-  isSolid,
-  NO_CUTS,
-  opaqueBounds,
-  type CornerCuts,
-  type PixelRect,
-} from "./pictureTrim.ts";
+import { isSolid, opaqueBounds, type PixelRect } from "./pictureTrim.ts";
 import { SkylinePacker } from "./skylinePacker.ts";
 
 /**
@@ -28,8 +20,6 @@ export interface PictureRegion {
   readonly uvTopRight: number;
   readonly uvBottomRight: number;
   readonly uvBottomLeft: number;
-  /** The corners of the kept part that draw nothing, in texels along its edges. */
-  readonly cuts: PictureCuts;
   /** The kept part of the picture in picture pixels. */
   readonly left: number;
   readonly top: number;
@@ -56,19 +46,7 @@ export interface PlacedRaster {
   readonly rasterWidth: number;
   readonly rasterHeight: number;
   readonly solid: boolean;
-  readonly cuts: PictureCuts;
 }
-
-/**
- * The corners that draw nothing sampled from level 0 alone, as where a picture is drawn no
- * smaller than its raster, and those that draw nothing from levels 0 and 1.
- */
-export interface PictureCuts {
-  readonly level0: CornerCuts;
-  readonly levels0And1: CornerCuts;
-}
-
-export const UNCUT: PictureCuts = { level0: NO_CUTS, levels0And1: NO_CUTS };
 
 /** The GPU side of the pages: an array of square pages with their mipmap levels. */
 export interface PageTexture {
@@ -105,7 +83,7 @@ export class TexturePages {
     const centre = this.fillSpot.width / 2;
     const { page, x, y } = this.fillSpot;
     const whole = { left: 0, top: 0, right: 1, bottom: 1 };
-    this.fill = this.region(page, x + centre, y + centre, 0, 0, whole, true, UNCUT);
+    this.fill = this.region(page, x + centre, y + centre, 0, 0, whole, true);
   }
 
   get pageCount(): number {
@@ -165,7 +143,6 @@ export class TexturePages {
       if (level > 0) block = halved(block);
       texture.write(level, spot.page, spot.x >> level, spot.y >> level, block);
     }
-    const solid = isSolid(raster);
     return {
       page: spot.page,
       x: spot.x + EXTRUSION,
@@ -173,8 +150,7 @@ export class TexturePages {
       kept,
       rasterWidth,
       rasterHeight,
-      solid,
-      cuts: solid ? UNCUT : pictureCuts(raster, rasterWidth, kept),
+      solid: isSolid(raster),
     };
   }
 
@@ -196,7 +172,6 @@ export class TexturePages {
         bottom: kept.bottom * toPictureY,
       },
       placed.solid,
-      placed.cuts,
     );
   }
 
@@ -233,7 +208,6 @@ export class TexturePages {
     height: number,
     kept: PixelRect,
     solid: boolean,
-    cuts: PictureCuts,
   ): PictureRegion {
     const u0 = this.normalized(x);
     const v0 = this.normalized(y);
@@ -246,7 +220,6 @@ export class TexturePages {
       pageY: y,
       pageWidth: width,
       pageHeight: height,
-      cuts,
       uvTopLeft: packUv(u0, v0),
       uvTopRight: packUv(u1, v0),
       uvBottomRight: packUv(u1, v1),
@@ -258,13 +231,6 @@ export class TexturePages {
   private normalized(texel: number): number {
     return Math.round((texel / this.pageSize) * 0xffff);
   }
-}
-
-function pictureCuts(raster: Uint8ClampedArray, width: number, kept: PixelRect): PictureCuts {
-  return {
-    level0: cornerCuts(raster, width, kept, FILTER_REACH.level0),
-    levels0And1: cornerCuts(raster, width, kept, FILTER_REACH.levels0And1),
-  };
 }
 
 function alignUp(size: number): number {

@@ -37,17 +37,6 @@ function card(width: number, height: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b1d4a"/><stop offset="1" stop-color="#6a9ad8"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#sky)"/>${discs.join("")}</svg>`;
 }
 
-/** A disc fading out to nothing, with a bright core. */
-function glow(width: number, height: number): string {
-  const r = Math.min(width, height) / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><radialGradient id="g"><stop offset="0" stop-color="#fff6c8"/><stop offset="0.4" stop-color="#ffb030" stop-opacity="0.6"/><stop offset="1" stop-color="#ff5010" stop-opacity="0"/></radialGradient></defs><circle cx="${width / 2}" cy="${height / 2}" r="${r}" fill="url(#g)"/></svg>`;
-}
-
-/** A thin stroke from corner to corner, smooth-edged. */
-function diagonal(width: number, height: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><line x1="6" y1="6" x2="${width - 6}" y2="${height - 6}" stroke="#40e0a0" stroke-width="2.5" stroke-linecap="round"/></svg>`;
-}
-
 const PICTURES: Readonly<Record<ProbeKind, readonly ((w: number, h: number) => string)[]>> = {
   Swatch: [
     (w, h) => fill(w, h, "#ff0000"),
@@ -57,7 +46,6 @@ const PICTURES: Readonly<Record<ProbeKind, readonly ((w: number, h: number) => s
   Plain: [(w, h) => fill(w, h, "#ff0000")],
   Stripes: [stripes],
   Card: [card],
-  Glow: [glow, diagonal],
   Missing: [],
 };
 

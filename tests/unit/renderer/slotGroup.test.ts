@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SlotGroup } from "../../../src/platform/renderer/slotGroup.ts";
-import {
-  UNCUT,
-  type PageSpot,
-  type PlacedRaster,
-} from "../../../src/platform/renderer/texturePages.ts";
+import type { PageSpot, PlacedRaster } from "../../../src/platform/renderer/texturePages.ts";
 
 const SLOT = { page: 0, y: 0, width: 64, height: 32 };
 
@@ -18,8 +14,7 @@ function group(count: number) {
       filled.push([picture, slot]);
       if (fails) return null;
       const kept = { left: 0, top: 0, right: 1, bottom: 1 };
-      const raster = { kept, rasterWidth: 1, rasterHeight: 1, solid: true, cuts: UNCUT };
-      return { page: 0, x: slot.x + 8, y: 8, ...raster };
+      return { page: 0, x: slot.x + 8, y: 8, kept, rasterWidth: 1, rasterHeight: 1, solid: true };
     };
   const slotGroup = new SlotGroup<string>(slots);
   const show = (picture: string, pass: number) => slotGroup.resident(picture, pass, fill(picture));

@@ -25,8 +25,6 @@ export type Rgba = [number, number, number, number];
 
 const catalogue = probeCatalogue();
 let renderer: Renderer | null = null;
-/** The same pictures drawn with every sprite as its whole rectangle, made when first asked for. */
-let uncut: { renderer: Renderer; canvas: HTMLCanvasElement } | null = null;
 let canvas: HTMLCanvasElement | null = null;
 let fit: Fit = fitWorld(1080, 1920);
 let ratio = 1;
@@ -179,42 +177,6 @@ function hitDrawnDisagreements(spec: SpriteSpec): {
   return { sampled, inside, disagreeing };
 }
 
-/**
- * Draws the scene shown with corner cuts and without, each on its own canvas, and compares the
- * two frames pixel by pixel.
- */
-async function againstUncut(): Promise<{ maxDifference: number; differing: number; lit: number }> {
-  const { renderer, canvas } = current();
-  if (!scene) throw new Error("show a scene first");
-  if (!uncut) {
-    const element = document.createElement("canvas");
-    document.body.append(element);
-    const environment = browserPictureEnvironment(window);
-    const store = new PictureStore(catalogue, { environment });
-    uncut = {
-      renderer: new Renderer(element, store, { withoutCornerCuts: true }),
-      canvas: element,
-    };
-    await uncut.renderer.loadPictures(Object.keys(PROBE_PICTURES));
-  }
-  uncut.renderer.resize(fit, ratio);
-  renderer.draw(scene);
-  const cut = snapshot(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
-  uncut.renderer.draw(scene);
-  const whole = snapshot(uncut.canvas).getImageData(0, 0, canvas.width, canvas.height).data;
-  let maxDifference = 0;
-  /** Channels that differ by more than one level, and pixels the whole rectangles light. */
-  let differing = 0;
-  let lit = 0;
-  for (let i = 0; i < cut.length; i++) {
-    const difference = Math.abs((cut[i] ?? 0) - (whole[i] ?? 0));
-    if (difference > maxDifference) maxDifference = difference;
-    if (difference > 1) differing++;
-    if (i % 4 === 0 && (whole[i] ?? 0) + (whole[i + 1] ?? 0) + (whole[i + 2] ?? 0) > 0) lit++;
-  }
-  return { maxDifference, differing, lit };
-}
-
 async function loseAndRestore(): Promise<void> {
   const { canvas } = current();
   const gl = canvas.getContext("webgl2");
@@ -250,7 +212,6 @@ const probe = {
   drawAndReadDevice,
   hitDrawnDisagreements,
   captureAgainstFrame,
-  againstUncut,
   loseAndRestore,
   figures,
 };

@@ -8,8 +8,6 @@ export const PROBE_PICTURES = {
   Plain: { width: 64, height: 64, frames: 1 },
   Stripes: { width: 256, height: 256, frames: 1 },
   Card: { width: 1080, height: 1920, frames: 1 },
-  /** Round and soft-edged, and a thin diagonal: pictures whose corners draw nothing. */
-  Glow: { width: 96, height: 96, frames: 2 },
   /** Listed in the manifest, but its file is not there. */
   Missing: { width: 64, height: 64, frames: 1 },
 } as const;
@@ -42,7 +40,6 @@ export function probeCatalogue(): Catalogue {
       kind("Plain", false, true),
       kind("Stripes", false, true),
       kind("Card", false, false),
-      kind("Glow", true, true),
       kind("Missing", false, true),
     ],
     [
@@ -59,7 +56,6 @@ export function probeCatalogue(): Catalogue {
               parked("Plain"),
               parked("Stripes"),
               parked("Card"),
-              parked("Glow"),
               parked("Missing"),
             ],
           },
