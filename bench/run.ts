@@ -27,10 +27,12 @@ const ROUNDS = 3;
 const CAPTURE_ROUNDS = 7;
 /** `tsx bench/run.ts --capture` times the capture alone. */
 const CAPTURE_ONLY = process.argv.includes("--capture");
+/** `--frames-only` prints the frame table and its targets alone, for quick comparisons. */
+const FRAMES_ONLY = process.argv.includes("--frames-only");
 
 const root = join(import.meta.dirname, "..");
-/** `tsx bench/run.ts pickers` measures the pickers' arrows alone. */
-const onlyPickers = process.argv.includes("pickers");
+/** `tsx bench/run.ts --pickers` measures the pickers' arrows alone. */
+const PICKERS_ONLY = process.argv.includes("--pickers");
 
 async function preparePage(): Promise<{ folder: string; stoodIn: string[] }> {
   const folder = await mkdtemp(join(tmpdir(), "sprite-bench-"));
@@ -132,7 +134,7 @@ async function main(): Promise<void> {
       `texture memory of all pictures: ${loaded.textureBytes} bytes (${(loaded.textureBytes / 2 ** 20).toFixed(1)} MiB) on ${loaded.pages} pages ${(loaded.fill * 100).toFixed(0)}% filled, loaded in ${loaded.loadSeconds.toFixed(1)} s`,
     );
     if (stoodIn.length > 0) console.log(`stand-in pictures for: ${stoodIn.join(", ")}`);
-    if (onlyPickers) {
+    if (PICKERS_ONLY) {
       await pickers(page);
       return;
     }
@@ -151,6 +153,7 @@ async function main(): Promise<void> {
       }
     }
     report(pool(results));
+    if (FRAMES_ONLY) return;
     await extras(page);
     await pickers(page);
   } finally {

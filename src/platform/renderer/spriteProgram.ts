@@ -23,15 +23,15 @@ void main() {
 }`;
 
 /**
- * The picture is sampled premultiplied. A hue shift unpremultiplies, turns the hue of the colour
- * in HSL by vHue of a full turn, and premultiplies again; alpha never changes.
+ * The picture is sampled premultiplied. A hue shift turns the hue of the colour in HSL by vHue of
+ * a full turn; alpha never changes. Without shortcuts (a constant, so that the compiler drops the
+ * test), every sprite pays the discard test and the hue turn.
  */
-const FRAGMENT_SHADER = `#version 300 es
+const fragmentShader = (shortcuts: boolean) => `#version 300 es
 precision highp float;
 precision highp sampler2DArray;
 uniform sampler2DArray uPages;
-// 0 takes the full path for every sprite, to measure what the shortcuts save.
-uniform float uShortcuts;
+const bool SHORTCUTS = ${String(shortcuts)};
 in vec2 vUv;
 flat in float vPage;
 flat in float vSolid;
@@ -39,36 +39,28 @@ flat in float vOpacity;
 flat in float vHue;
 out vec4 outColour;
 
-// Without branches: the channels are ordered by two steps, so every pixel takes one path.
-vec3 rgbToHsl(vec3 c) {
+// Turning the hue in HSL keeps a colour's lightness and saturation, and with them its largest and
+// smallest channel: only which channel is which and where the middle one lies change. Both scale
+// with alpha, so the premultiplied colour is turned as it is, with no division by alpha. Without
+// branches: the channels are ordered by two steps, so every pixel takes one path.
+vec3 turnHue(vec3 c, float turn) {
   vec4 p = mix(vec4(c.bg, -1.0, 2.0 / 3.0), vec4(c.gb, 0.0, -1.0 / 3.0), step(c.b, c.g));
   vec4 q = mix(vec4(p.xyw, c.r), vec4(c.r, p.yzx), step(p.x, c.r));
   float high = q.x;
   float low = min(q.w, q.y);
   float chroma = high - low;
   float hue = abs(q.z + (q.w - q.y) / (6.0 * chroma + 1.0e-10));
-  float lightness = (high + low) * 0.5;
-  float saturation = chroma / max(1.0 - abs(2.0 * lightness - 1.0), 1.0e-10);
-  return vec3(hue, saturation, lightness);
-}
-
-vec3 hslToRgb(vec3 hsl) {
-  float chroma = (1.0 - abs(2.0 * hsl.z - 1.0)) * hsl.y;
-  vec3 k = mod(vec3(0.0, 8.0, 4.0) + hsl.x * 12.0, 12.0);
-  return hsl.z - chroma * 0.5 * clamp(min(k - 3.0, 9.0 - k), -1.0, 1.0);
+  vec3 k = mod(vec3(0.0, 8.0, 4.0) + fract(hue + turn) * 12.0, 12.0);
+  return (high + low) * 0.5 - chroma * 0.5 * clamp(min(k - 3.0, 9.0 - k), -1.0, 1.0);
 }
 
 void main() {
   vec4 texel = texture(uPages, vec3(vUv, vPage));
   // Nothing to blend: leaving the pixel alone spares its read and write. An opaque picture has
   // no such pixel and skips the test.
-  if ((vSolid == 0.0 || uShortcuts == 0.0) && texel.a == 0.0) discard;
-  // Hue 0, most sprites, skips the round trip through HSL.
-  if ((vHue > 0.0 || uShortcuts == 0.0) && texel.a > 0.0) {
-    vec3 hsl = rgbToHsl(clamp(texel.rgb / texel.a, 0.0, 1.0));
-    hsl.x = fract(hsl.x + vHue);
-    texel.rgb = hslToRgb(hsl) * texel.a;
-  }
+  if ((vSolid == 0.0 || !SHORTCUTS) && texel.a == 0.0) discard;
+  // Hue 0, most sprites, skips the turn.
+  if (vHue > 0.0 || !SHORTCUTS) texel.rgb = turnHue(texel.rgb, vHue);
   outColour = texel * vOpacity;
 }`;
 
@@ -79,12 +71,12 @@ export interface SpriteProgram {
 
 /**
  * Compiles and links the sprite program; throws with the driver's log on failure. Without
- * shortcuts, every sprite pays the discard test and the hue round trip.
+ * shortcuts, every sprite pays the discard test and the hue turn.
  */
 export function createSpriteProgram(gl: WebGL2RenderingContext, shortcuts = true): SpriteProgram {
   const program = gl.createProgram();
   const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentShader(shortcuts));
   gl.attachShader(program, vertex);
   gl.attachShader(program, fragment);
   gl.linkProgram(program);
@@ -97,7 +89,6 @@ export function createSpriteProgram(gl: WebGL2RenderingContext, shortcuts = true
   gl.deleteShader(fragment);
   gl.useProgram(program);
   gl.uniform1i(gl.getUniformLocation(program, "uPages"), 0);
-  gl.uniform1f(gl.getUniformLocation(program, "uShortcuts"), shortcuts ? 1 : 0);
   return { program, worldToClip: gl.getUniformLocation(program, "uWorldToClip") };
 }
 
