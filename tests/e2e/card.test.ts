@@ -68,8 +68,11 @@ describe("a card made by touch on a phone", () => {
     await nextStep(app, "Gifts");
     await nextStep(app, "Text");
     await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 3);
-    await app.page.waitForTimeout(100);
-    expect(only(await app.snapshot(), "ChristmasTexts").frame).toBe(3);
+    await app.page.waitForFunction(() =>
+      window.glimmerfirProbe
+        ?.snapshot()
+        .instances.some((i) => i.kind === "ChristmasTexts" && i.frame === 3),
+    );
     await nextStep(app, "Snow");
     await nextStep(app, "Save");
     await app.page.waitForTimeout(1200);
@@ -84,9 +87,14 @@ describe("a card made by touch on a phone", () => {
     const png = PNG.sync.read(await readFile(path));
     expect([png.width, png.height]).toEqual([1080, 1920]);
 
-    await app.page.waitForFunction(
-      () => (window.glimmerfirProbe?.snapshot().snapshotBytes ?? 0) > 0,
-    );
+    // The interstitial is asked for in the frame after the snapshot's bytes arrive.
+    await app.page.waitForFunction(() => {
+      const snapshot = window.glimmerfirProbe?.snapshot();
+      return (
+        (snapshot?.snapshotBytes ?? 0) > 0 &&
+        snapshot?.services.some((call) => call.op === "showInterstitial")
+      );
+    });
     const afterSave = await app.snapshot();
     expect(afterSave.snapshotBytes).toBe((await readFile(path)).length);
     expect(afterSave.services.filter((c) => c.op === "showInterstitial")).toHaveLength(1);
