@@ -8,6 +8,14 @@ import { pngEncoder, type PngEncoder } from "./pngEncoding.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 
+/** A capture drawn and on its way back from the GPU. */
+export interface CaptureInFlight {
+  /** Copies its RGBA rows, top row first, into the pixels once the GPU has them. */
+  readInto(pixels: Uint8ClampedArray): Promise<void>;
+  /** Gives its buffer up unread. Either this or `readInto`, once. */
+  drop(): void;
+}
+
 export interface RendererOptions {
   /** Turns the PNG pixels into a file; in a worker where the browser offers one, by default. */
   readonly encodePng?: PngEncoder;
@@ -16,6 +24,8 @@ export interface RendererOptions {
 }
 
 const CAPTURE_BYTES = WORLD_WIDTH * WORLD_HEIGHT * 4;
+/** Pack buffers kept for the next capture: enough for a video's frames in flight. */
+const SPARE_PACK_BUFFERS = 2;
 /** How often a capture looks whether the GPU has finished, in milliseconds. */
 const CAPTURE_POLL_MS = 2;
 
@@ -41,6 +51,9 @@ export class Renderer {
   private lastScene: Scene | null = null;
   private calls = 0;
   private readonly shortcuts: boolean;
+  /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
+  private context = 0;
+  private sparePackBuffers: WebGLBuffer[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -116,6 +129,18 @@ export class Renderer {
 
   /** The scene drawn at the world's size, as RGBA rows from the top, read back without stalling. */
   async capturePixels(scene: Scene): Promise<Uint8ClampedArray<ArrayBuffer>> {
+    const drawn = await this.drawCapture(scene);
+    const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
+    await drawn.readInto(pixels);
+    return pixels;
+  }
+
+  /**
+   * Draws the scene at the world's size as soon as its pictures are ready, and starts its pixels
+   * back into a pack buffer the GPU fills on its own time; the scene may change once this
+   * resolves. Pack buffers are kept for the next capture, so a run of captures reuses a few.
+   */
+  async drawCapture(scene: Scene): Promise<CaptureInFlight> {
     await this.store.whenReady(scene);
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
     const gl = this.gl;
@@ -123,24 +148,50 @@ export class Renderer {
     this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
-    const buffer = gl.createBuffer();
+    const buffer = this.packBuffer();
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
     gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
     const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
     gl.flush();
     this.targetScreen();
-    try {
-      await this.finished(fence);
-      const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
-      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-      gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
-      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-      return pixels;
-    } finally {
-      gl.deleteBuffer(buffer);
-    }
+    const context = this.context;
+    const giveBack = (): void => this.giveBackPackBuffer(buffer, context);
+    return {
+      readInto: async (pixels) => {
+        try {
+          await this.finished(fence, context);
+          gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+          gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
+          gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+        } finally {
+          giveBack();
+        }
+      },
+      drop: () => {
+        if (fence && context === this.context) gl.deleteSync(fence);
+        giveBack();
+      },
+    };
+  }
+
+  /** Keeps a pack buffer for the next capture, a few at most; one of a lost context is gone. */
+  private giveBackPackBuffer(buffer: WebGLBuffer, context: number): void {
+    if (context !== this.context) return;
+    if (this.sparePackBuffers.length < SPARE_PACK_BUFFERS) this.sparePackBuffers.push(buffer);
+    else this.gl.deleteBuffer(buffer);
+  }
+
+  /** A pack buffer of a capture's size: a spare one, or a new one. */
+  private packBuffer(): WebGLBuffer {
+    const spare = this.sparePackBuffers.pop();
+    if (spare) return spare;
+    const gl = this.gl;
+    const buffer = gl.createBuffer();
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    return buffer;
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
@@ -168,12 +219,15 @@ export class Renderer {
     return pixels;
   }
 
-  /** Resolves once the fence is passed; the context polls it between tasks, never blocking. */
-  private finished(fence: WebGLSync | null): Promise<void> {
+  /**
+   * Resolves once the fence is passed; the context polls it between tasks, never blocking. A
+   * context lost, or lost and made again, since the fence was set rejects.
+   */
+  private finished(fence: WebGLSync | null, context: number): Promise<void> {
     const gl = this.gl;
     return new Promise((resolve, reject) => {
       const poll = (): void => {
-        if (this.lost || !fence) {
+        if (this.lost || !fence || context !== this.context) {
           reject(new Error("the drawing context is lost"));
           return;
         }
@@ -306,6 +360,8 @@ export class Renderer {
     this.pipelineReady = false;
     this.target = null;
     this.captureTarget = null;
+    this.sparePackBuffers = [];
+    this.context++;
     this.store.detach();
     this.batch.forgetBuffers();
   };
