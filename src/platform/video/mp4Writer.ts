@@ -51,8 +51,8 @@ async function audioCodec(): Promise<"aac" | "opus" | null> {
 /**
  * An MP4 of H.264 frames, with the music where it can be encoded. Frames arrive as RGBA rows
  * from the top and are copied once, into the frame the browser's encoder takes off the page's
- * thread. The bitrate is held constant: left variable, the encoder spends twice as much on the
- * falling snow.
+ * thread. The bitrate is asked to hold constant, so that an encoder that keeps to it keeps the
+ * file's size whatever the snow; a software encoder at its coarsest quantiser still goes over.
  */
 export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWriter> {
   const target = new BufferTarget();
