@@ -6,8 +6,8 @@ import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
 import { VIDEO_FRAME_RATE, VIDEO_FRAMES, VIDEO_HEIGHT, VIDEO_WIDTH } from "./videoFormat.ts";
 
 /**
- * Frames drawn ahead of the one being read back and encoded: the GPU draws the next frame while
- * the page takes the last one's pixels and the encoder works on them.
+ * Frames drawn but not yet read back: the GPU is given the next frame before the last one's
+ * pixels are taken, so it always has a frame to draw while the encoder works on the one before.
  */
 const FRAMES_IN_FLIGHT = 2;
 
@@ -113,8 +113,8 @@ export class VideoMaker {
   }
 
   /**
-   * Draws each frame a turn, a frame or two ahead of the one whose pixels are read back into one
-   * reused array and handed to the writer.
+   * Draws a frame a turn, one frame ahead of the one whose pixels are read back into one reused
+   * array and handed to the writer.
    */
   private async run(job: Job, copy: Scene): Promise<void> {
     const writer = await this.parts.openWriter();
