@@ -115,7 +115,7 @@ function openServices(page: Window, probing: boolean, native: NativeAdapters | n
 function offerVideos(page: Window, host: HostServices, renderer: Renderer): void {
   host.browser.offerVideos({
     supported: askEncoderAside(page),
-    render: (scene) => renderer.capturePixels(scene),
+    draw: (scene) => renderer.drawCapture(scene),
     openWriter: async () => {
       const { openMp4Writer } = await import("./platform/video/mp4Writer.ts");
       return openMp4Writer(host.music.decoded(MUSIC_TRACK));

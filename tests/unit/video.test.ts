@@ -67,10 +67,13 @@ describe("the video button of the Save step", () => {
   });
 });
 
-/** A writer that keeps what it was given. */
+/** Bytes of each frame the recording writer keeps: room for the fingerprint of every instance. */
+const KEPT_BYTES = 4096;
+
+/** A writer that keeps what it was given, copied, since the maker fills the same array again. */
 function recordingWriter(frames: Uint8ClampedArray[]): VideoWriter {
   return {
-    addFrame: async (pixels) => void frames.push(pixels),
+    addFrame: async (pixels) => void frames.push(pixels.slice(0, KEPT_BYTES)),
     finish: async () => new Uint8Array([0, 0, 0, 24]),
     cancel: async () => {},
   };
@@ -78,7 +81,11 @@ function recordingWriter(frames: Uint8ClampedArray[]): VideoWriter {
 
 /** A scene's instances as one pixel row: x and y of each, so frames show what was drawn. */
 function fingerprint(scene: Scene): Uint8ClampedArray {
-  return Uint8ClampedArray.from([...scene.allInstances()].flatMap((i) => [i.x & 255, i.y & 255]));
+  const row = new Uint8ClampedArray(KEPT_BYTES);
+  const places = [...scene.allInstances()].flatMap((i) => [i.x & 255, i.y & 255]);
+  if (places.length > KEPT_BYTES) throw new Error("the fingerprint needs more room");
+  row.set(places);
+  return row;
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -86,17 +93,28 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 describe("making the video", () => {
   function maker(made: Uint8Array[] = [], frames: Uint8ClampedArray[] = []) {
     const drawn: Scene[] = [];
+    const prints: Uint8ClampedArray[] = [];
+    const settled = { read: 0, dropped: 0 };
     const video = new VideoMaker({
       supported: Promise.resolve(true),
-      render: async (scene) => {
+      draw: async (scene) => {
         drawn.push(scene);
-        return fingerprint(scene);
+        const print = fingerprint(scene);
+        prints.push(print);
+        return {
+          readInto: async (pixels) => {
+            await turn();
+            pixels.set(print);
+            settled.read++;
+          },
+          drop: () => void settled.dropped++,
+        };
       },
       openWriter: async () => recordingWriter(frames),
       nextSlice: turn,
       made: (bytes) => made.push(bytes),
     });
-    return { video, drawn, made, frames };
+    return { video, drawn, prints, settled, made, frames };
   }
 
   async function settle(until: () => boolean): Promise<void> {
@@ -107,7 +125,7 @@ describe("making the video", () => {
     const h = atStep("Save");
     const live = h.app.scene;
     if (!live) throw new Error("no scene");
-    const { video, drawn, made, frames } = maker();
+    const { video, drawn, prints, settled, made, frames } = maker();
     await turn();
     expect(video.state).toBe("idle");
     video.start(live, ["Save", "UI"]);
@@ -125,6 +143,9 @@ describe("making the video", () => {
     ]);
     expect([live.layer("Save")?.visible, live.layer("UI")?.visible]).toEqual([true, true]);
     expect(frames[0]).not.toEqual(frames.at(-1));
+    // frames drawn ahead of the one written reach the writer in order, each its own
+    expect(frames.map(String)).toEqual(prints.map(String));
+    expect(settled).toEqual({ read: VIDEO_FRAMES, dropped: 0 });
     expect(made).toHaveLength(1);
     expect(video.video).toEqual(new Uint8Array([0, 0, 0, 24]));
   });
@@ -133,7 +154,7 @@ describe("making the video", () => {
     const h = atStep("Save");
     const live = h.app.scene;
     if (!live) throw new Error("no scene");
-    const { video, made } = maker();
+    const { video, drawn, settled, made } = maker();
     await turn();
     video.start(live);
     await turn();
@@ -145,12 +166,15 @@ describe("making the video", () => {
     await settle(() => false);
     expect(made).toEqual([]);
     expect(video.state).toBe("idle");
+    // every frame drawn is read back or given up: no pack buffer is left behind
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(settled.read + settled.dropped).toBe(drawn.length);
   });
 
   it("is not offered where the browser cannot encode", async () => {
     const video = new VideoMaker({
       supported: Promise.resolve(false),
-      render: () => Promise.reject(new Error("never")),
+      draw: () => Promise.reject(new Error("never")),
       openWriter: () => Promise.reject(new Error("never")),
       nextSlice: turn,
       made: () => {},

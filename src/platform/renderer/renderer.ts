@@ -15,6 +15,16 @@ import {
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 
+/** A capture drawn and on its way back from the GPU. */
+export interface CaptureInFlight {
+  /** Copies its RGBA rows, top row first, into the pixels once the GPU has them. */
+  readInto(pixels: Uint8ClampedArray): Promise<void>;
+  /** Its rows in `count` bands, top first, copied out in slices once the GPU has them. */
+  readBands(count: number): Promise<PixelBand>[];
+  /** Gives its buffer up unread. One of the three, once. */
+  drop(): void;
+}
+
 export interface RendererOptions {
   /** Turns the PNG pixels into a file; in a worker where the browser offers one, by default. */
   readonly encodePng?: PngEncoder;
@@ -31,6 +41,8 @@ const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
 const CAPTURE_BANDS = 16;
 /** The longest the page copies read-back bands in one go before it lets other work in, in ms. */
 const CAPTURE_SLICE_MS = 8;
+/** Pack buffers kept for the next capture: enough for a video's frames in flight. */
+const SPARE_PACK_BUFFERS = 2;
 
 /** The capture's phases as the page's performance timeline names them, for profilers and bench. */
 export const CAPTURE_PHASES = {
@@ -90,6 +102,9 @@ export class Renderer {
   private lastScene: Scene | null = null;
   private calls = 0;
   private readonly shortcuts: boolean;
+  /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
+  private generation = 0;
+  private sparePackBuffers: WebGLBuffer[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -161,18 +176,23 @@ export class Renderer {
    * rows that are encoded side by side.
    */
   async capture(scene: Scene): Promise<Blob> {
-    return this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, await this.captureBands(scene, CAPTURE_BANDS));
+    const drawn = await this.drawCapture(scene);
+    return this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, drawn.readBands(CAPTURE_BANDS));
   }
 
   /** The scene drawn at the world's size, as RGBA rows from the top, read back without stalling. */
   async capturePixels(scene: Scene): Promise<Uint8ClampedArray<ArrayBuffer>> {
-    const [whole] = await this.captureBands(scene, 1);
-    if (!whole) throw new Error("no capture");
-    return (await whole).pixels;
+    const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
+    await (await this.drawCapture(scene)).readInto(pixels);
+    return pixels;
   }
 
-  /** The scene drawn at the world's size and read back in `count` bands of rows, top first. */
-  private async captureBands(scene: Scene, count: number): Promise<Promise<PixelBand>[]> {
+  /**
+   * Draws the scene at the world's size as soon as its pictures are ready, and starts its pixels
+   * back into a pack buffer the GPU fills on its own time; the scene may change once this
+   * resolves. Pack buffers are kept for the next capture, so a run of captures reuses a few.
+   */
+  async drawCapture(scene: Scene): Promise<CaptureInFlight> {
     await this.store.whenReady(scene);
     if (this.lost || !this.program) throw new Error("the drawing context is lost");
     const gl = this.gl;
@@ -182,45 +202,97 @@ export class Renderer {
     this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
-    const buffer = gl.createBuffer();
+    const buffer = this.packBuffer();
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
     gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-    const drawn = gpuCaughtUp(gl, () => this.lost);
+    const generation = this.generation;
+    const gone = (): boolean => this.lost || generation !== this.generation;
+    const drawn = gpuCaughtUp(gl, gone);
     this.targetScreen();
     const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
+    const arrived = drawn.then(() => measureSince(CAPTURE_PHASES.wait, waitStarted));
+    // A capture given up unread still settles its wait, quietly.
+    arrived.catch(() => undefined);
+    const giveBack = (): void => this.giveBackPackBuffer(buffer, generation);
+    return {
+      readInto: async (pixels) => {
+        try {
+          await arrived;
+          this.copyBack(buffer, 0, pixels);
+        } finally {
+          giveBack();
+        }
+      },
+      readBands: (count) => {
+        const bands = this.bandsOf(buffer, arrived, count, gone);
+        void Promise.allSettled(bands).then(giveBack);
+        return bands;
+      },
+      drop: giveBack,
+    };
+  }
+
+  /** The pack buffer's rows in bands, top first, copied out in slices once it has arrived. */
+  private bandsOf(
+    buffer: WebGLBuffer,
+    arrived: Promise<number>,
+    count: number,
+    gone: () => boolean,
+  ): Promise<PixelBand>[] {
     let sliceStarted = 0;
-    let previous: Promise<unknown> = drawn.then(() => {
-      sliceStarted = measureSince(CAPTURE_PHASES.wait, waitStarted);
+    let previous: Promise<unknown> = arrived.then((at) => {
+      sliceStarted = at;
     });
-    const bands = bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
+    return bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
       const band = previous.then(async () => {
         // the copies go on in slices, so that the page answers in between
         if (performance.now() - sliceStarted >= CAPTURE_SLICE_MS) {
           await nextTask();
           sliceStarted = performance.now();
         }
+        if (gone()) throw new Error("the drawing context is lost");
         return this.readBand(buffer, top, rows);
       });
       previous = band;
       return band;
     });
-    void Promise.allSettled(bands).then(() => gl.deleteBuffer(buffer));
-    return bands;
   }
 
   /** A band's rows from the read-back buffer, with the row above it unless it is the top. */
   private readBand(buffer: WebGLBuffer, top: number, rows: number): PixelBand {
-    const gl = this.gl;
     const started = performance.now();
     const from = Math.max(0, top - 1);
     const pixels = new Uint8ClampedArray((top + rows - from) * ROW_BYTES);
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, from * ROW_BYTES, pixels);
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    this.copyBack(buffer, from * ROW_BYTES, pixels);
     measureSince(CAPTURE_PHASES.read, started);
     return { pixels, top, rows };
+  }
+
+  private copyBack(buffer: WebGLBuffer, offset: number, pixels: Uint8ClampedArray): void {
+    const gl = this.gl;
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, offset, pixels);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+  }
+
+  /** Keeps a pack buffer for the next capture, a few at most; one of a lost context is gone. */
+  private giveBackPackBuffer(buffer: WebGLBuffer, generation: number): void {
+    if (generation !== this.generation) return;
+    if (this.sparePackBuffers.length < SPARE_PACK_BUFFERS) this.sparePackBuffers.push(buffer);
+    else this.gl.deleteBuffer(buffer);
+  }
+
+  /** A pack buffer of a capture's size: a spare one, or a new one. */
+  private packBuffer(): WebGLBuffer {
+    const spare = this.sparePackBuffers.pop();
+    if (spare) return spare;
+    const gl = this.gl;
+    const buffer = gl.createBuffer();
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    return buffer;
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
@@ -365,6 +437,8 @@ export class Renderer {
     this.pipelineReady = false;
     this.target = null;
     this.captureTarget = null;
+    this.sparePackBuffers = [];
+    this.generation++;
     this.store.detach();
     this.batch.forgetBuffers();
   };

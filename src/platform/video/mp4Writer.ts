@@ -4,6 +4,7 @@ import {
   canEncodeAudio,
   Mp4OutputFormat,
   Output,
+  Quality,
   VideoSample,
   VideoSampleSource,
 } from "mediabunny";
@@ -17,6 +18,14 @@ import {
 import type { VideoWriter } from "./videoMaker.ts";
 
 const AUDIO_BITRATE = 128_000;
+const MICROSECONDS = 1_000_000;
+/** The colours as drawn: sRGB, full range; the encoder turns them into its own. */
+const DRAWN_COLOURS: VideoColorSpaceInit = {
+  primaries: "bt709",
+  transfer: "iec61966-2-1",
+  matrix: "rgb",
+  fullRange: true,
+};
 
 /** The first stretch of the music, as long as the video. */
 function musicForVideo(music: AudioBuffer): AudioBuffer {
@@ -41,14 +50,16 @@ async function audioCodec(): Promise<"aac" | "opus" | null> {
 
 /**
  * An MP4 of H.264 frames, with the music where it can be encoded. Frames arrive as RGBA rows
- * from the top; the browser's encoder works off the page's thread.
+ * from the top and are copied once, into the frame the browser's encoder takes off the page's
+ * thread. The bitrate is asked to hold constant, so that an encoder that keeps to it keeps the
+ * file's size whatever the snow; a software encoder at its coarsest quantiser still goes over.
  */
 export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWriter> {
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: "in-memory" }), target });
   const video = new VideoSampleSource({
     codec: "avc",
-    bitrate: VIDEO_BITRATE,
+    quality: new Quality({ bitrate: VIDEO_BITRATE, bitrateMode: "constant" }),
     keyFrameInterval: 2,
   });
   output.addVideoTrack(video, { frameRate: VIDEO_FRAME_RATE });
@@ -59,10 +70,15 @@ export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWri
   if (sound && music) await sound.add(musicForVideo(music));
   return {
     async addFrame(pixels, index) {
-      const sample = new VideoSample(pixels, {
+      const frame = new VideoFrame(pixels, {
         format: "RGBA",
         codedWidth: VIDEO_WIDTH,
         codedHeight: VIDEO_HEIGHT,
+        timestamp: Math.round((index * MICROSECONDS) / VIDEO_FRAME_RATE),
+        duration: Math.round(MICROSECONDS / VIDEO_FRAME_RATE),
+        colorSpace: DRAWN_COLOURS,
+      });
+      const sample = new VideoSample(frame, {
         timestamp: index / VIDEO_FRAME_RATE,
         duration: 1 / VIDEO_FRAME_RATE,
       });

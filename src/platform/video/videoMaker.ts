@@ -3,11 +3,20 @@ import { advanceScene } from "../../runtime/advance.ts";
 import type { MotionContext } from "../../runtime/motion.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
-import { VIDEO_FRAME_RATE, VIDEO_FRAMES } from "./videoFormat.ts";
+import { VIDEO_FRAME_RATE, VIDEO_FRAMES, VIDEO_HEIGHT, VIDEO_WIDTH } from "./videoFormat.ts";
+
+/**
+ * Frames drawn but not yet read back: the GPU is given the next frame before the last one's
+ * pixels are taken, so it always has a frame to draw while the encoder works on the one before.
+ */
+const FRAMES_IN_FLIGHT = 2;
 
 /** Takes the frames in order and makes the file of them. */
 export interface VideoWriter {
-  /** The frame's RGBA pixels, top row first; resolves once the writer can take the next. */
+  /**
+   * The frame's RGBA pixels, top row first, copied before it returns, so the array may be filled
+   * again at once; resolves once the writer can take the next.
+   */
   addFrame(pixels: Uint8ClampedArray, index: number): Promise<void>;
   finish(): Promise<Uint8Array>;
   cancel(): Promise<void>;
@@ -16,13 +25,21 @@ export interface VideoWriter {
 export interface VideoMakerParts {
   /** Whether this browser can make the video at all. */
   readonly supported: Promise<boolean>;
-  /** Draws a scene at the world's size and reads its pixels back. */
-  readonly render: (scene: Scene) => Promise<Uint8ClampedArray>;
+  /** Draws a scene at the world's size; once it resolves the scene may change. */
+  readonly draw: (scene: Scene) => Promise<FrameInFlight>;
   readonly openWriter: () => Promise<VideoWriter>;
   /** Gives the page its turn between two frames. */
   readonly nextSlice: () => Promise<void>;
   /** The finished video. */
   readonly made: (bytes: Uint8Array) => void;
+}
+
+/** A frame drawn, its pixels on their way back. */
+export interface FrameInFlight {
+  /** Copies the frame's RGBA rows, top row first, into the pixels once they are back. */
+  readInto(pixels: Uint8ClampedArray): Promise<void>;
+  /** Gives the frame up unread. Either this or `readInto`, once. */
+  drop(): void;
 }
 
 /** Nothing presses on the copy: it lives on by its motions and animations alone. */
@@ -95,16 +112,32 @@ export class VideoMaker {
     if (job && job.source !== scene) this.reset(job);
   }
 
+  /**
+   * Draws a frame a turn, one frame ahead of the one whose pixels are read back into one reused
+   * array and handed to the writer.
+   */
   private async run(job: Job, copy: Scene): Promise<void> {
     const writer = await this.parts.openWriter();
+    const pixels = new Uint8ClampedArray(VIDEO_WIDTH * VIDEO_HEIGHT * 4);
+    const inFlight: FrameInFlight[] = [];
+    let written = 0;
+    const writeOldest = async (): Promise<void> => {
+      const oldest = inFlight.shift();
+      if (!oldest) return;
+      await oldest.readInto(pixels);
+      await writer.addFrame(pixels, written);
+      written++;
+      if (!job.cancelled) this.done = written;
+    };
     try {
       for (let frame = 0; frame < VIDEO_FRAMES; frame++) {
         if (job.cancelled) return;
-        await writer.addFrame(await this.parts.render(copy), frame);
+        inFlight.push(await this.parts.draw(copy));
         advanceScene(copy, 1 / VIDEO_FRAME_RATE, UNTOUCHED);
-        this.done = frame + 1;
+        if (inFlight.length >= FRAMES_IN_FLIGHT) await writeOldest();
         await this.parts.nextSlice();
       }
+      while (inFlight.length > 0 && !job.cancelled) await writeOldest();
       if (job.cancelled) return;
       const bytes = await writer.finish();
       if (job.cancelled) return;
@@ -112,6 +145,7 @@ export class VideoMaker {
       this.current = "ready";
       this.parts.made(bytes);
     } finally {
+      for (const frame of inFlight) frame.drop();
       if (job.cancelled) await writer.cancel().catch(() => undefined);
     }
   }
