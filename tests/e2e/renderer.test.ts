@@ -209,27 +209,25 @@ describe("the renderer", () => {
     expect(drawCalls).toBe(1);
   });
 
-  it("captures 1080 x 1920 pixels that match the frame drawn at that size", async () => {
-    await page.evaluate(() =>
+  /** A card with a turned, tinted swatch and turned stripes: what the capture tests read back. */
+  const showCapturedCard = () =>
+    page.evaluate(() =>
       window.rendererProbe.show([
         { kind: "Card", x: 0, y: 0 },
         { kind: "Swatch", x: 300, y: 700, width: 300, height: 180, angle: 30, hue: 40 },
         { kind: "Stripes", x: 800, y: 1400, width: 90, height: 90, angle: -15 },
       ]),
     );
+
+  it("captures 1080 x 1920 pixels that match the frame drawn at that size", async () => {
+    await showCapturedCard();
     const result = await page.evaluate(() => window.rendererProbe.captureAgainstFrame());
     expect(result).toMatchObject({ width: 1080, height: 1920, differing: 0 });
     expect(result.maxDifference).toBeLessThanOrEqual(2);
   });
 
   it("encodes the captured pixels exactly, in workers and, without them, on the page", async () => {
-    await page.evaluate(() =>
-      window.rendererProbe.show([
-        { kind: "Card", x: 0, y: 0 },
-        { kind: "Swatch", x: 300, y: 700, width: 300, height: 180, angle: 30, hue: 40 },
-        { kind: "Stripes", x: 800, y: 1400, width: 90, height: 90, angle: -15 },
-      ]),
-    );
+    await showCapturedCard();
     for (const bands of [1, 7]) {
       const results = await page.evaluate(
         (n) => window.rendererProbe.encodingsAgainstPixels(n),
