@@ -1,7 +1,7 @@
 /**
- * The app itself on a phone viewport, each round in a browser of its own: when Loading and Start
- * first show, the longest main-thread task until Start, and the page's renderer process memory
- * after start-up. Run after `vite build`.
+ * The app itself on a phone viewport, each round in a warmed-up browser of its own: when Loading
+ * and Start first show, the longest main-thread task until Start, and the page's renderer process
+ * memory after start-up. Run after `vite build`.
  */
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -45,7 +45,18 @@ async function main(): Promise<void> {
   }
 }
 
+/**
+ * A phone's browser is running before the app is opened, its GPU process up: a first page that
+ * makes a WebGL2 context stands for that, so the app is not charged for the browser's own start.
+ */
+async function warmUp(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  await page.evaluate(() => document.createElement("canvas").getContext("webgl2"));
+  await page.close();
+}
+
 async function measure(browser: Browser, url: string): Promise<Round> {
+  await warmUp(browser);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -111,7 +122,7 @@ function sceneTimes(page: Page): Promise<{ loading: number; start: number }> {
 }
 
 function report(round: number, figures: Round): void {
-  console.log(`\nstart-up, round ${round} (390 x 844 at ratio 3, a browser of its own):`);
+  console.log(`\nstart-up, round ${round} (390 x 844 at ratio 3, a warmed-up browser of its own):`);
   target("first Loading frame after navigation", Math.round(figures.loading), 300, " ms");
   target("Start after navigation", Math.round(figures.start), 2000, " ms");
   const longest = Math.max(0, ...figures.longTasks.map((task) => task.duration));

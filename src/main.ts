@@ -62,17 +62,21 @@ async function run(page: Window): Promise<void> {
   const input = new PointerQueue(() => view.fit);
   input.attach(view.canvas);
 
-  await painter.loadPictures(app.loadingKinds).catch(() => undefined);
+  // Asked for at once, the title's pictures and the music come in while the loading screen's
+  // are made, which go first.
+  const loadingShown = painter.loadPictures(app.loadingKinds).catch(() => undefined);
+  const titleLoaded = Promise.allSettled([
+    painter.loadPictures(kindsPlacedIn(app.catalogue, TITLE_SCENE)),
+    withRetries(() => host.music.load(MUSIC_TRACK), ASSET_RETRIES, pageSleep(page)),
+  ]);
+  await loadingShown;
   app.start();
   startFrameClock(page, (dt) => {
     app.step(dt, input.drain());
     painter.draw(app.scene);
     host.browser.captureDrawn(app.scene);
   });
-  await Promise.allSettled([
-    painter.loadPictures(kindsPlacedIn(app.catalogue, TITLE_SCENE)),
-    withRetries(() => host.music.load(MUSIC_TRACK), ASSET_RETRIES, pageSleep(page)),
-  ]);
+  await titleLoaded;
   app.assetsLoaded();
   await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);
   // A phone build has every file on the device already.
