@@ -131,6 +131,41 @@ export function useEngine(name: EngineName, options: EngineOptions = {}): () => 
 const DRAG_STEPS = 12;
 const DRAG_STEP_MS = 16;
 
+/** What a stroke does at its first point, at each next one, and at its end. */
+interface StrokeMoves {
+  press(at: Point): Promise<unknown>;
+  move(at: Point): Promise<unknown>;
+  lift(): Promise<unknown>;
+}
+
+/** Presses at the path's first point, moves through the rest a display frame apart, lifts. */
+async function stroke(path: readonly Point[], moves: StrokeMoves): Promise<void> {
+  const [first, ...rest] = path;
+  if (!first) return;
+  await moves.press(first);
+  for (const point of rest) {
+    await pause(DRAG_STEP_MS);
+    await moves.move(point);
+  }
+  await moves.lift();
+}
+
+/** A stroke by either driver's mouse, whose moves and buttons are called alike. */
+function mouseStroke(mouse: {
+  move(x: number, y: number): Promise<unknown>;
+  down(): Promise<unknown>;
+  up(): Promise<unknown>;
+}): StrokeMoves {
+  return {
+    press: async (at) => {
+      await mouse.move(at.x, at.y);
+      await mouse.down();
+    },
+    move: (at) => mouse.move(at.x, at.y),
+    lift: () => mouse.up(),
+  };
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const POLL_MS = 25;
 const WAIT_MS = 30_000;
@@ -250,26 +285,14 @@ async function launchChromium(options: EngineOptions): Promise<Engine> {
             if (byTouch) await page.touchscreen.tap(at.x, at.y);
             else await page.mouse.click(at.x, at.y);
           },
-          async drag(path, byTouch) {
-            const [first, ...rest] = path;
-            if (!first) return;
-            if (byTouch) {
-              await touch("touchStart", [first]);
-              for (const point of rest) {
-                await pause(DRAG_STEP_MS);
-                await touch("touchMove", [point]);
-              }
-              await touch("touchEnd", []);
-              return;
-            }
-            await page.mouse.move(first.x, first.y);
-            await page.mouse.down();
-            for (const point of rest) {
-              await pause(DRAG_STEP_MS);
-              await page.mouse.move(point.x, point.y);
-            }
-            await page.mouse.up();
-          },
+          drag: (path, byTouch) =>
+            byTouch
+              ? stroke(path, {
+                  press: (at) => touch("touchStart", [at]),
+                  move: (at) => touch("touchMove", [at]),
+                  lift: () => touch("touchEnd", []),
+                })
+              : stroke(path, mouseStroke(page.mouse)),
           screenshot: () => page.screenshot(),
           close: () => context.close(),
         },
@@ -310,24 +333,15 @@ async function launchFirefox(): Promise<Engine> {
             else await page.mouse.click(at.x, at.y);
           },
           async drag(path, byTouch) {
-            const [first, ...rest] = path;
-            if (!first) return;
-            if (byTouch) {
-              const finger = await page.touchscreen.touchStart(first.x, first.y);
-              for (const point of rest) {
-                await pause(DRAG_STEP_MS);
-                await finger.move(point.x, point.y);
-              }
-              await finger.end();
-              return;
-            }
-            await page.mouse.move(first.x, first.y);
-            await page.mouse.down();
-            for (const point of rest) {
-              await pause(DRAG_STEP_MS);
-              await page.mouse.move(point.x, point.y);
-            }
-            await page.mouse.up();
+            if (!byTouch) return stroke(path, mouseStroke(page.mouse));
+            let finger: Awaited<ReturnType<typeof page.touchscreen.touchStart>> | null = null;
+            return stroke(path, {
+              press: async (at) => {
+                finger = await page.touchscreen.touchStart(at.x, at.y);
+              },
+              move: async (at) => finger?.move(at.x, at.y),
+              lift: async () => finger?.end(),
+            });
           },
           async screenshot() {
             return Buffer.from(await page.screenshot({ type: "png" }));

@@ -1,3 +1,4 @@
+import { STEP_LAYERS } from "../../../src/app/controller.ts";
 import type { InstanceSnapshot } from "../../../src/platform/probe.ts";
 import { pictureCentre, type AppPage } from "./app.ts";
 
@@ -69,14 +70,4 @@ export async function nextStep(app: AppPage, step: string): Promise<void> {
 }
 
 /** The steps of a card after the background picker, in order. */
-export const STEPS_AFTER_BG = [
-  "Tree",
-  "Star",
-  "Balls",
-  "Items",
-  "Bulbs",
-  "Gifts",
-  "Text",
-  "Snow",
-  "Save",
-] as const;
+export const STEPS_AFTER_BG = ["Tree", "Star", ...STEP_LAYERS] as const;
