@@ -51,7 +51,11 @@ const PROJECT_FILES: readonly ProjectFile[] = [
     file: "android/app/src/main/AndroidManifest.xml",
     edit: (text, { appId }) => androidManifestUpright(androidManifestWithAdAppId(text, appId)),
   },
-  { platform: "android", file: "android/app/build.gradle", edit: (text) => androidGradleWithVersion(text) },
+  {
+    platform: "android",
+    file: "android/app/build.gradle",
+    edit: (text) => androidGradleWithVersion(text),
+  },
   {
     platform: "ios",
     file: "ios/App/App/Info.plist",
