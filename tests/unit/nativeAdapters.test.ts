@@ -461,7 +461,7 @@ describe("the privacy options button", () => {
       const fit = fitWorld(w, h);
       const box = privacyControlBox(fit);
       const width = box.height * 5;
-      expect(box.height).toBeGreaterThanOrEqual(36);
+      expect(box.height).toBeGreaterThanOrEqual(34);
       expect(box.left).toBeGreaterThanOrEqual(fit.offsetX);
       expect(box.top + box.height).toBeLessThanOrEqual(fit.offsetY + 1920 * fit.scale);
       // The banner: 50 points high at the top centre of the screen.

@@ -5,9 +5,9 @@ import { WORLD_HEIGHT } from "../../runtime/sceneData.ts";
 /** The control's place: the title screen's lower left corner, clear of the banner and the buttons. */
 const MARGIN = 28;
 /** Its height in world pixels, held between a comfortable touch and a small label. */
-const WORLD_HEIGHT_OF_CONTROL = 110;
-const MIN_CSS_HEIGHT = 36;
-const MAX_CSS_HEIGHT = 48;
+const WORLD_HEIGHT_OF_CONTROL = 96;
+const MIN_CSS_HEIGHT = 34;
+const MAX_CSS_HEIGHT = 44;
 
 export interface ControlBox {
   readonly left: number;
@@ -60,7 +60,7 @@ export class PrivacyControl {
       left: `${left}px`,
       top: `${top}px`,
       height: `${height}px`,
-      fontSize: `${Math.round(height * 0.38)}px`,
+      fontSize: `${Math.round(height * 0.4)}px`,
     });
   }
 
