@@ -335,6 +335,29 @@ describe("the native ad adapter's interstitial", () => {
     ]);
   });
 
+  it("is loaded again when asked long after loading, since the SDK lets it go stale", async () => {
+    let minutes = 0;
+    const fake = fakeAdPlugin();
+    const ads = new NativeAdAdapter(fake.plugin, "android", () => minutes * 60_000);
+    ads.start(START);
+    await settle();
+    minutes = 49;
+    interstitial(ads);
+    await settle();
+    minutes = 49 + 51;
+    interstitial(ads);
+    await settle();
+    const prepare = `prepareInterstitial ${INTERSTITIAL}`;
+    expect(interstitialCalls(fake.calls)).toEqual([
+      prepare,
+      "showInterstitial",
+      prepare,
+      prepare,
+      "showInterstitial",
+      prepare,
+    ]);
+  });
+
   it("does not wait for the banner's calls", async () => {
     let up = (): void => {};
     const { plugin, calls } = fakeAdPlugin();

@@ -48,6 +48,9 @@ type Consent =
 /** The privacy options' status that asks for an entry point (the plugin exports no enum of it). */
 const PRIVACY_OPTIONS_REQUIRED: string = "REQUIRED";
 
+/** How long a loaded interstitial is taken as good: the SDK lets one go stale after an hour. */
+const INTERSTITIAL_FRESH_MS = 50 * 60 * 1000;
+
 /** Consent statuses under which the user has agreed or need not be asked. */
 const AGREED: readonly string[] = [AdmobConsentStatus.OBTAINED, AdmobConsentStatus.NOT_REQUIRED];
 
@@ -64,7 +67,8 @@ const AGREED: readonly string[] = [AdmobConsentStatus.OBTAINED, AdmobConsentStat
  * what the ones before it left: a show while a banner is up leaves that one banner, a show after
  * a hide brings the hidden banner back (another unit makes a new one), a hide with no banner up
  * does nothing. A failed call leaves the banner as it was, so the next show tries again. The
- * interstitial is loaded ahead, so a request shows it at once, and the next one is loaded after.
+ * interstitial is loaded ahead, so a request shows it at once (one loaded too long ago to be good
+ * is loaded again first), and the next one is loaded after.
  * The application id is written into the native projects at build time.
  */
 export class NativeAdAdapter implements AdAdapter, PrivacyOptions {
@@ -75,7 +79,7 @@ export class NativeAdAdapter implements AdAdapter, PrivacyOptions {
   private wantedBanner: string | null = null;
   private banner: Banner = { state: "none" };
   private bannerCalls: Promise<void> = Promise.resolve();
-  private readyInterstitial: string | null = null;
+  private readyInterstitial: { readonly unit: string; readonly at: number } | null = null;
   private interstitialCalls: Promise<void> = Promise.resolve();
   private privacyRequired = false;
   private readonly privacyListeners: ((required: boolean) => void)[] = [];
@@ -83,6 +87,7 @@ export class NativeAdAdapter implements AdAdapter, PrivacyOptions {
   constructor(
     private readonly plugin: AdPlugin,
     private readonly platform: NativePlatform,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   start(settings: AdStart): void {
@@ -108,7 +113,7 @@ export class NativeAdAdapter implements AdAdapter, PrivacyOptions {
       return;
     }
     this.interstitialInTurn(async () => {
-      if (this.readyInterstitial !== unit) await this.loadInterstitial(unit);
+      if (!this.interstitialReady(unit)) await this.loadInterstitial(unit);
       this.readyInterstitial = null;
       await this.plugin.showInterstitial();
       await this.loadInterstitial(unit);
@@ -230,10 +235,15 @@ export class NativeAdAdapter implements AdAdapter, PrivacyOptions {
     this.banner = { state: "none" };
   }
 
+  private interstitialReady(unit: string): boolean {
+    const ready = this.readyInterstitial;
+    return ready?.unit === unit && this.now() - ready.at < INTERSTITIAL_FRESH_MS;
+  }
+
   private async loadInterstitial(unit: string): Promise<void> {
     this.readyInterstitial = null;
     await this.plugin.prepareInterstitial({ adId: unit, npa: this.nonPersonalised });
-    this.readyInterstitial = unit;
+    this.readyInterstitial = { unit, at: this.now() };
   }
 
   private bannerInTurn(call: () => Promise<void>): void {
