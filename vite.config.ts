@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { LOADING_KINDS } from "./src/app/loading.ts";
-import { resolveAdSettings } from "./src/output/adSettings.ts";
+import { AD_PLATFORMS, resolveAdSettings } from "./src/output/adSettings.ts";
+import { resolvePublicUrl } from "./src/output/publicUrl.ts";
 
 const WORKER_ENTRY = "offline-worker";
 const WORKER_FILE = "sw.js";
@@ -12,15 +13,12 @@ const MANIFEST_PLACEHOLDER = "__OFFLINE_MANIFEST__";
 const NATIVE_CODE = ["/node_modules/@capacitor", "/src/platform/native/"];
 
 export default defineConfig(({ mode }) => {
-  // A malformed ad setting stops the build here, with the error naming the setting.
-  const ads = resolveAdSettings(loadEnv(mode, process.cwd(), "VITE_"));
+  // A malformed setting stops the build here, with the error naming the setting.
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  for (const platform of AD_PLATFORMS) resolveAdSettings(env, platform);
+  resolvePublicUrl(env);
   return {
     base: "./",
-    define: {
-      "import.meta.env.VITE_BANNER_ID": JSON.stringify(ads.bannerId),
-      "import.meta.env.VITE_INTERSTITIAL_ID": JSON.stringify(ads.interstitialId),
-      "import.meta.env.VITE_AD_APP_ID": JSON.stringify(ads.appId),
-    },
     build: {
       target: "es2022",
       assetsInlineLimit: 0,
