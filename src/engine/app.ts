@@ -165,7 +165,7 @@ export class App implements World {
         y: input.y,
       });
     } else if (input.type === "up") {
-      release(scene, input.id);
+      release(scene, input.id, input.x, input.y, this.motionContext);
     }
   }
 

@@ -274,7 +274,7 @@ describe("dragging", () => {
     context.pointers.set(3, { x: 620, y: 850 });
     run(scene, FRAME, context);
     expect([gift?.x, gift?.y]).toEqual([600, 900]);
-    release(scene, 3);
+    release(scene, 3, 620, 850, context);
     context.pointers.set(3, { x: 100, y: 100 });
     run(scene, FRAME, context);
     expect([gift?.x, gift?.y]).toEqual([600, 900]);
