@@ -447,3 +447,36 @@ describe("animation", () => {
     expect([flake.width, flake.height]).toEqual([25, 5]);
   });
 });
+
+describe("a slow frame", () => {
+  /** The design scene with flakes about to leave the bottom, a swinging ball and blinking lights. */
+  function busyScene(): Scene {
+    const scene = startScene("Items", seededRandom(3));
+    for (let i = 0; i < 8; i++) scene.create("snow", "Design", 100 + i * 100, 1700 + i * 37);
+    scene.create("Balls", "Design", 540, 1000);
+    scene.create("Lights", "Design", 400, 900);
+    return scene;
+  }
+
+  const state = (scene: Scene) =>
+    [...scene.layers].flatMap((layer) =>
+      layer.instances.map((i) => [i.kind.name, i.x, i.y, i.angle, i.width, i.frameIndex]),
+    );
+
+  it.each([0.3, 0.5, 2])(
+    "of %d s moves everything as steps of a tenth of a second in the same time do",
+    (seconds) => {
+      const slow = busyScene();
+      const fast = busyScene();
+      advanceScene(slow, seconds, world());
+      for (let t = 0; t < seconds - 1e-9; t += 0.1)
+        advanceScene(fast, Math.min(0.1, seconds - t), world());
+      const expected = state(fast);
+      state(slow).forEach((row, i) => {
+        const want = expected[i] ?? [];
+        expect(row[0]).toBe(want[0]);
+        row.slice(1).forEach((value, j) => expect(value).toBeCloseTo(Number(want[j + 1]), 6));
+      });
+    },
+  );
+});
