@@ -57,6 +57,7 @@ describe.each(ENGINES)("in %s", (name) => {
       expect(Math.abs((dropped?.x ?? 0) - target.x), `x of ball ${index + 1}`).toBeLessThan(pixel);
       expect(Math.abs((dropped?.y ?? 0) - target.y), `y of ball ${index + 1}`).toBeLessThan(pixel);
     }
+    await app.screenshot(`test-results/${name}-fast-drag.png`);
     expect(await app.errors()).toEqual([]);
     await app.close();
   });
