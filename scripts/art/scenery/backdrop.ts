@@ -112,10 +112,11 @@ function garland(pic: Picture, random: Random): string {
   }
   const baubles = [1 / 6, 1 / 2, 5 / 6].map((t, i) => {
     const [x, y] = garlandLine(t);
-    // The middle one is a deep green: under the rays' pale light a red one melts into the red.
+    // The middle one is a deep violet: under the rays' pale light a red one melts into the red
+    // backdrop and a green one into the needles.
     const pairs: readonly (readonly [string, string])[] = [
       ["#ffd86b", "#b07410"],
-      ["#5fd07a", "#0b5a2a"],
+      ["#c38cff", "#3a0a78"],
       ["#8fd0ff", "#1f5fa0"],
     ];
     const [lit, shade] = pairs[i] ?? ["#ffd86b", "#b07410"];
