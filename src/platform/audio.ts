@@ -1,3 +1,5 @@
+import { MUSIC_RETRIES, patientFetch } from "./retry.ts";
+
 /** The files a track is kept in, best first: WebM/Opus, then MP3 for browsers without Opus. */
 export function trackFiles(track: string): readonly { url: string; type: string }[] {
   return [
@@ -219,6 +221,7 @@ export function browserAudioEnvironment(
   onNextLift: (action: () => void) => void,
 ): AudioEnvironment {
   const probe = page.document.createElement("audio");
+  const fetchMusic = patientFetch(page, MUSIC_RETRIES);
   return {
     createContext() {
       if (typeof AudioContext !== "function") return null;
@@ -241,11 +244,8 @@ export function browserAudioEnvironment(
       }
     },
     canPlay: (type) => probe.canPlayType(type) !== "",
-    async fetchBytes(url) {
-      const response = await page.fetch(url);
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return response.arrayBuffer();
-    },
+    // The bytes fill an array of their own.
+    fetchBytes: async (url) => (await fetchMusic(url)).buffer,
     onNextLift,
   };
 }
