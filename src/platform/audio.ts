@@ -163,8 +163,11 @@ export class MusicPlayer {
   private async decode(context: BaseAudioContext, track: string): Promise<AudioBuffer | null> {
     for (const file of trackFiles(track)) {
       if (!this.environment.canPlay(file.type)) continue;
+      // A file that fails or stalls on the way says the network is bad: the load gives up, and
+      // the next request of the track tries again.
+      const bytes = await this.environment.fetchBytes(file.url).catch(() => null);
+      if (!bytes) return null;
       try {
-        const bytes = await this.environment.fetchBytes(file.url);
         return padToLoop(context, await context.decodeAudioData(bytes), loopSeconds(track));
       } catch {
         // Not this file: the next one may decode.

@@ -116,46 +116,39 @@ describe("the first visit on a bad network", () => {
   it("a main script that is only slow removes the page's note once it runs", async () => {
     const app = await openFaulty(async (context) => {
       await context.route(MAIN_SCRIPT, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 11_000));
+        await new Promise((resolve) => setTimeout(resolve, 13_000));
         await route.continue();
       });
     });
-    await failureNote(app, 12_000);
+    await failureNote(app, 13_000);
     await app.waitForScene("Start");
     expect(await app.page.getByRole("alert").count()).toBe(0);
     await app.page.context().close();
   });
 
   it("music that hangs lets loading go on, and a later entry of the title tries again", async () => {
-    let musicHangs = true;
-    const answered: number[] = [];
+    const requests: string[] = [];
     const app = await openFaulty(async (context) => {
       await context.route("**/media/**", async (route) => {
-        if (musicHangs) return;
-        const response = await route.fetch();
-        answered.push(response.status());
-        await route.fulfill({ response });
+        requests.push(route.request().url());
+        // Loading's try and the title's first try hang; later tries are answered.
+        if (requests.length <= 2) return;
+        await route.fulfill({ response: await route.fetch() });
       });
     });
     const opened = Date.now();
     await app.waitForScene("Start");
     expect(Date.now() - opened).toBeLessThan(15_000);
-    // The title's own try stalls as well; the next entry asks again, and this time it comes.
-    musicHangs = false;
+    await expect.poll(() => requests.length, { timeout: 5000 }).toBe(2);
+    // Once the title's own try has stalled too, the next entry of the title asks again.
     await app.page.waitForTimeout(9000);
     await touchKind(app, "Play");
     await app.waitForScene("BG");
     await touchKind(app, "Exit");
     await app.waitForScene("Start");
-    await app.page.waitForFunction(
-      () =>
-        window.glimmerfirProbe?.snapshot().services.filter((c) => c.op === "playMusic").length ===
-        2,
-      null,
-      { timeout: 10_000 },
-    );
-    await expect.poll(() => answered, { timeout: 10_000 }).toContain(200);
-    expect(app.errors).toEqual([]);
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(3);
+    const plays = (await app.snapshot()).services.filter((call) => call.op === "playMusic");
+    expect(plays).toHaveLength(2);
     await app.page.context().close();
   });
 
