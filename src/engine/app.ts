@@ -137,18 +137,25 @@ export class App implements World {
     this.time += dt;
     this.frames++;
     if (this.waiting) {
-      this.dropWhileWaiting(inputs);
-      this.beginIfDrawable();
-      // Until the next scene is drawn, the last drawn frame stays as it was.
-      if (this.waiting) return;
-    } else {
-      for (const input of inputs) this.handleInput(input);
-      this.deliverResults();
-      if (this.showing) this.engine.ordinaryPass(this.rules);
-      this.engine.runDue(this.time);
-      this.pointers.endFrame();
-      if (this.pendingScene !== null) this.switchTo(this.pendingScene);
+      this.stepWaiting(dt, inputs);
+      return;
     }
+    for (const input of inputs) this.handleInput(input);
+    this.deliverResults();
+    if (this.showing) this.engine.ordinaryPass(this.rules);
+    this.engine.runDue(this.time);
+    this.pointers.endFrame();
+    if (this.pendingScene !== null) this.switchTo(this.pendingScene);
+    if (this.showing && !this.waiting) advanceScene(this.showing, dt, this.motionContext);
+  }
+
+  /**
+   * A frame while the next scene waits to be drawn: no rule runs and nothing moves, so the last
+   * drawn frame stays as it was, until the frame in which the scene can be drawn and begins.
+   */
+  private stepWaiting(dt: number, inputs: readonly PointerInput[]): void {
+    this.dropWhileWaiting(inputs);
+    this.beginIfDrawable();
     if (this.showing && !this.waiting) advanceScene(this.showing, dt, this.motionContext);
   }
 
