@@ -16,13 +16,25 @@ const MAIN_SCRIPT = "**/assets/index-*.js";
 type Fault = "404" | "500" | "hung";
 const FAULTS: readonly Fault[] = ["404", "500", "hung"];
 
-/** Answers with the fault: an error status, or nothing ever. */
-async function answer(route: Route, fault: Fault): Promise<void> {
-  if (fault !== "hung") await route.fulfill({ status: Number(fault), body: "" });
-}
-
-function faulty(pattern: string, fault: Fault): (context: BrowserContext) => Promise<void> {
-  return (context) => context.route(pattern, (route) => answer(route, fault));
+/** A fault on the requests that match: an error status, or no answer ever, until lifted. */
+function faulty(pattern: string, fault: Fault) {
+  const hung: Route[] = [];
+  let routed: BrowserContext | null = null;
+  return {
+    async prepare(context: BrowserContext): Promise<void> {
+      routed = context;
+      await context.route(pattern, (route) =>
+        fault === "hung"
+          ? void hung.push(route)
+          : route.fulfill({ status: Number(fault), body: "" }),
+      );
+    },
+    /** The network works again; requests left hanging end as a dropped connection would. */
+    async lift(): Promise<void> {
+      for (const route of hung.splice(0)) await route.abort();
+      await routed?.unrouteAll();
+    },
+  };
 }
 
 async function openFaulty(
@@ -85,7 +97,7 @@ describe("the first visit on a bad network", () => {
   it.each(FAULTS)(
     "a picture list that fails (%s) ends in a plain note, not a black screen",
     async (fault) => {
-      const app = await openFaulty(faulty("**/images/manifest.json", fault));
+      const app = await openFaulty(faulty("**/images/manifest.json", fault).prepare);
       const note = await failureNote(app, 40_000);
       expect(note.words).toMatch(/could not load its pictures/);
       expect(note.href).toContain("?probe");
@@ -98,14 +110,15 @@ describe("the first visit on a bad network", () => {
   it.each(FAULTS)(
     "a main script that fails (%s) is told by the page itself after about 10 s",
     async (fault) => {
-      const app = await openFaulty(faulty(MAIN_SCRIPT, fault));
+      const network = faulty(MAIN_SCRIPT, fault);
+      const app = await openFaulty(network.prepare);
       await app.page.waitForTimeout(8000);
       expect(await app.page.getByRole("alert").isVisible()).toBe(false);
       const note = await failureNote(app, 4000);
       expect(note.words).toMatch(/could not start/);
       expect(note.colour).toContain("rgb(196, 33, 58)");
 
-      await app.page.context().unrouteAll();
+      await network.lift();
       await app.page.getByRole("link", { name: "Try again" }).click();
       await app.waitForScene("Start");
       expect(await app.page.getByRole("alert").count()).toBe(0);
@@ -153,7 +166,7 @@ describe("the first visit on a bad network", () => {
   });
 
   it("a title button that fails keeps the title from showing and ends in the note", async () => {
-    const app = await openFaulty(faulty("**/images/Play/**", "404"));
+    const app = await openFaulty(faulty("**/images/Play/**", "404").prepare);
     const note = await failureNote(app, 40_000);
     expect(note.words).toMatch(/could not load its pictures/);
     expect((await app.snapshot()).scene).toBe("Loading");
@@ -161,7 +174,7 @@ describe("the first visit on a bad network", () => {
   });
 
   it("a tree picture that hangs: the tree step waits under the loading sign, then the note", async () => {
-    const app = await openFaulty(faulty("**/images/Tree/**", "hung"), "load");
+    const app = await openFaulty(faulty("**/images/Tree/**", "hung").prepare, "load");
     await app.waitForScene("Start");
     await touchKind(app, "Play");
     await app.waitForScene("BG");
