@@ -99,15 +99,13 @@ function loadingPreloads(): Plugin {
         readFileSync(resolve("public/images/manifest.json"), "utf8"),
       ) as Record<string, Record<string, string[]>>;
       const pictures = LOADING_KINDS.flatMap((kind) => Object.values(manifest[kind] ?? {}).flat());
-      const link = (href: string, as: string, crossorigin: boolean) => ({
+      // As fetches, since the app fetches its pictures itself (to cut off one that stalls).
+      const link = (href: string) => ({
         tag: "link",
-        attrs: { rel: "preload", href, as, ...(crossorigin ? { crossorigin: true } : {}) },
+        attrs: { rel: "preload", href, as: "fetch", crossorigin: true },
         injectTo: "head" as const,
       });
-      return [
-        link("images/manifest.json", "fetch", true),
-        ...pictures.map((file) => link(`images/${file}`, "image", false)),
-      ];
+      return [link("images/manifest.json"), ...pictures.map((file) => link(`images/${file}`))];
     },
   };
 }

@@ -12,7 +12,8 @@ import {
 } from "./platform/audio.ts";
 import { CanvasPainter, type Painter } from "./platform/canvasPainter.ts";
 import { startFrameClock } from "./platform/clock.ts";
-import { openHostView, showStartFailure } from "./platform/hostView.ts";
+import { dismissStartNote, FAILURE_WORDS, showFailure } from "./platform/failureNote.ts";
+import { openHostView } from "./platform/hostView.ts";
 import { PointerQueue } from "./platform/input.ts";
 import { LiftWatcher } from "./platform/lift.ts";
 import type { NativeAdapters } from "./platform/native/adapters.ts";
@@ -23,7 +24,8 @@ import { browserPictureEnvironment } from "./platform/renderer/pictureEnvironmen
 import { PictureStore } from "./platform/renderer/pictureStore.ts";
 import { Renderer } from "./platform/renderer/renderer.ts";
 import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceLog.ts";
-import { ASSET_RETRIES, pageSleep, withRetries } from "./platform/retry.ts";
+import { ASSET_RETRIES, patientFetch } from "./platform/retry.ts";
+import { pageLoadingSign, SceneWait } from "./platform/sceneWait.ts";
 import { BrowserServices } from "./platform/services.ts";
 import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
 import type { Catalogue } from "./runtime/scene.ts";
@@ -45,6 +47,7 @@ interface HostServices {
 
 /** Wires the browser to the app and runs it: host view, services, start-up, the frame loop. */
 async function run(page: Window): Promise<void> {
+  dismissStartNote(page);
   const view = openHostView(page);
   const platform = nativePlatform(page);
   const native = platform ? await openNative(page, platform) : null;
@@ -64,13 +67,19 @@ async function run(page: Window): Promise<void> {
     installProbe(page, { app, banner: host.probe.banner, services: host.probe.calls });
   const input = new PointerQueue(() => view.fit);
   input.attach(view.canvas);
+  app.beginWhenDrawable((scene) => painter.readyFor(scene));
+  const sceneWait = new SceneWait({
+    sign: pageLoadingSign(page),
+    failedFor: (scene) => painter.failedFor(scene),
+    fail: () => showFailure(page, FAILURE_WORDS.pictures),
+  });
 
   // Asked for at once, the title's pictures and the music come in while the loading screen's
   // are made, which go first.
   const loadingShown = painter.loadPictures(app.loadingKinds).catch(() => undefined);
   const titleLoaded = Promise.allSettled([
     painter.loadPictures(kindsPlacedIn(app.catalogue, TITLE_SCENE)),
-    withRetries(() => host.music.load(MUSIC_TRACK), ASSET_RETRIES, pageSleep(page)),
+    host.music.load(MUSIC_TRACK),
   ]);
   await loadingShown;
   app.start();
@@ -79,6 +88,7 @@ async function run(page: Window): Promise<void> {
     painter.draw(app.scene);
     host.browser.captureDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
+    sceneWait.frame(app.sceneWaiting, page.performance.now());
   });
   await titleLoaded;
   app.assetsLoaded();
@@ -145,7 +155,7 @@ function openPainter(page: Window, canvas: HTMLCanvasElement, catalogue: Catalog
     });
     return new Renderer(canvas, store);
   } catch {
-    return new CanvasPainter(canvas);
+    return new CanvasPainter(canvas, patientFetch(page, ASSET_RETRIES));
   }
 }
 
@@ -155,4 +165,4 @@ function kindsPlacedIn(catalogue: Catalogue, scene: string): string[] {
   return [...new Set(layers.flatMap((layer) => layer.instances.map((placed) => placed.kind)))];
 }
 
-run(window).catch(() => showStartFailure(window));
+run(window).catch(() => showFailure(window, FAILURE_WORDS.start));

@@ -48,6 +48,9 @@ export class App implements World {
   frames = 0;
   snapshot: Uint8Array = new Uint8Array(0);
   private showing: Scene | null = null;
+  /** A scene built and waiting to be drawn: it begins in the frame it can be. */
+  private waiting: Scene | null = null;
+  private drawable: (scene: Scene) => boolean = () => true;
   private rules: RuleSet = NO_RULES;
   private pendingScene: string | null = null;
   private readonly engine: Engine;
@@ -87,13 +90,28 @@ export class App implements World {
     return this.snapshot.length;
   }
 
+  /** The scene on the screen, whose rules run; the one before while the next waits to be drawn. */
   get scene(): Scene | null {
     return this.showing;
   }
 
-  /** Starts the first scene; its pictures are at hand by now. */
+  /** The scene that has been switched to but cannot be drawn yet; null when none waits. */
+  get sceneWaiting(): Scene | null {
+    return this.waiting;
+  }
+
+  /**
+   * Tells the app whether a scene can be drawn now. A scene begins (its start trigger, its rules,
+   * its input) only in the frame in which it can be: what the user touches is what is on the
+   * screen. Every scene can be drawn unless told.
+   */
+  beginWhenDrawable(drawable: (scene: Scene) => boolean): void {
+    this.drawable = drawable;
+  }
+
+  /** Starts the first scene, or has it wait until it can be drawn. */
   start(): void {
-    if (!this.showing) this.switchTo(this.options.firstScene);
+    if (!this.showing && !this.waiting) this.switchTo(this.options.firstScene);
   }
 
   /** Every asset has loaded: the trigger fires once, in the next frame after the first scene began. */
@@ -118,13 +136,27 @@ export class App implements World {
   step(dt: number, inputs: readonly PointerInput[]): void {
     this.time += dt;
     this.frames++;
+    if (this.waiting) {
+      this.stepWaiting(dt, inputs);
+      return;
+    }
     for (const input of inputs) this.handleInput(input);
     this.deliverResults();
     if (this.showing) this.engine.ordinaryPass(this.rules);
     this.engine.runDue(this.time);
     this.pointers.endFrame();
     if (this.pendingScene !== null) this.switchTo(this.pendingScene);
-    if (this.showing) advanceScene(this.showing, dt, this.motionContext);
+    if (this.showing && !this.waiting) advanceScene(this.showing, dt, this.motionContext);
+  }
+
+  /**
+   * A frame while the next scene waits to be drawn: no rule runs and nothing moves, so the last
+   * drawn frame stays as it was, until the frame in which the scene can be drawn and begins.
+   */
+  private stepWaiting(dt: number, inputs: readonly PointerInput[]): void {
+    this.dropWhileWaiting(inputs);
+    this.beginIfDrawable();
+    if (this.showing && !this.waiting) advanceScene(this.showing, dt, this.motionContext);
   }
 
   // World
@@ -169,6 +201,15 @@ export class App implements World {
     }
   }
 
+  /**
+   * While a scene waits to be drawn no touch begins anything: presses that start now are dropped,
+   * and those begun before are still let go when they end.
+   */
+  private dropWhileWaiting(inputs: readonly PointerInput[]): void {
+    for (const input of inputs) if (input.type !== "down") this.pointers.apply(input);
+    this.pointers.endFrame();
+  }
+
   private deliverResults(): void {
     if (this.assetsReady && !this.assetsFired && this.showing) {
       this.assetsFired = true;
@@ -180,17 +221,27 @@ export class App implements World {
   }
 
   /**
-   * Leaves the showing scene and starts another from its data. Globals, the snapshot buffer and
-   * the music stay; instances, layer visibility and the deferred runs of the old scene go.
+   * Leaves the showing scene and builds another from its data, which begins once it can be
+   * drawn. Globals, the snapshot buffer and the music stay; instances, layer visibility and the
+   * deferred runs of the old scene go.
    */
   private switchTo(name: string): void {
     const def = this.catalogue.scenes.get(name);
     this.pendingScene = null;
     if (!def) return;
     this.engine.dropDeferred();
-    this.showing = Scene.build(def, this.environment);
-    this.rules = this.options.ruleSets.get(def.ruleSet) ?? NO_RULES;
-    this.engine.dispatch(this.rules, { type: "sceneStart", scene: name });
+    this.waiting = Scene.build(def, this.environment);
+    this.beginIfDrawable();
+  }
+
+  /** The waiting scene becomes the showing one, and its start trigger runs, before it is drawn. */
+  private beginIfDrawable(): void {
+    const next = this.waiting;
+    if (!next || !this.drawable(next)) return;
+    this.waiting = null;
+    this.showing = next;
+    this.rules = this.options.ruleSets.get(next.def.ruleSet) ?? NO_RULES;
+    this.engine.dispatch(this.rules, { type: "sceneStart", scene: next.name });
   }
 }
 

@@ -1,3 +1,5 @@
+import { MUSIC_RETRIES, patientFetch } from "./retry.ts";
+
 /** The files a track is kept in, best first: WebM/Opus, then MP3 for browsers without Opus. */
 export function trackFiles(track: string): readonly { url: string; type: string }[] {
   return [
@@ -161,8 +163,11 @@ export class MusicPlayer {
   private async decode(context: BaseAudioContext, track: string): Promise<AudioBuffer | null> {
     for (const file of trackFiles(track)) {
       if (!this.environment.canPlay(file.type)) continue;
+      // A file that fails or stalls on the way says the network is bad: the load gives up, and
+      // the next request of the track tries again.
+      const bytes = await this.environment.fetchBytes(file.url).catch(() => null);
+      if (!bytes) return null;
       try {
-        const bytes = await this.environment.fetchBytes(file.url);
         return padToLoop(context, await context.decodeAudioData(bytes), loopSeconds(track));
       } catch {
         // Not this file: the next one may decode.
@@ -219,6 +224,7 @@ export function browserAudioEnvironment(
   onNextLift: (action: () => void) => void,
 ): AudioEnvironment {
   const probe = page.document.createElement("audio");
+  const fetchMusic = patientFetch(page, MUSIC_RETRIES);
   return {
     createContext() {
       if (typeof AudioContext !== "function") return null;
@@ -241,11 +247,8 @@ export function browserAudioEnvironment(
       }
     },
     canPlay: (type) => probe.canPlayType(type) !== "",
-    async fetchBytes(url) {
-      const response = await page.fetch(url);
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return response.arrayBuffer();
-    },
+    // The bytes fill an array of their own.
+    fetchBytes: async (url) => (await fetchMusic(url)).buffer,
     onNextLift,
   };
 }

@@ -3,13 +3,23 @@ import type { Scene } from "../runtime/scene.ts";
 import { BACK_LAYER_COLOUR, WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
 import type { Fit } from "./fitting.ts";
 import { hueTurns } from "./hueShift.ts";
-import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "./pictures.ts";
+import {
+  decodePicture,
+  fetchManifest,
+  pictureUrl,
+  type FileFetch,
+  type PictureManifest,
+} from "./pictures.ts";
 import type { SceneCapturer } from "./services.ts";
 import { DrawnPictures, rasterSize, type Size } from "./drawnPictures.ts";
 
 /** What the host needs from whatever draws the scenes. */
 export interface Painter extends SceneCapturer {
   loadPictures(kinds: readonly string[]): Promise<void>;
+  /** Whether the scene can be drawn whole now; if not, its pictures go first from now on. */
+  readyFor(scene: Scene): boolean;
+  /** Whether a picture the scene needs, or the picture list, could not be had, retries spent. */
+  failedFor(scene: Scene): boolean;
   resize(fit: Fit, pixelRatio: number): void;
   draw(scene: Scene | null): void;
 }
@@ -26,19 +36,33 @@ const MISSING_PICTURE_FILL = "rgba(255, 255, 255, 0.35)";
 export class CanvasPainter implements Painter {
   private readonly context: CanvasRenderingContext2D;
   private readonly pictures = new Map<string, HTMLImageElement>();
+  /** Every picture asked for, by key: settled once it is decoded or has failed for good. */
+  private readonly loading = new Map<string, Promise<void>>();
+  private readonly failed = new Set<string>();
   private readonly drawn = new DrawnPictures();
   private manifest: Promise<PictureManifest> | null = null;
+  private known: PictureManifest | null = null;
+  private manifestFailed = false;
   private fit: Fit | null = null;
   private pixelRatio = 1;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly fetchFile: FileFetch,
+  ) {
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no 2D canvas");
     this.context = context;
   }
 
   async loadPictures(kinds: readonly string[]): Promise<void> {
-    this.manifest ??= fetchManifest();
+    this.manifest ??= fetchManifest(this.fetchFile).then(
+      (manifest) => (this.known = manifest),
+      (error: unknown) => {
+        this.manifestFailed = true;
+        throw error;
+      },
+    );
     const manifest = await this.manifest;
     const loads: Promise<void>[] = [];
     for (const kind of kinds) {
@@ -47,6 +71,26 @@ export class CanvasPainter implements Painter {
       }
     }
     await Promise.all(loads);
+  }
+
+  readyFor(scene: Scene): boolean {
+    const manifest = this.known;
+    const kinds = kindsShown(scene);
+    const ready =
+      manifest !== null &&
+      kinds.every((kind) =>
+        Object.entries(manifest[kind] ?? {}).every(([animation, files]) =>
+          files.every((_, frame) => this.pictures.has(pictureKey(kind, animation, frame))),
+        ),
+      );
+    if (!ready) this.loadPictures(kinds).catch(() => undefined);
+    return ready;
+  }
+
+  failedFor(scene: Scene): boolean {
+    if (this.manifestFailed) return true;
+    const kinds = new Set(kindsShown(scene));
+    return [...this.failed].some((key) => kinds.has(key.slice(0, key.indexOf("/"))));
   }
 
   resize(fit: Fit, pixelRatio: number): void {
@@ -90,12 +134,17 @@ export class CanvasPainter implements Painter {
     );
   }
 
-  private async loadPicture(kind: string, animation: string, frame: number, file: string) {
-    try {
-      this.pictures.set(pictureKey(kind, animation, frame), await decodePicture(pictureUrl(file)));
-    } catch {
-      // Drawn as a box instead.
+  private loadPicture(kind: string, animation: string, frame: number, file: string): Promise<void> {
+    const key = pictureKey(kind, animation, frame);
+    let load = this.loading.get(key);
+    if (!load) {
+      load = decodePicture(this.fetchFile, pictureUrl(file)).then(
+        (picture) => void this.pictures.set(key, picture),
+        () => void this.failed.add(key),
+      );
+      this.loading.set(key, load);
     }
+    return load;
   }
 
   private paintWorld(context: CanvasRenderingContext2D, scene: Scene, copyOf: CopyOf): void {
@@ -175,4 +224,9 @@ function pictureKeyOf(instance: Instance): string {
 
 function pictureKey(kind: string, animation: string, frame: number): string {
   return `${kind}/${animation}/${frame}`;
+}
+
+/** The kinds a scene holds: its placed instances, parked samples included. */
+function kindsShown(scene: Scene): string[] {
+  return [...new Set(Array.from(scene.allInstances(), (instance) => instance.kind.name))];
 }

@@ -95,19 +95,3 @@ export function suppressBrowserGestures(page: Pick<Window, "addEventListener">):
   // Pinch, overscroll and the rubber-band bounce on browsers that ignore touch-action.
   page.addEventListener("touchmove", prevent, { passive: false });
 }
-
-/** Where the app cannot start at all (no canvas to draw on), a short plain note instead of black. */
-export function showStartFailure(page: Window): void {
-  const note = page.document.createElement("p");
-  note.textContent = "Glimmerfir cannot start in this browser.";
-  note.setAttribute("role", "alert");
-  Object.assign(note.style, {
-    position: "absolute",
-    inset: "40% 10% auto",
-    margin: "0",
-    color: "#ddd",
-    font: "18px/1.4 system-ui, sans-serif",
-    textAlign: "center",
-  });
-  page.document.body.append(note);
-}

@@ -3,11 +3,16 @@ export type PictureManifest = Readonly<Record<string, Readonly<Record<string, re
 
 const MANIFEST = "images/manifest.json";
 
+/** Fetches a file whole, or rejects: a failure, a stall, retries spent. */
+export type FileFetch = (url: string) => Promise<Uint8Array<ArrayBuffer>>;
+
 /** Reads the picture manifest, relative to the page. */
-export async function fetchManifest(base: string = document.baseURI): Promise<PictureManifest> {
-  const response = await fetch(new URL(MANIFEST, base));
-  if (!response.ok) throw new Error(`${MANIFEST}: ${response.status}`);
-  return (await response.json()) as PictureManifest;
+export async function fetchManifest(
+  fetchFile: FileFetch,
+  base: string = document.baseURI,
+): Promise<PictureManifest> {
+  const bytes = await fetchFile(new URL(MANIFEST, base).href);
+  return JSON.parse(new TextDecoder().decode(bytes)) as PictureManifest;
 }
 
 /** The address of a picture file named by the manifest. */
@@ -15,13 +20,22 @@ export function pictureUrl(file: string, base: string = document.baseURI): strin
   return new URL(`images/${file}`, base).href;
 }
 
-/** Decodes an SVG picture through an image element, the one way that works in every browser. */
-export async function decodePicture(url: string): Promise<HTMLImageElement> {
-  const image = new Image();
-  image.decoding = "async";
-  image.src = url;
-  await image.decode();
-  return image;
+/**
+ * Fetches an SVG picture and decodes it through an image element, the one way that works in
+ * every browser; the fetch is the app's own, so that a picture that stalls is cut off.
+ */
+export async function decodePicture(fetchFile: FileFetch, url: string): Promise<HTMLImageElement> {
+  const bytes = await fetchFile(url);
+  const address = URL.createObjectURL(new Blob([bytes], { type: "image/svg+xml" }));
+  try {
+    const image = new Image();
+    image.decoding = "async";
+    image.src = address;
+    await image.decode();
+    return image;
+  } finally {
+    URL.revokeObjectURL(address);
+  }
 }
 
 /** Draws a decoded picture onto a fresh canvas of width x height, vector-sharp at that size. */

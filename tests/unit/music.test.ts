@@ -210,7 +210,9 @@ describe("music", () => {
     expect(player.isTagPlaying("BG")).toBe(false);
     player.play("background1", "BG", 0, 0);
     await settle();
-    expect(fetched).toHaveLength(4);
+    // A file that cannot be fetched ends that load: the other encoding is not asked for.
+    expect(fetched).toHaveLength(2);
+    expect(new Set(fetched).size).toBe(1);
     expect(audio.started).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "../pictures.ts";
-import { ASSET_RETRIES, pageSleep, withRetries } from "../retry.ts";
+import { ASSET_RETRIES, patientFetch } from "../retry.ts";
 
 /** A decoded picture, ready to be drawn at any size. */
 export type Picture = CanvasImageSource;
@@ -11,7 +11,7 @@ export type Picture = CanvasImageSource;
  */
 export interface PictureEnvironment {
   readManifest(): Promise<PictureManifest>;
-  /** Rejects where the file cannot be fetched or decoded. */
+  /** Rejects where the file cannot be fetched (retries spent) or decoded. */
   decode(file: string): Promise<Picture>;
   /** A canvas to draw the picture on at width x height, band by band; null where none can be made. */
   openRaster(picture: Picture, width: number, height: number): Raster | null;
@@ -33,19 +33,13 @@ export interface Raster {
 
 /** The picture environment of a real page, pictures under images/ beside baseUrl. */
 export function browserPictureEnvironment(page: Window, baseUrl?: string): PictureEnvironment {
-  const sleep = pageSleep(page);
+  const fetchFile = patientFetch(page, ASSET_RETRIES);
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];
   channel.port1.onmessage = () => waiting.shift()?.();
   return {
-    readManifest: () =>
-      withRetries(() => fetchManifest(baseUrl ?? page.document.baseURI), ASSET_RETRIES, sleep),
-    decode: (file) =>
-      withRetries(
-        () => decodePicture(pictureUrl(file, baseUrl ?? page.document.baseURI)),
-        ASSET_RETRIES,
-        sleep,
-      ),
+    readManifest: () => fetchManifest(fetchFile, baseUrl ?? page.document.baseURI),
+    decode: (file) => decodePicture(fetchFile, pictureUrl(file, baseUrl ?? page.document.baseURI)),
     openRaster: (picture, width, height) => openCanvasRaster(page, picture, width, height),
     // A message, unlike a timer, is not held back by nesting; the browser draws between tasks.
     nextSlice: () =>

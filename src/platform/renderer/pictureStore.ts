@@ -52,6 +52,8 @@ interface StoredBase {
   picture: Picture | null;
   decoding: Promise<void> | null;
   decoded: boolean;
+  /** Its file could not be had, retries spent: a scene that places it cannot be shown. */
+  failed: boolean;
 }
 
 /** A picture that stays on the GPU, in its own spot, with the frames that show it. */
@@ -114,6 +116,8 @@ export class PictureStore {
   private texture: PageTexture | null = null;
   private layout: Promise<Layout> | null = null;
   private known: Layout | null = null;
+  /** The picture list could not be had, retries spent: no scene can be shown. */
+  private manifestFailed = false;
   private readonly frames = new Map<AnimationDef, (SpriteFrame | null)[]>();
   private readonly turnFrames = new Map<AnimationDef, (TurnFrame | null)[]>();
   private readonly jobs: Job[] = [];
@@ -254,9 +258,22 @@ export class PictureStore {
     }
     if (!this.hurried.has(scene.name)) {
       this.hurried.add(scene.name);
-      void this.loadPictures(kinds, URGENT);
+      this.loadPictures(kinds, URGENT).catch(() => undefined);
     }
     return false;
+  }
+
+  /**
+   * Whether the scene can never be shown: the picture list, or a picture it places, could not be
+   * had after every retry.
+   */
+  failedFor(scene: Scene): boolean {
+    if (this.manifestFailed) return true;
+    const layout = this.known;
+    if (!layout) return false;
+    return this.placedKinds(scene.name).some((kind) =>
+      (layout.kinds.get(kind) ?? []).some((stored) => stored.failed),
+    );
   }
 
   /** Settles once every picture the scene places is ready. */
@@ -375,6 +392,7 @@ export class PictureStore {
       },
       () => {
         stored.decoded = true;
+        stored.failed = true;
       },
     );
     return stored.decoding.then(() => {
@@ -402,8 +420,9 @@ export class PictureStore {
 
   private kindReady(kind: string, layout: Layout): boolean {
     if (!this.asked.has(kind)) return false;
-    return (layout.kinds.get(kind) ?? []).every((stored) =>
-      stored.type === "resident" ? stored.state === "done" : stored.decoded,
+    return (layout.kinds.get(kind) ?? []).every(
+      (stored) =>
+        !stored.failed && (stored.type === "resident" ? stored.state === "done" : stored.decoded),
     );
   }
 
@@ -577,12 +596,18 @@ export class PictureStore {
   }
 
   private planned(): Promise<Layout> {
-    this.layout ??= this.environment.readManifest().then((manifest) => {
-      const layout = this.plan(manifest);
-      this.known = layout;
-      this.allocate();
-      return layout;
-    });
+    this.layout ??= this.environment.readManifest().then(
+      (manifest) => {
+        const layout = this.plan(manifest);
+        this.known = layout;
+        this.allocate();
+        return layout;
+      },
+      (error: unknown) => {
+        this.manifestFailed = true;
+        throw error;
+      },
+    );
     return this.layout;
   }
 
@@ -787,6 +812,7 @@ function residentPicture(file: string, need: RasterNeed, pages: TexturePages): R
     picture: null,
     decoding: null,
     decoded: false,
+    failed: false,
     spot: reserved(pages.reserve(need.width, need.height)),
     shownBy: [],
     placed: null,
@@ -803,6 +829,7 @@ function turnPicture(file: string, need: RasterNeed, group: SlotGroup<TurnPictur
     picture: null,
     decoding: null,
     decoded: false,
+    failed: false,
     group,
     placedFirst: false,
     job: null,

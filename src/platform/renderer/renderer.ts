@@ -143,6 +143,14 @@ export class Renderer {
     return this.store.loadPictures(kinds);
   }
 
+  readyFor(scene: Scene): boolean {
+    return !this.lost && this.program !== null && this.store.readyFor(scene);
+  }
+
+  failedFor(scene: Scene): boolean {
+    return this.store.failedFor(scene);
+  }
+
   /**
    * Sizes the canvas's backing store for the fit: device pixels, but never more of them across
    * the fitted world than the world has, since no picture holds more detail than that.

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
 import { fitWorld } from "../../../src/platform/fitting.ts";
 import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe.ts";
@@ -24,19 +24,28 @@ export interface AppPage {
   screenPoint(sceneX: number, sceneY: number): { x: number; y: number };
 }
 
+export interface OpenOptions {
+  /** Sees the context before the page opens: network routes, say. */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
+  /** Until when the opening waits; a file that never comes holds the page's load event. */
+  readonly waitUntil?: "load" | "commit";
+}
+
 export async function openApp(
   browser: Browser,
   baseUrl: string,
   options: BrowserContextOptions,
+  { prepare, waitUntil = "load" }: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext(options);
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}?probe`);
+  await page.goto(`${baseUrl}?probe`, { waitUntil });
   const snapshot = (): Promise<ProbeSnapshot> =>
     page.evaluate(() => {
       const probe = window.glimmerfirProbe;

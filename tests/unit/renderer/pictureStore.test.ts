@@ -347,3 +347,39 @@ describe("frames that take turns in slots", () => {
     expect(await shown(store, table)).toEqual([undefined]);
   });
 });
+
+describe("a picture that cannot be had", () => {
+  /** The store with some files whose every try failed, and the picture list failing or not. */
+  function failingStore(files: readonly string[], listFails = false) {
+    const fake = fakeEnvironment();
+    const decode = fake.environment.decode;
+    fake.environment.decode = (file) =>
+      files.includes(file) ? Promise.reject(new Error(`${file}: 404`)) : decode(file);
+    if (listFails) fake.environment.readManifest = () => Promise.reject(new Error("500"));
+    return openStore(fake);
+  }
+
+  it("keeps the scenes that place it from being shown, and says they failed", async () => {
+    const tree = manifest.Tree?.Default?.[2] ?? "";
+    const play = manifest.Play?.Default?.[0] ?? "";
+    const store = failingStore([tree, play]);
+    await store.loadPictures([...catalogue.kinds.keys()]);
+    const [start, treePicker, loading] = [scene("Start"), scene("Tree"), scene("Loading")];
+    expect([store.readyFor(start), store.failedFor(start)]).toEqual([false, true]);
+    expect([store.readyFor(treePicker), store.failedFor(treePicker)]).toEqual([false, true]);
+    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([true, false]);
+  });
+
+  it("fails every scene where the picture list cannot be had", async () => {
+    const store = failingStore([], true);
+    await expect(store.loadPictures(["Bell"])).rejects.toThrow("500");
+    const loading = scene("Loading");
+    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([false, true]);
+  });
+
+  it("is not a failure while it is still on its way", () => {
+    const store = failingStore([]);
+    const loading = scene("Loading");
+    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([false, false]);
+  });
+});

@@ -6,7 +6,7 @@ import { TEST_AD_SETTINGS } from "../../../src/output/adSettings.ts";
 import type { Instance } from "../../../src/runtime/instance.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../src/runtime/random.ts";
-import type { Catalogue } from "../../../src/runtime/scene.ts";
+import type { Catalogue, Scene } from "../../../src/runtime/scene.ts";
 import { FakeServices } from "./fakeServices.ts";
 
 /** The frame step of the host: 60 frames a second. */
@@ -33,8 +33,13 @@ export class TestHost {
     readonly services: FakeServices,
   ) {}
 
-  /** The real app, started on its loading screen; with `loaded`, everything has loaded too. */
-  static glimmerfir(options: { seed?: number; loaded?: boolean } = {}): TestHost {
+  /**
+   * The real app, started on its loading screen; with `loaded`, everything has loaded too. With
+   * `drawable`, a scene begins only once that says it can be drawn (pictures that come late).
+   */
+  static glimmerfir(
+    options: { seed?: number; loaded?: boolean; drawable?: (scene: Scene) => boolean } = {},
+  ): TestHost {
     const clock = { app: undefined as App | undefined };
     const services = new FakeServices(() => clock.app?.time ?? 0);
     const app = createGlimmerfir({
@@ -44,6 +49,7 @@ export class TestHost {
     });
     clock.app = app;
     const host = new TestHost(app, services);
+    if (options.drawable) app.beginWhenDrawable(options.drawable);
     app.start();
     if (options.loaded ?? true) app.assetsLoaded();
     return host;

@@ -4,6 +4,7 @@ import { fitWorld } from "../../../../src/platform/fitting.ts";
 import { browserPictureEnvironment } from "../../../../src/platform/renderer/pictureEnvironment.ts";
 import { PictureStore } from "../../../../src/platform/renderer/pictureStore.ts";
 import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
+import { ASSET_RETRIES, patientFetch } from "../../../../src/platform/retry.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import { buildCatalogue, Scene } from "../../../../src/runtime/scene.ts";
@@ -52,7 +53,7 @@ async function start(name: PainterName): Promise<void> {
           canvas,
           new PictureStore(catalogue, { environment: browserPictureEnvironment(window) }),
         )
-      : new CanvasPainter(canvas);
+      : new CanvasPainter(canvas, patientFetch(window, ASSET_RETRIES));
   painter.resize(fitWorld(innerWidth, innerHeight), devicePixelRatio);
   await painter.loadPictures(["BG"]);
   const definition = catalogue.scenes.get("Tint");
