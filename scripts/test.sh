@@ -3,6 +3,7 @@
 # Debian packages that are missing, then the lint, the type check, the unit and browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+echo "Testing on Node $(node -v)"
 scripts/setup/debian.sh
 npm run lint
 npm run typecheck

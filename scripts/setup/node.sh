@@ -11,7 +11,7 @@ set -euo pipefail
 REGISTRY_NODE=22.23.3
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
-cache="${XDG_CACHE_HOME:-$HOME/.cache}/glimmerfir/node-$REGISTRY_NODE"
+cache="${XDG_CACHE_HOME:-${HOME:-/tmp}/.cache}/glimmerfir/node-$REGISTRY_NODE"
 
 # Whether the `node` on PATH is at least the lowest version of package.json's `engines`.
 supported() {
