@@ -13,6 +13,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { PHONE } from "../tests/e2e/support/app.ts";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
+import { recordResults } from "./results.ts";
 
 const DIST = join(import.meta.dirname, "..", "dist");
 /** The most the first visit may transfer, music included. */
@@ -222,4 +223,5 @@ async function main(): Promise<void> {
   }
 }
 
+recordResults("first-visit", "First-visit bytes (`npm run bench:first-visit`)");
 await main();

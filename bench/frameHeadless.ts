@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { FRAME, TestHost } from "../tests/unit/support/testHost.ts";
 import { walkTo, play } from "../tests/unit/support/walk.ts";
+import { recordResults } from "./results.ts";
 
 /**
  * `npm run bench:frame`: the cost of one frame's rules, motions and animations, headless, on the
@@ -78,4 +79,5 @@ function main(): void {
   console.log(`per-frame time at 10k / at 1k: ${(at(10_000) / at(1_000)).toFixed(2)} (linear: 10)`);
 }
 
+recordResults("frame-headless", "Rules and motions headless (`npm run bench:frame`)");
 main();

@@ -11,6 +11,7 @@ import { CAPTURE_PHASES } from "../src/platform/renderer/renderer.ts";
 import type { ArrowStep, RunResult } from "./page/main.ts";
 import { completeWithStandIns } from "./standIns.ts";
 import { target } from "./targets.ts";
+import { recordResults } from "./results.ts";
 
 /** Added flakes and lights (half each) and the frames measured at each count in a round. */
 const RUNS = [
@@ -163,6 +164,22 @@ async function main(): Promise<void> {
   }
 }
 
+/** The section of bench/RESULTS.md that each way of running writes, as main() picks its parts. */
+const RESULT_SECTIONS = [
+  { when: PICKERS_ONLY, section: "pickers", title: "The pickers (`tsx bench/run.ts --pickers`)" },
+  { when: CAPTURE_ONLY, section: "capture", title: "The capture (`npm run bench:capture`)" },
+  {
+    when: FRAMES_ONLY,
+    section: "frames-only",
+    title: "Frame cost alone (`tsx bench/run.ts --frames-only`)",
+  },
+];
+const FULL_RUN = {
+  section: "frames",
+  title: "Frame cost against pixi.js, fragment shortcuts, capture, pickers (`npm run bench`)",
+};
+const { section, title } = RESULT_SECTIONS.find(({ when }) => when) ?? FULL_RUN;
+recordResults(section, title);
 await main();
 
 /** The fragment shortcuts and the capture, measured on the bench page. */

@@ -8,6 +8,7 @@ import {
   paintLights,
   withCardAtBulbs,
 } from "./liveCard.ts";
+import { recordResults } from "./results.ts";
 
 /**
  * `npm run soak [minutes] [lights] [flakes]`: a real card on a phone viewport, painted with a
@@ -141,4 +142,5 @@ async function main(): Promise<void> {
   });
 }
 
+recordResults("soak", "Soak (`npm run soak`)");
 await main();

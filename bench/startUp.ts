@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
 import { serveFolder } from "../tests/e2e/support/pageBuild.ts";
 import { target } from "./targets.ts";
+import { recordResults } from "./results.ts";
 
 const ROUNDS = 3;
 const DIST = process.env.DIST ?? join(import.meta.dirname, "..", "dist");
@@ -173,4 +174,5 @@ async function largestRendererRss(browser: Browser): Promise<number | null> {
   return largest;
 }
 
+recordResults("start-up", "Start-up (`npm run bench:start-up`)");
 await main();

@@ -3,6 +3,7 @@ import { only } from "../tests/e2e/support/app.ts";
 import { touchKind } from "../tests/e2e/support/gestures.ts";
 import { VIDEO_SECONDS } from "../src/platform/video/videoFormat.ts";
 import { counts, greetAndSnowToSave, paintLights, withCardAtBulbs } from "./liveCard.ts";
+import { recordResults } from "./results.ts";
 
 /**
  * `npm run bench:video [lights] [flakes]`: a real card on a phone viewport with 1,000 lights and
@@ -70,4 +71,5 @@ async function main(): Promise<void> {
   });
 }
 
+recordResults("video", "The card's video (`npm run bench:video`)");
 await main();

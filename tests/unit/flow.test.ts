@@ -100,17 +100,26 @@ describe("the design step controller", () => {
   it("jumps a dragged greeting back when Ok was tapped twice on the Gifts step", () => {
     const h = play();
     walkTo(h, "Gifts");
+    const bannersBefore = h.services.ops("showBanner").length;
     h.tap(540, 1030);
     h.advance(0.5);
     h.tap(540, 1030);
+    // Both taps ran the Gifts branch: each showed the banner at once.
+    const [first, second, ...more] = h.services
+      .ops("showBanner")
+      .slice(bannersBefore)
+      .map((c) => c.time);
+    expect(more).toEqual([]);
+    expect((second ?? 0) - (first ?? 0)).toBeCloseTo(0.5, 1);
     h.advance(0.6);
     expect(h.global("Layout")).toBe("Text");
     h.drag({ x: 540, y: 715 }, { x: 300, y: 500 }, 5);
     const greeting = h.one("ChristmasTexts");
     expect([greeting.x, greeting.y]).toEqual([300, 500]);
-    h.advance(0.5);
+    // The second tap's branch puts the greeting back when its own wait ends.
+    h.advanceUntil(() => greeting.x === 540, 1);
     expect([greeting.x, greeting.y]).toEqual([540, 715]);
-    expect(h.services.ops("showBanner").map((c) => c.time).length).toBe(4);
+    expect(h.app.time - (second ?? 0)).toBeCloseTo(1, 1);
   });
 
   it("reads the star's position when the Star step's run comes, not at the tap", () => {

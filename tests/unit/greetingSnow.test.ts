@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TestHost } from "./support/testHost.ts";
-import { atStep } from "./support/walk.ts";
+import { atStep, play, walkTo } from "./support/walk.ts";
 
 function tapGreetingIcon(h: TestHost, frame: number): void {
   const icon = h.instances("ChristmasTextsIcons").find((i) => i.frameIndex === frame);
@@ -8,20 +8,35 @@ function tapGreetingIcon(h: TestHost, frame: number): void {
   h.tap(icon.x, icon.y);
 }
 
+/** A spot on the tree clear of the controls and of the greeting. */
+const onTree = { x: 540, y: 1100 };
 const onSwitch = { x: 441, y: 1376 };
 const offSwitch = { x: 631, y: 1375 };
 const flakes = (h: TestHost) => h.instances("snow").filter((f) => f.layer === "Design");
 
 describe("the greeting", () => {
   it("shows the chosen greeting in front of everything on the design, where it was dragged", () => {
-    const h = atStep("Text");
+    const h = play();
+    walkTo(h, "Balls");
+    const [ballIcon] = h.instances("BallsIcon");
+    if (!ballIcon) throw new Error("no ball icon");
+    h.tap(ballIcon.x, ballIcon.y);
+    walkTo(h, "Bulbs");
+    h.tap(onTree.x, onTree.y);
+    walkTo(h, "Text");
+    const design = () => h.app.scene?.layer("Design")?.instances ?? [];
+    const kindsInFront = () =>
+      design()
+        .slice(-2)
+        .map((i) => i.kind.name);
     const greeting = h.one("ChristmasTexts");
+    expect(kindsInFront()).toEqual(["Balls", "Lights"]);
     expect([greeting.x, greeting.y, greeting.frameIndex]).toEqual([540, 715, 0]);
     h.drag({ x: 300, y: 500 }, { x: 400, y: 600 });
     tapGreetingIcon(h, 3);
     tapGreetingIcon(h, 5);
     expect([greeting.x, greeting.y, greeting.frameIndex]).toEqual([640, 815, 5]);
-    expect(h.app.scene?.layer("Design")?.instances.at(-1)).toBe(greeting);
+    expect(kindsInFront()).toEqual(["Lights", "ChristmasTexts"]);
   });
 
   it("Delete returns it to frame 0 where it stands; outside the Text step nothing touches it", () => {

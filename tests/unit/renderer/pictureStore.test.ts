@@ -110,6 +110,9 @@ async function shown(store: PictureStore, scene: Scene): Promise<(PictureRegion 
 
 const CARD_FRAMES = 5;
 
+/** Lets the store's work between frames run to its end (the fake's slices need no waiting). */
+const workBetweenFrames = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 interface CardTableOptions {
   /** Files that get no canvas. */
   readonly unmade?: readonly string[];
@@ -332,13 +335,61 @@ describe("frames that take turns in slots", () => {
   });
 
   it("show small frames made resident within one slice, however often they come back", async () => {
-    const { store, table, cards } = cardTable([0], { side: 40, pageSize: 64 });
+    const { store, table, cards, slices } = cardTable([0], { side: 40, pageSize: 64 });
     const [card] = cards;
+    await shown(store, table);
     for (const frame of [1, 2, 0, 1, 2, 3, 1, 0]) {
+      const pauses = slices.length;
       card?.setFrame(frame);
       expect((await shown(store, table))[0], `frame ${frame}`).toBeDefined();
+      expect(slices.length - pauses, `slices for frame ${frame}`).toBeLessThanOrEqual(1);
     }
   });
+
+  it("make the next frame resident while one shows and keep the one before: either arrow draws at once", async () => {
+    const { store, table, cards } = cardTable([0], { side: 300 });
+    const [card] = cards;
+    if (!card) throw new Error("no card");
+    const drawnAtOnce = (frame: number) => {
+      card.setFrame(frame);
+      return draw(store, table)?.[0] !== undefined;
+    };
+    await shown(store, table);
+    for (const frame of [1, 2]) {
+      await workBetweenFrames();
+      expect(drawnAtOnce(frame), `frame ${frame}`).toBe(true);
+    }
+    await workBetweenFrames();
+    const uploads = store.uploadCount;
+    // Three slots: the frame before, the one shown and the next; the oldest has given way.
+    expect([3, 2, 1, 0].map(drawnAtOnce)).toEqual([true, true, true, false]);
+    expect(store.uploadCount).toBe(uploads);
+  });
+
+  it.each([
+    { kind: "BG", ahead: false },
+    { kind: "Tree", ahead: false },
+    { kind: "Stars", ahead: true },
+    { kind: "ChristmasTexts", ahead: true },
+  ] as const)(
+    "make the next $kind frame resident ahead only where the pages have room for it: $ahead",
+    async ({ kind, ahead }) => {
+      const store = openStore(fakeEnvironment(), { framesOnDemand: FRAMES_TAKING_TURNS });
+      await store.loadPictures(FRAMES_TAKING_TURNS);
+      const items = scene("Items");
+      const [instance] = items.instancesOf(kind);
+      if (!instance) throw new Error(`no ${kind} in the design scene`);
+      instance.setFrame(1);
+      store.beginPass();
+      expect(store.frameOf(instance)).toBeDefined();
+      await workBetweenFrames();
+      const uploads = store.uploadCount;
+      instance.setFrame(2);
+      store.beginPass();
+      expect(store.frameOf(instance)).toBeDefined();
+      expect(store.uploadCount === uploads).toBe(ahead);
+    },
+  );
 
   it("leave out a frame that gets no canvas, and still draw the scene", async () => {
     const { store, table, cards } = cardTable([0], { unmade: ["Card/2.svg"] });

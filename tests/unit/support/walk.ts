@@ -23,9 +23,10 @@ export function play(seed = 1): TestHost {
   return h;
 }
 
-/** Taps Ok step by step until the design step is reached. */
+/** Taps Ok step by step, from the step showing now, until the design step is reached. */
 export function walkTo(h: TestHost, layout: Layout): void {
-  for (const step of WALK) {
+  const from = WALK.findIndex((step) => step.layout === h.global("Layout"));
+  for (const step of WALK.slice(Math.max(from, 0))) {
     if (h.global("Layout") === layout) return;
     h.tap(step.ok[0], step.ok[1]);
     h.advance(step.wait + 0.05);
