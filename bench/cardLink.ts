@@ -5,6 +5,7 @@ import type { CardDesign } from "../src/output/cardCode/cardDesign.ts";
 import { makeCardLink } from "../src/output/cardCode/cardLink.ts";
 import { fromBase64Url } from "../src/output/cardCode/base64url.ts";
 import { paintedLights, typicalCard } from "../tests/unit/support/cardFixtures.ts";
+import { recordResults } from "./results.ts";
 import { target } from "./targets.ts";
 
 /**
@@ -13,6 +14,8 @@ import { target } from "./targets.ts";
  * slowest of 30 rounds in Node on this machine; a phone's CPU is several times slower, so the
  * 50 ms task budget there is about 12 ms here.
  */
+recordResults("card-link", "Card links (`npm run bench:card-link`)");
+
 const ADDRESS = "https://glimmerfir.example/";
 const ROUNDS = 30;
 
