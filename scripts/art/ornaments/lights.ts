@@ -15,8 +15,8 @@ const GLASS_HALF = 53;
 /**
  * The glass outline of a bulb, drawn from the socket's mouth (x0) along the axis y to the tip at
  * x0 + length. Each bulb fills its frame: wire, socket and glass together span about 175 of the
- * 200 px and the glass about 106 px across, so that at 45 px on the card a bulb reads as a light
- * (on its palette plate, turned and shrunk to 0.64, it still lies inside the plate's rim).
+ * 200 px and the glass about 106 px across, so that at 45 px on the card a bulb reads as a light;
+ * on its palette plate, turned and shrunk to 0.64, its tip and shoulders reach the plate's rim.
  */
 type GlassOutline = (x0: number, y: number, length: number) => string;
 
