@@ -29,9 +29,9 @@ export function bokehLights(): ArtFrame {
   const random = seededRandom(1010);
   return pic.finish([
     tintableSky(pic, [
-      [0, 262, 0.9, 0.14],
-      [0.5, 288, 0.85, 0.24],
-      [1, 228, 0.88, 0.2],
+      [0, 250, 0.95, 0.15],
+      [0.5, 296, 0.9, 0.25],
+      [1, 216, 0.92, 0.21],
     ]),
     glow(pic, 120, 140, 420, "#ff8fb0", 0.28),
     glow(pic, 620, 1100, 460, "#6fb8ff", 0.26),
