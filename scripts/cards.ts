@@ -1,6 +1,6 @@
 /**
  * Renders finished cards, composed at the scenes' own positions, sizes and tints, into sheets
- * under tmp/cards/ (git-ignored): every background at six tints, every tree with every star,
+ * under tmp/cards/ (git-ignored): every background at ten tints, every tree with every star,
  * lights and flakes on the tree, each greeting on a light and a dark tree, close-ups at full
  * size, and the title, picker and design-step screens.
  * `npm run assets:cards -- trees greetings` renders only the named sheets.

@@ -140,6 +140,20 @@ describe("the bulbs", () => {
       expect(countInked(lit)).toBeGreaterThan(countInked(dark) * 1.3);
     },
   );
+
+  it.each(sockets)(
+    "%s fills its frame: wire, short socket and full glass span at least 169 x 98 px, unlit",
+    (name, x, y) => {
+      const dark = frames("Lights", name)[1];
+      if (dark === undefined) throw new Error(`${name} needs an unlit frame`);
+      const image = raster(dark);
+      const box = inkBox(image);
+      expect(box.right - box.left + 1).toBeGreaterThanOrEqual(169);
+      expect(box.bottom - box.top + 1).toBeGreaterThanOrEqual(98);
+      const [r, g, b] = rgba(image, x + 38, y);
+      expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeGreaterThan(90);
+    },
+  );
 });
 
 describe("the snowflake", () => {

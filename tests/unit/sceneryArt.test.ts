@@ -3,7 +3,11 @@ import { describe, expect, it } from "vitest";
 import { art } from "../../scripts/art/groups/scenery.ts";
 import type { ArtFrame } from "../../scripts/art/types.ts";
 import { kinds } from "../../src/content/kinds.ts";
+import { hueTurns, shiftHue } from "../../src/platform/hueShift.ts";
 import { insidePolygon } from "../../src/runtime/geometry.ts";
+import { streetLamp } from "../../scripts/art/scenery/backgrounds/duskSnowfall.ts";
+import { windowGlow } from "../../scripts/art/scenery/land.ts";
+import { Picture } from "../../scripts/art/scenery/svg.ts";
 
 interface Raster {
   readonly width: number;
@@ -33,6 +37,28 @@ function inked(image: Raster, threshold: number): [number, number][] {
     }
   }
   return points;
+}
+
+/** A pixel's colour with the raster's premultiplied alpha taken out. */
+function colourAt(image: Raster, x: number, y: number): [number, number, number, number] {
+  const i = (y * image.width + x) * 4;
+  const a = image.pixels[i + 3] ?? 0;
+  const straight = (k: number): number =>
+    a === 0 ? 0 : Math.round(((image.pixels[i + k] ?? 0) * 255) / a);
+  return [straight(0), straight(1), straight(2), a];
+}
+
+/** How far apart the largest and the smallest channel are: 0 for a grey. */
+function spread([r, g, b]: readonly number[]): number {
+  return Math.max(r ?? 0, g ?? 0, b ?? 0) - Math.min(r ?? 0, g ?? 0, b ?? 0);
+}
+
+/** HSL saturation of an 8-bit colour. */
+function saturation([r = 0, g = 0, b = 0]: readonly number[]): number {
+  const max = Math.max(r, g, b) / 255;
+  const min = Math.min(r, g, b) / 255;
+  const lightness = (max + min) / 2;
+  return max === min ? 0 : (max - min) / (1 - Math.abs(2 * lightness - 1));
 }
 
 function centroid(points: readonly [number, number][]): [number, number] {
@@ -121,5 +147,142 @@ describe("the bell", () => {
     expect(alpha(image, 127, 71)).toBeGreaterThan(200);
     const across = span(inked(image, 128).map(([x]) => x));
     expect(Math.abs((across.low + across.high) / 2 - 127)).toBeLessThan(3);
+  });
+});
+
+/** Ten knob positions spread over the slider's whole travel, as the tints they give. */
+const sliderTints = Array.from({ length: 10 }, (_, i) => {
+  const knobX = 142 + ((937 - 142) * i) / 9;
+  return knobX / 7.88 - 143;
+});
+
+/** The night skies and how far down each one shows above its land, in picture px. */
+const nightSkies: readonly [background: number, skyBottom: number][] = [
+  [0, 760],
+  [2, 780],
+  [3, 640],
+  [5, 520],
+  [7, 820],
+  [9, 1000],
+];
+
+describe("the night skies", () => {
+  it.each(nightSkies)(
+    "background %i keeps a saturated sky at ten tints across the slider",
+    (background, skyBottom) => {
+      const frame = frames("BG")[background];
+      if (frame === undefined) throw new Error("missing background");
+      const image = raster(frame, 0.25);
+      const source = new Uint8ClampedArray(image.pixels);
+      const tinted = new Uint8ClampedArray(source.length);
+      const rows = Math.floor(skyBottom * 0.25);
+      for (const tint of sliderTints) {
+        shiftHue(source, tinted, hueTurns(tint), 0, rows * image.width);
+        const saturations: number[] = [];
+        for (let i = 0; i < rows * image.width; i += 1) {
+          const colour = [tinted[i * 4] ?? 0, tinted[i * 4 + 1] ?? 0, tinted[i * 4 + 2] ?? 0];
+          // Stars, the moon and the bright discs are not sky.
+          if (Math.max(...colour) <= 215) saturations.push(saturation(colour));
+        }
+        saturations.sort((a, b) => a - b);
+        // A dull sky turns khaki or olive in the yellows; a saturated one comes out gold.
+        expect(saturations[Math.floor(saturations.length / 2)]).toBeGreaterThan(0.6);
+      }
+    },
+  );
+});
+
+describe("the lights in the scenery", () => {
+  /** Every pixel of a light drawn alone, its glow included, from 10 % opacity up. */
+  function lightPixels(draw: (pic: Picture) => string): number[][] {
+    const pic = new Picture(720, 1280);
+    const image = raster(pic.finish([draw(pic)]), 0.5);
+    const pixels: number[][] = [];
+    for (let y = 0; y < image.height; y += 1) {
+      for (let x = 0; x < image.width; x += 1) {
+        const colour = colourAt(image, x, y);
+        if (colour[3] >= 26) pixels.push(colour);
+      }
+    }
+    return pixels;
+  }
+
+  it.each([
+    ["the street lamp of background 8", streetLamp],
+    ["a cottage window", (pic: Picture) => windowGlow(pic, 300, 600, 40)],
+  ] as const)("%s glows in near-neutral warm whites", (_name, draw) => {
+    const pixels = lightPixels(draw);
+    expect(pixels.length).toBeGreaterThan(1000);
+    expect(Math.max(...pixels.map(spread))).toBeLessThanOrEqual(24);
+  });
+
+  it.each([
+    [2, 22, 869, "a cottage window"],
+    [2, 520, 880, "the chapel's door"],
+    [2, 520, 818, "the chapel's round window"],
+    [6, 360, 960, "the wall under the window"],
+    [6, 640, 980, "the wall beside the curtain"],
+    [6, 200, 1070, "the floor"],
+    [8, 80, 640, "the lamp's glass"],
+    [8, 300, 870, "the horizon's last light"],
+    [8, 600, 880, "the horizon behind the firs"],
+  ])("background %i at (%i, %i), %s, is near-neutral untinted", (background, x, y) => {
+    const frame = frames("BG")[background];
+    if (frame === undefined) throw new Error("missing background");
+    expect(spread(colourAt(raster(frame), x, y))).toBeLessThanOrEqual(24);
+  });
+});
+
+describe("the trees fill their touch outlines", () => {
+  /** The share of the frame's hit outline that the tree covers at 50 % opacity or more. */
+  function coverage(n: number): number {
+    const frame = frames("Tree")[n];
+    if (frame === undefined) throw new Error("missing tree");
+    const outline = kinds.find((kind) => kind.name === "Tree")?.animations[0]?.frames[n]?.outline;
+    const image = raster(frame, 0.1);
+    let inside = 0;
+    let covered = 0;
+    for (let y = 0; y < image.height; y += 1) {
+      for (let x = 0; x < image.width; x += 1) {
+        const [px, py] = [(x + 0.5) * image.step, (y + 0.5) * image.step];
+        if (outline !== undefined && !insidePolygon(outline, px, py)) continue;
+        inside += 1;
+        if (alpha(image, x, y) > 128) covered += 1;
+      }
+    }
+    return covered / inside;
+  }
+
+  it.each([0, 1, 3, 4])(
+    "tree %i spreads its lowest branches across its whole picture and covers much of it",
+    (n) => {
+      const frame = frames("Tree")[n];
+      if (frame === undefined) throw new Error("missing tree");
+      const across = span(inked(raster(frame, 0.1), 128).map(([x]) => x));
+      expect(across.low).toBeLessThan(frame.width * 0.03);
+      expect(across.high).toBeGreaterThan(frame.width * 0.97);
+      expect(coverage(n)).toBeGreaterThan(0.4);
+    },
+  );
+
+  it("tree 2 covers well over half of its octagon", () => {
+    expect(coverage(2)).toBeGreaterThan(0.65);
+  });
+
+  it("tree 4 has a shape of its own, not a wider copy of tree 0", () => {
+    /** Half-widths of a tree at a quarter and at half of its height. */
+    const profile = (n: number): number[] => {
+      const frame = frames("Tree")[n];
+      if (frame === undefined) throw new Error("missing tree");
+      const ink = inked(raster(frame, 0.1), 128);
+      return [0.25, 0.5].map((share) => {
+        const row = ink.filter(([, y]) => Math.abs(y - frame.height * share) < 10);
+        return span(row.map(([x]) => x)).high - frame.width / 2;
+      });
+    };
+    const [classicQuarter = 0, classicHalf = 0] = profile(0);
+    const [broadQuarter = 0, broadHalf = 0] = profile(4);
+    expect(broadQuarter / classicQuarter).toBeGreaterThan(1.3);
+    expect(broadHalf / classicHalf).toBeGreaterThan(1.15);
   });
 });

@@ -1,17 +1,24 @@
 import type { ArtFrame } from "../types.ts";
 import { shade } from "./colour.ts";
-import { bulbStyle, edge } from "./kit/style.ts";
+import { bulbStyle, edge, gloss } from "./kit/style.ts";
 import { Defs, p, picture, el } from "./svg.ts";
 
 const SIZE = 200;
-const SOCKET_LENGTH = 24;
+/** The short screw socket, from the origin to the glass's mouth. */
+const SOCKET_LENGTH = 30;
+const SOCKET_HALF = 25;
+/** Where every glass ends, a few pixels inside the picture's right edge. */
+const GLASS_END = 196;
+/** Half the height of the glass at its widest. */
+const GLASS_HALF = 53;
 
 /**
- * The glass outline of a bulb, drawn from the socket's mouth (x0) along the axis y to the right.
- * Every bulb keeps within 86 px of the picture's centre, so that the palette icon, turned and
- * shrunk onto its plate, stays inside the plate's rim.
+ * The glass outline of a bulb, drawn from the socket's mouth (x0) along the axis y to the tip at
+ * x0 + length. Each bulb fills its frame: wire, socket and glass together span about 175 of the
+ * 200 px and the glass about 106 px across, so that at 45 px on the card a bulb reads as a light;
+ * on its palette plate, turned and shrunk to 0.64, its tip and shoulders reach the plate's rim.
  */
-type GlassOutline = (x0: number, y: number) => string;
+type GlassOutline = (x0: number, y: number, length: number) => string;
 
 interface BulbType {
   readonly animation: "L1" | "L2" | "L3" | "L4";
@@ -19,75 +26,110 @@ interface BulbType {
   readonly socket: readonly [number, number];
   readonly colour: string;
   readonly glass: GlassOutline;
-  /** The centre of the glass, for the shine, measured from the socket's mouth. */
-  readonly centre: number;
+  /** Extra drawing on the glass (facets, a twisted tip), clipped to it; empty for plain glass. */
+  readonly detail: (x0: number, y: number, length: number, colour: string) => string[];
 }
 
-const cone: GlassOutline = (x0, y) =>
-  p`M${x0 - 2} ${y - 17}C${x0 + 12} ${y - 52} ${x0 + 62} ${y - 58} ${x0 + 92} ${y - 32}C${x0 + 108} ${y - 19} ${x0 + 116} ${y - 7} ${x0 + 116} ${y}C${x0 + 116} ${y + 7} ${x0 + 108} ${y + 19} ${x0 + 92} ${y + 32}C${x0 + 62} ${y + 58} ${x0 + 12} ${y + 52} ${x0 - 2} ${y + 17}Z`;
+const h = GLASS_HALF;
 
-const globe: GlassOutline = (x0, y) =>
-  p`M${x0 - 2} ${y - 16}L${x0 + 10} ${y - 18}A56 56 0 1 1 ${x0 + 10} ${y + 18}L${x0 - 2} ${y + 16}Z`;
+/** The classic cone bulb: round shoulders swelling from the neck, tapering to a rounded point. */
+const cone: GlassOutline = (x0, y, l) =>
+  p`M${x0} ${y - 24}C${x0 + 0.1 * l} ${y - 44} ${x0 + 0.24 * l} ${y - h} ${x0 + 0.44 * l} ${y - h}C${x0 + 0.7 * l} ${y - h} ${x0 + 0.9 * l} ${y - 22} ${x0 + l} ${y}C${x0 + 0.9 * l} ${y + 22} ${x0 + 0.7 * l} ${y + h} ${x0 + 0.44 * l} ${y + h}C${x0 + 0.24 * l} ${y + h} ${x0 + 0.1 * l} ${y + 44} ${x0} ${y + 24}Z`;
 
-const flame: GlassOutline = (x0, y) =>
-  p`M${x0 - 2} ${y - 16}C${x0 + 16} ${y - 46} ${x0 + 60} ${y - 48} ${x0 + 86} ${y - 26}C${x0 + 98} ${y - 15} ${x0 + 106} ${y - 12} ${x0 + 114} ${y - 18}C${x0 + 110} ${y + 4} ${x0 + 100} ${y + 22} ${x0 + 80} ${y + 32}C${x0 + 52} ${y + 46} ${x0 + 14} ${y + 40} ${x0 - 2} ${y + 16}Z`;
+/** The household pear: a slim neck opening into a round head. */
+const pear: GlassOutline = (x0, y, l) => {
+  const cx = x0 + l - h;
+  return p`M${x0} ${y - 22}C${x0 + 0.2 * l} ${y - 22} ${x0 + 0.22 * l} ${y - h} ${cx} ${y - h}A${h} ${h} 0 0 1 ${cx} ${y + h}C${x0 + 0.22 * l} ${y + h} ${x0 + 0.2 * l} ${y + 22} ${x0} ${y + 22}Z`;
+};
 
-/** A five-pointed star with one point along the axis; its left inner corner opens onto the socket. */
-const star: GlassOutline = (x0, y) => {
-  const cx = x0 + 60;
-  const corners: string[] = [];
-  for (let i = 0; i < 10; i += 1) {
-    const angle = (i * Math.PI) / 5;
-    const radius = i % 2 === 0 ? 54 : 29;
-    corners.push(
-      i === 5
-        ? p`${x0 - 2} ${y + 14}L${x0 - 2} ${y - 14}`
-        : p`${cx + Math.cos(angle) * radius} ${y + Math.sin(angle) * radius}`,
-    );
+/** The candle flame: a full body drawn out into a tip that bends a little upwards. */
+const flame: GlassOutline = (x0, y, l) =>
+  p`M${x0} ${y - 24}C${x0 + 0.08 * l} ${y - 46} ${x0 + 0.22 * l} ${y - h} ${x0 + 0.4 * l} ${y - h}C${x0 + 0.64 * l} ${y - h} ${x0 + 0.84 * l} ${y - 26} ${x0 + l} ${y - 10}C${x0 + 0.92 * l} ${y + 10} ${x0 + 0.78 * l} ${y + h} ${x0 + 0.44 * l} ${y + h}C${x0 + 0.22 * l} ${y + h} ${x0 + 0.08 * l} ${y + 46} ${x0} ${y + 24}Z`;
+
+/** The faceted strawberry: a broad, blunt cone cut into diamonds. */
+const berry: GlassOutline = (x0, y, l) =>
+  p`M${x0} ${y - 24}C${x0 + 0.08 * l} ${y - 48} ${x0 + 0.3 * l} ${y - h} ${x0 + 0.52 * l} ${y - h}C${x0 + 0.84 * l} ${y - h} ${x0 + l} ${y - 26} ${x0 + l} ${y}C${x0 + l} ${y + 26} ${x0 + 0.84 * l} ${y + h} ${x0 + 0.52 * l} ${y + h}C${x0 + 0.3 * l} ${y + h} ${x0 + 0.08 * l} ${y + 48} ${x0} ${y + 24}Z`;
+
+const plain = (): string[] => [];
+
+/** Two spiral grooves on the flame's tip. */
+const twist = (x0: number, y: number, l: number, colour: string): string[] =>
+  [0.62, 0.78].map((t) =>
+    el("path", {
+      d: p`M${x0 + t * l} ${y - 44 + t * 30}C${x0 + (t + 0.08) * l} ${y - 10} ${x0 + (t + 0.02) * l} ${y + 20} ${x0 + (t + 0.1) * l} ${y + 46 - t * 30}`,
+      fill: "none",
+      stroke: shade(colour, -0.35),
+      "stroke-width": 4,
+      "stroke-linecap": "round",
+      opacity: 0.55,
+    }),
+  );
+
+/** A lattice of diamond facets: dark cuts across the glass with a lighter line beside each. */
+const facets = (x0: number, y: number, l: number, colour: string): string[] => {
+  const cuts: string[] = [];
+  for (let k = -3; k <= 4; k += 1) {
+    const x = x0 + 23 + k * 30;
+    cuts.push(p`M${x} ${y - 60}L${x + 120} ${y + 60}`, p`M${x} ${y + 60}L${x + 120} ${y - 60}`);
   }
-  return `M${corners.join("L")}Z`;
+  const d = cuts.join("");
+  return [
+    el("path", { d, stroke: shade(colour, -0.4), "stroke-width": 3.5, opacity: 0.6 }),
+    el("path", {
+      d,
+      stroke: shade(colour, 0.6),
+      "stroke-width": 2,
+      opacity: 0.45,
+      transform: p`translate(0 4)`,
+    }),
+  ];
 };
 
 const bulbTypes: readonly BulbType[] = [
-  { animation: "L1", socket: [41, 99], colour: "#ff1f3d", glass: cone, centre: 54 },
-  { animation: "L2", socket: [41, 99], colour: "#1f74ff", glass: globe, centre: 66 },
-  { animation: "L3", socket: [47, 100], colour: "#ffb300", glass: flame, centre: 52 },
-  { animation: "L4", socket: [46, 99], colour: "#14c94a", glass: star, centre: 60 },
+  { animation: "L1", socket: [41, 99], colour: "#ff1f3d", glass: cone, detail: plain },
+  { animation: "L2", socket: [41, 99], colour: "#1f74ff", glass: pear, detail: plain },
+  { animation: "L3", socket: [47, 100], colour: "#ffb300", glass: flame, detail: twist },
+  { animation: "L4", socket: [46, 99], colour: "#14c94a", glass: berry, detail: facets },
 ];
 
-/** The glow of a lit bulb: strongest on the glass, fading to nothing well inside the picture. */
-const GLOW = { cx: 112, r: 86 } as const;
+/** The glow of a lit bulb: strongest on the glass, fading to nothing at the picture's edge. */
+const GLOW = { cx: 122, r: 84 } as const;
 
 /** The dark, nearly colourless screw socket with its wire stub; its left end is the origin. */
 function socket(defs: Defs, x: number, y: number): string[] {
   const metal = defs.linear(
     [
-      [0, "#6f746f"],
-      [0.35, "#3d423d"],
-      [1, "#151815"],
+      [0, "#80857f"],
+      [0.3, "#4a4f4a"],
+      [0.7, "#262a26"],
+      [1, "#121412"],
     ],
     { x1: 0, y1: 0, x2: 0, y2: 1 },
   );
+  const top = y - SOCKET_HALF;
   return [
-    el("rect", { x: x - 12, y: y - 4, width: 14, height: 8, rx: 3, fill: "#262a26" }),
-    el("rect", {
-      x,
-      y: y - 17,
-      width: SOCKET_LENGTH + 2,
-      height: 34,
-      rx: 5,
+    el("rect", { x: x - 19, y: y - 6, width: 22, height: 12, rx: 4, fill: "#262a26" }),
+    el("path", {
+      d: p`M${x} ${top + 4}Q${x} ${top} ${x + 5} ${top}H${x + SOCKET_LENGTH + 3}V${y + SOCKET_HALF}H${x + 5}Q${x} ${y + SOCKET_HALF} ${x} ${y + SOCKET_HALF - 4}Z`,
       fill: metal,
       stroke: "#0d0f0d",
-      "stroke-width": 2,
+      "stroke-width": 2.5,
     }),
-    ...[8, 14, 20].map((dx) =>
+    ...[8, 16, 24].map((dx) =>
       el("path", {
-        d: p`M${x + dx} ${y - 16}V${y + 16}`,
+        d: p`M${x + dx} ${top + 1}L${x + dx + 4} ${y + SOCKET_HALF - 1}`,
         stroke: "#0d0f0d",
-        "stroke-opacity": 0.7,
-        "stroke-width": 2,
+        "stroke-opacity": 0.75,
+        "stroke-width": 2.5,
       }),
     ),
+    el("path", {
+      d: p`M${x + 3} ${top + 6}H${x + SOCKET_LENGTH}`,
+      stroke: "#ffffff",
+      "stroke-opacity": 0.35,
+      "stroke-width": 3,
+      "stroke-linecap": "round",
+    }),
   ];
 }
 
@@ -95,20 +137,20 @@ function glassFill(defs: Defs, colour: string, lit: boolean): string {
   return lit
     ? defs.radial(
         [
-          [0, shade(colour, 0.7)],
+          [0, shade(colour, 0.62)],
           [0.3, shade(colour, 0.3)],
-          [0.75, colour],
-          [1, shade(colour, -0.2)],
+          [0.72, colour],
+          [1, shade(colour, -0.15)],
         ],
-        { cx: 0.45, cy: 0.4, r: 0.62 },
+        { cx: 0.45, cy: 0.45, r: 0.62 },
       )
     : defs.radial(
         [
-          [0, shade(colour, 0.22)],
+          [0, shade(colour, 0.2)],
           [0.6, colour],
-          [1, shade(colour, -0.3)],
+          [1, shade(colour, -0.32)],
         ],
-        { cx: 0.42, cy: 0.36, r: 0.7 },
+        { cx: 0.4, cy: 0.34, r: 0.72 },
       );
 }
 
@@ -118,9 +160,9 @@ function glow(defs: Defs, colour: string, y: number): string {
     cy: y,
     r: GLOW.r,
     fill: defs.radial([
-      [0, shade(colour, 0.4), 0.95],
-      [0.4, colour, 0.55],
-      [0.75, colour, 0.16],
+      [0, shade(colour, 0.45), 0.95],
+      [0.45, colour, 0.55],
+      [0.78, colour, 0.16],
       [1, colour, 0],
     ]),
   });
@@ -130,23 +172,28 @@ function bulbFrame(bulb: BulbType, lit: boolean): ArtFrame {
   const defs = new Defs();
   const [sx, sy] = bulb.socket;
   const mouth = sx + SOCKET_LENGTH;
-  const cx = mouth + bulb.centre;
+  const length = GLASS_END - mouth;
+  const outline = bulb.glass(mouth, sy, length);
+  const onGlass = defs.clip(el("path", { d: outline }));
+  const shine = p`M${mouth + 0.3 * length} ${sy - 36}Q${mouth + 0.52 * length} ${sy - 46} ${mouth + 0.74 * length} ${sy - 30}`;
   return picture(SIZE, SIZE, defs, [
     ...(lit ? [glow(defs, bulb.colour, sy)] : []),
-    el("path", {
-      d: bulb.glass(mouth, sy),
-      fill: glassFill(defs, bulb.colour, lit),
-      ...edge(bulb.colour, bulbStyle),
-    }),
-    el("ellipse", {
-      cx: cx - 12,
-      cy: sy - 22,
-      rx: 28,
-      ry: 9,
-      fill: "#ffffff",
-      opacity: lit ? 0.9 : 0.55,
-      transform: p`rotate(-8 ${cx - 12} ${sy - 22})`,
-    }),
+    el("path", { d: outline, fill: glassFill(defs, bulb.colour, lit) }),
+    el(
+      "g",
+      { "clip-path": onGlass },
+      ...bulb.detail(mouth, sy, length, bulb.colour),
+      el("path", {
+        d: p`M${mouth + 0.3 * length} ${sy + 40}Q${mouth + 0.55 * length} ${sy + 48} ${mouth + 0.78 * length} ${sy + 30}`,
+        fill: "none",
+        stroke: shade(bulb.colour, 0.5),
+        "stroke-width": 5,
+        "stroke-linecap": "round",
+        opacity: lit ? 0.7 : 0.35,
+      }),
+      el("path", { ...gloss(shine, 11, lit ? 0.95 : 0.6) }),
+    ),
+    el("path", { d: outline, fill: "none", ...edge(bulb.colour, bulbStyle) }),
     ...socket(defs, sx, sy),
   ]);
 }

@@ -1,6 +1,7 @@
 import { el, fmt, group, type Picture, type Stop } from "./svg.ts";
 import { mix, smoothOpen, type Point } from "./shapes.ts";
 import { untinted } from "../lib/paint.ts";
+import { warmLight } from "./sky.ts";
 
 /** A snowy hill: a smooth ridge through the points, filled down to the picture's bottom. */
 export function hill(
@@ -115,21 +116,29 @@ export interface HouseSpec {
   readonly windows: number;
 }
 
-/** A cottage with a snow-laden roof, a chimney and warmly lit windows. */
+/** A lit window pane of the given width at (x, y) and the glow around it, in warm whites. */
+export function windowGlow(pic: Picture, x: number, y: number, size: number): string {
+  const light = pic.soft([
+    [0, warmLight.core, 0.9],
+    [0.4, warmLight.halo, 0.45],
+    [1, warmLight.halo, 0],
+  ]);
+  const pane = pic.linear(0, y, 0, y + size * 1.15, [
+    [0, warmLight.core],
+    [1, warmLight.glass],
+  ]);
+  return group({}, [
+    el("circle", { cx: x + size / 2, cy: y + size / 2, r: size * 1.6, fill: light }),
+    el("rect", { x, y, width: size, height: size * 1.15, rx: 1.5, fill: pane }),
+  ]);
+}
+
+/** A cottage with a snow-laden roof, a chimney and windows lit in a warm white the tint leaves alone. */
 export function house(pic: Picture, spec: HouseSpec): string {
   const { x, base, width, height } = spec;
   const roofHeight = height * 0.7;
   const wallTop = base - height;
   const left = x - width / 2;
-  const light = pic.soft([
-    [0, "#ffe9a8", 0.9],
-    [0.4, "#ffc861", 0.45],
-    [1, "#ffb347", 0],
-  ]);
-  const pane = pic.linear(0, wallTop, 0, base, [
-    [0, "#fff4c4"],
-    [1, "#ffb648"],
-  ]);
   const windowSize = Math.min(width / (spec.windows * 2 + 1), height * 0.38);
   const gap = (width - windowSize * spec.windows) / (spec.windows + 1);
   const windows: string[] = [];
@@ -137,20 +146,7 @@ export function house(pic: Picture, spec: HouseSpec): string {
     const wx = left + gap + i * (windowSize + gap);
     const wy = wallTop + height * 0.25;
     windows.push(
-      el("circle", {
-        cx: wx + windowSize / 2,
-        cy: wy + windowSize / 2,
-        r: windowSize * 1.6,
-        fill: light,
-      }),
-      el("rect", {
-        x: wx,
-        y: wy,
-        width: windowSize,
-        height: windowSize * 1.15,
-        rx: 1.5,
-        fill: pane,
-      }),
+      windowGlow(pic, wx, wy, windowSize),
       el("path", {
         d: `M${fmt(wx + windowSize / 2)} ${fmt(wy)}v${fmt(windowSize * 1.15)}M${fmt(wx)} ${fmt(wy + windowSize * 0.55)}h${fmt(windowSize)}`,
         stroke: spec.wall,

@@ -11,6 +11,40 @@ export function skyGradient(pic: Picture, stops: readonly Stop[]): string {
   });
 }
 
+/** A colour from its hue (degrees), saturation and lightness (both 0..1), as `#rrggbb`. */
+export function hsl(hue: number, saturation: number, lightness: number): string {
+  const chroma = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number): string => {
+    const k = (n + hue / 30) % 12;
+    const value = lightness - chroma * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, "0");
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+/** A tone of a sky: offset down the picture, hue (degrees), saturation and lightness (0..1). */
+export type SkyTone = readonly [offset: number, hue: number, saturation: number, lightness: number];
+
+/**
+ * A night sky in strongly saturated tones. The tint turns the hue and keeps saturation and
+ * lightness, so a sky chosen this way stays clear at every hue: a deep blue turned into the
+ * yellows comes out a gold dusk, not khaki, and into the greens a deep emerald, not olive.
+ */
+export function tintableSky(pic: Picture, tones: readonly SkyTone[]): string {
+  return skyGradient(
+    pic,
+    tones.map(([offset, hue, saturation, lightness]) => [offset, hsl(hue, saturation, lightness)]),
+  );
+}
+
+/**
+ * Warm white light, so nearly colourless that the tint leaves it warm: the hue turn keeps every
+ * colour's spread between its channels, and these spread by less than 20 of 255.
+ */
+export const warmLight = { core: "#fffcf4", halo: "#fff8ee", glass: "#f6efe6" } as const;
+
 /** A soft glow: a circle whose radial gradient fades to nothing at its rim. */
 export function glow(
   pic: Picture,

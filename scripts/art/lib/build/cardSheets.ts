@@ -22,8 +22,8 @@ interface Shot {
 }
 
 const WHOLE = { left: 0, top: 0, width: 1080, height: 1920 };
-/** Six points of the tint slider, from one end to just before the other. */
-const TINTS = [0, 17, 33, 50, 67, 83];
+/** Ten points of the tint slider, from one end to just before the other. */
+const TINTS = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90];
 const TREES = [0, 1, 2, 3, 4];
 const GREETINGS = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 

@@ -2,7 +2,7 @@ import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
 import type { Point } from "../shapes.ts";
-import { bokeh, glow, skyGradient, snowfall, starField } from "../sky.ts";
+import { bokeh, glow, snowfall, starField, tintableSky } from "../sky.ts";
 
 const warm = ["#ffe08a", "#ffb070", "#ff8095"];
 const cool = ["#9fe6ff", "#c9b0ff", "#b0ffd8"];
@@ -28,10 +28,10 @@ export function bokehLights(): ArtFrame {
   const pic = new Picture(720, 1280);
   const random = seededRandom(1010);
   return pic.finish([
-    skyGradient(pic, [
-      [0, "#14062a"],
-      [0.5, "#2a0f45"],
-      [1, "#0c1838"],
+    tintableSky(pic, [
+      [0, 250, 0.95, 0.15],
+      [0.5, 296, 0.9, 0.25],
+      [1, 216, 0.92, 0.21],
     ]),
     glow(pic, 120, 140, 420, "#ff8fb0", 0.28),
     glow(pic, 620, 1100, 460, "#6fb8ff", 0.26),

@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { glow, moon, snowfall, starField } from "../sky.ts";
+import { glow, hsl, moon, snowfall, starField, warmLight } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
 const windowOutline = "M110 880V300A250 250 0 0 1 610 300V880Z";
@@ -16,12 +16,12 @@ function wallpaper(pic: Picture): string {
       width: 720,
       height: 1280,
       fill: pic.radial(360, 520, 820, [
-        [0, "#8e2f36"],
-        [0.6, "#6a1f2a"],
-        [1, "#3a0f18"],
+        [0, "#83766c"],
+        [0.6, "#62574f"],
+        [1, "#342e2a"],
       ]),
     }),
-    group({ fill: "#000000", opacity: 0.09 }, stripes),
+    group({ fill: "#000000", opacity: 0.1 }, stripes),
   ]);
 }
 
@@ -34,9 +34,9 @@ function nightOutside(pic: Picture): string {
       width: 500,
       height: 860,
       fill: pic.linear(0, 50, 0, 880, [
-        [0, "#0f1f4a"],
-        [0.7, "#35548f"],
-        [1, "#6f8fc4"],
+        [0, hsl(246, 0.85, 0.14)],
+        [0.7, hsl(226, 0.75, 0.36)],
+        [1, hsl(210, 0.7, 0.6)],
       ]),
     }),
     starField(pic, random, { count: 90, top: 60, bottom: 700, left: 110, right: 610, sparkles: 5 }),
@@ -85,11 +85,11 @@ function curtain(pic: Picture, side: -1 | 1): string {
   const inner = edge - side * 112;
   const d = `M${edge} 0H${inner + side * 40}Q${inner - side * 10} 420 ${inner + side * 62} 560Q${inner + side * 80} 900 ${inner} 1280H${edge}Z`;
   const folds = pic.linear(edge, 0, inner, 0, [
-    [0, "#2d3f6e"],
-    [0.35, "#4a64a6"],
-    [0.55, "#304a85"],
-    [0.8, "#5a76b8"],
-    [1, "#2d3f6e"],
+    [0, hsl(222, 0.6, 0.28)],
+    [0.35, hsl(222, 0.55, 0.46)],
+    [0.55, hsl(222, 0.6, 0.34)],
+    [0.8, hsl(222, 0.55, 0.52)],
+    [1, hsl(222, 0.6, 0.28)],
   ]);
   return group({}, [
     el("path", { d, fill: folds }),
@@ -125,26 +125,30 @@ function garland(pic: Picture): string {
   ]);
 }
 
-/** A warm room: a snowy night seen through an arched window, curtains and a string of lights. */
+/**
+ * A warm room: a snowy night seen through an arched window, curtains and a string of lights.
+ * The walls, floor and lamplight are warm greys that the tint leaves warm; the night outside,
+ * the curtains and the rug take the tint.
+ */
 export function cosyWindow(): ArtFrame {
   const pic = new Picture(720, 1280);
   const floor = pic.linear(0, 1000, 0, 1280, [
-    [0, "#6b3b24"],
-    [1, "#3b1e12"],
+    [0, "#5e5048"],
+    [1, "#342b26"],
   ]);
   return pic.finish([
     wallpaper(pic),
-    glow(pic, 360, 520, 420, "#ffd9a0", 0.25),
+    glow(pic, 360, 520, 420, warmLight.halo, 0.28),
     nightOutside(pic),
     frame(pic),
     el("rect", { x: 0, y: 1040, width: 720, height: 240, fill: floor }),
     el("path", {
       d: "M0 1090H720M0 1150H720M0 1220H720M150 1040V1090M430 1090V1150M260 1150V1220M600 1150V1220",
-      stroke: "#2a140b",
+      stroke: "#1e1915",
       "stroke-width": 3,
       opacity: 0.35,
     }),
-    el("rect", { x: 0, y: 1032, width: 720, height: 14, fill: "#e8d6b8" }),
+    el("rect", { x: 0, y: 1032, width: 720, height: 14, fill: "#ece6dc" }),
     el("ellipse", { cx: 360, cy: 1190, rx: 330, ry: 70, fill: "#a8343c", opacity: 0.85 }),
     el("ellipse", {
       cx: 360,

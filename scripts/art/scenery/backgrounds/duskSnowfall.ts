@@ -1,52 +1,56 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { glow, skyGradient, snowfall } from "../sky.ts";
+import { glow, snowfall, tintableSky, warmLight } from "../sky.ts";
 import { farSnowStops, hill, pine, snowStops } from "../land.ts";
 
-function lamp(pic: Picture): string {
+/** A street lamp and the pool of light under it, all in near-colourless warm whites and iron. */
+export function streetLamp(pic: Picture): string {
   const lampGlass = pic.radial(80, 640, 22, [
-    [0, "#fffbe6"],
-    [1, "#ffc35a"],
+    [0, warmLight.core],
+    [1, warmLight.glass],
   ]);
   return group({}, [
-    glow(pic, 80, 640, 190, "#ffd58a", 0.55),
+    glow(pic, 80, 640, 190, warmLight.halo, 0.55),
     el("ellipse", {
       cx: 90,
       cy: 1082,
       rx: 150,
       ry: 34,
       fill: pic.ellipticRadial(90, 1082, 150, 34, [
-        [0, "#ffe2a8", 0.75],
-        [1, "#ffe2a8", 0],
+        [0, warmLight.halo, 0.75],
+        [1, warmLight.halo, 0],
       ]),
     }),
-    el("rect", { x: 74, y: 660, width: 12, height: 420, fill: "#23203a" }),
-    el("rect", { x: 64, y: 1060, width: 32, height: 24, rx: 4, fill: "#23203a" }),
+    el("rect", { x: 74, y: 660, width: 12, height: 420, fill: "#26242c" }),
+    el("rect", { x: 64, y: 1060, width: 32, height: 24, rx: 4, fill: "#26242c" }),
     el("path", { d: "M60 618H100L94 664H66Z", fill: lampGlass }),
-    el("path", { d: "M54 620H106L80 594Z", fill: "#23203a" }),
+    el("path", { d: "M54 620H106L80 594Z", fill: "#26242c" }),
     el("path", {
       d: "M52 620H108L80 590Z",
       fill: "#ffffff",
       opacity: 0.9,
       transform: "translate(0 -4)",
     }),
-    el("rect", { x: 62, y: 662, width: 36, height: 6, rx: 3, fill: "#23203a" }),
+    el("rect", { x: 62, y: 662, width: 36, height: 6, rx: 3, fill: "#26242c" }),
   ]);
 }
 
-/** Thick snow falling at dusk: a rose horizon, a lit street lamp and soft hills. */
+/**
+ * Thick snow falling at dusk: the last light low on the horizon and the street lamp in warm
+ * whites that keep warm under every tint, the sky above them taking the tint, and soft hills.
+ */
 export function duskSnowfall(): ArtFrame {
   const pic = new Picture(720, 1280);
   const random = seededRandom(909);
   return pic.finish([
-    skyGradient(pic, [
-      [0, "#2a1b4d"],
-      [0.4, "#5b3a7a"],
-      [0.62, "#b26a8e"],
-      [0.74, "#f2a88e"],
+    tintableSky(pic, [
+      [0, 250, 0.85, 0.18],
+      [0.38, 272, 0.8, 0.34],
+      [0.56, 306, 0.72, 0.6],
+      [0.67, 20, 0.4, 0.91],
     ]),
-    glow(pic, 520, 900, 360, "#ffd2a6", 0.6),
+    glow(pic, 520, 900, 360, warmLight.core, 0.7),
     hill(
       pic,
       [
@@ -79,7 +83,7 @@ export function duskSnowfall(): ArtFrame {
       snowStops,
       200,
     ),
-    lamp(pic),
+    streetLamp(pic),
     pine({
       x: 650,
       base: 1010,

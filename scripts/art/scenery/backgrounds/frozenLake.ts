@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { glow, skyGradient, snowfall, starField } from "../sky.ts";
+import { glow, hsl, snowfall, starField, tintableSky, warmLight } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
 const shoreTrees: readonly (readonly [number, number, number])[] = [
@@ -20,7 +20,7 @@ function shoreTree(x: number, base: number, height: number): string {
     height,
     width: height * 0.46,
     tiers: 5,
-    fill: "#27305a",
+    fill: hsl(230, 0.5, 0.22),
     snow: "#eef0fb",
   });
 }
@@ -30,9 +30,9 @@ export function frozenLake(): ArtFrame {
   const pic = new Picture(720, 1280);
   const random = seededRandom(606);
   const ice = pic.linear(0, 900, 0, 1100, [
-    [0, "#f2c9d6"],
-    [0.3, "#a9b8de"],
-    [1, "#5d74aa"],
+    [0, hsl(342, 0.7, 0.86)],
+    [0.3, hsl(224, 0.6, 0.76)],
+    [1, hsl(222, 0.55, 0.5)],
   ]);
   const streaks = group(
     { stroke: "#ffffff", "stroke-linecap": "round", opacity: 0.55 },
@@ -45,19 +45,19 @@ export function frozenLake(): ArtFrame {
     ].map(([x1 = 0, y = 0, x2 = 0]) => el("path", { d: `M${x1} ${y}H${x2}`, "stroke-width": 3 })),
   );
   return pic.finish([
-    skyGradient(pic, [
-      [0, "#1a2355"],
-      [0.35, "#45508f"],
-      [0.6, "#9a8fc0"],
-      [0.72, "#f1bcc6"],
+    tintableSky(pic, [
+      [0, 244, 0.82, 0.15],
+      [0.35, 234, 0.62, 0.38],
+      [0.6, 262, 0.5, 0.64],
+      [0.72, 346, 0.75, 0.84],
     ]),
     starField(pic, random, { count: 160, top: 0, bottom: 560, sparkles: 9 }),
-    glow(pic, 360, 880, 380, "#ffd9c9", 0.5),
+    glow(pic, 360, 880, 380, warmLight.halo, 0.5),
     el("path", {
       d: "M-10 900L70 800L130 840L230 730L330 860L420 780L500 840L610 720L730 860V910H-10Z",
       fill: pic.linear(0, 720, 0, 910, [
-        [0, "#6f72a8"],
-        [1, "#9b90bf"],
+        [0, hsl(238, 0.42, 0.55)],
+        [1, hsl(256, 0.45, 0.66)],
       ]),
     }),
     el("path", {

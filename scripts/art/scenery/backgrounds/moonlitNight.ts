@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, Picture } from "../svg.ts";
-import { glow, moon, skyGradient, smoke, snowfall, starField } from "../sky.ts";
+import { glow, hsl, moon, smoke, snowfall, starField, tintableSky } from "../sky.ts";
 import { farSnowStops, hill, house, pine, snowStops } from "../land.ts";
 
 /** Deep blue night, a full moon over rolling snow and a few dark firs at the sides. */
@@ -9,11 +9,11 @@ export function moonlitNight(): ArtFrame {
   const pic = new Picture(720, 1280);
   const random = seededRandom(101);
   return pic.finish([
-    skyGradient(pic, [
-      [0, "#0b1633"],
-      [0.45, "#1d3266"],
-      [0.8, "#3d5c9a"],
-      [1, "#6f8fc4"],
+    tintableSky(pic, [
+      [0, 250, 0.9, 0.1],
+      [0.45, 232, 0.85, 0.27],
+      [0.8, 216, 0.75, 0.45],
+      [1, 206, 0.72, 0.64],
     ]),
     starField(pic, random, { count: 260, top: 0, bottom: 900, sparkles: 14 }),
     moon(pic, 560, 170, 62),
@@ -21,8 +21,8 @@ export function moonlitNight(): ArtFrame {
     el("path", {
       d: "M-10 890L60 840L120 866L210 800L300 872L380 846L450 880L540 822L620 860L730 830V940H-10Z",
       fill: pic.linear(0, 800, 0, 940, [
-        [0, "#4a6aa6"],
-        [1, "#6f8fc4"],
+        [0, hsl(218, 0.55, 0.5)],
+        [1, hsl(214, 0.6, 0.66)],
       ]),
     }),
     hill(

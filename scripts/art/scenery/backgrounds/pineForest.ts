@@ -1,8 +1,9 @@
 import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { glow, moon, skyGradient, snowfall, starField } from "../sky.ts";
+import { glow, hsl, moon, snowfall, starField, tintableSky } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
+import { smoothOpen, type Point } from "../shapes.ts";
 
 interface Row {
   readonly base: number;
@@ -17,24 +18,24 @@ const farRow: Row = {
   base: 880,
   height: 150,
   count: 22,
-  fill: "#4f6f8f",
-  snow: "#c6d6e8",
+  fill: "#5b636d",
+  snow: "#d2d6dc",
   edgeOnly: false,
 };
 const middleRow: Row = {
   base: 930,
   height: 240,
   count: 12,
-  fill: "#2c4a66",
-  snow: "#dfe9f4",
+  fill: "#363e4a",
+  snow: "#e2e6ec",
   edgeOnly: true,
 };
 const nearRow: Row = {
   base: 1000,
   height: 420,
   count: 6,
-  fill: "#142a3e",
-  snow: "#eef4fb",
+  fill: "#1a222e",
+  snow: "#f0f2f6",
   edgeOnly: true,
 };
 
@@ -60,6 +61,35 @@ function treeRow(random: Random, row: Row): string {
   return group({}, trees);
 }
 
+/**
+ * The drift the near firs stand in: it rises at the sides over their trunks and dips in the
+ * middle, its crest softened by a blurred rim of powder.
+ */
+function snowBank(pic: Picture): string {
+  const ridge: Point[] = [
+    [-20, 938],
+    [90, 952],
+    [190, 985],
+    [300, 1004],
+    [420, 1004],
+    [530, 982],
+    [630, 950],
+    [740, 936],
+  ];
+  return group({}, [
+    el("path", {
+      d: smoothOpen(ridge),
+      fill: "none",
+      stroke: "#ffffff",
+      "stroke-width": 26,
+      "stroke-linecap": "round",
+      opacity: 0.55,
+      filter: pic.blur(9),
+    }),
+    hill(pic, ridge, snowStops, 200),
+  ]);
+}
+
 /** A deep pine forest in moonlit mist, the firs standing thickest at the edges. */
 export function pineForest(): ArtFrame {
   const pic = new Picture(720, 1280);
@@ -77,12 +107,12 @@ export function pineForest(): ArtFrame {
       ]),
     });
   return pic.finish([
-    skyGradient(pic, [
-      [0, "#071a2b"],
-      [0.5, "#16405a"],
-      [0.85, "#4f8199"],
+    tintableSky(pic, [
+      [0, 228, 0.9, 0.09],
+      [0.5, 208, 0.82, 0.26],
+      [0.85, 190, 0.68, 0.45],
     ]),
-    glow(pic, 170, 230, 420, "#e0e0e0", 0.3),
+    glow(pic, 170, 230, 420, hsl(206, 0.8, 0.72), 0.3),
     moon(pic, 170, 200, 44),
     starField(pic, random, { count: 160, top: 0, bottom: 700, sparkles: 8 }),
     treeRow(random, farRow),
@@ -101,6 +131,7 @@ export function pineForest(): ArtFrame {
       220,
     ),
     treeRow(random, nearRow),
+    snowBank(pic),
     hill(
       pic,
       [

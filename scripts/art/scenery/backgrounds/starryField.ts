@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { skyGradient, snowfall, sparkle, starField } from "../sky.ts";
+import { snowfall, sparkle, starField, tintableSky } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
 function fence(): string {
@@ -54,11 +54,11 @@ export function starryField(): ArtFrame {
     "stroke-linecap": "round",
   });
   return pic.finish([
-    skyGradient(pic, [
-      [0, "#050623"],
-      [0.5, "#191d55"],
-      [0.78, "#36407f"],
-      [1, "#5f6eaa"],
+    tintableSky(pic, [
+      [0, 248, 0.9, 0.07],
+      [0.5, 236, 0.82, 0.2],
+      [0.78, 222, 0.72, 0.34],
+      [1, 208, 0.66, 0.5],
     ]),
     band,
     starField(pic, random, { count: 300, top: 0, bottom: 900, sparkles: 16 }),

@@ -1,7 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, group, Picture } from "../svg.ts";
-import { glow, skyGradient, snowfall, starField } from "../sky.ts";
+import { glow, snowfall, starField, tintableSky, warmLight } from "../sky.ts";
 import { farSnowStops, hill, house, pine, snowStops, type HouseSpec } from "../land.ts";
 
 const cottages: readonly Omit<HouseSpec, "wall" | "roof">[] = [
@@ -18,15 +18,15 @@ const roofs = ["#3b2430", "#2c3550", "#46302a", "#33283f", "#3b2430", "#2c3550"]
 
 function church(pic: Picture): string {
   const glass = pic.linear(0, 760, 0, 860, [
-    [0, "#fff3c4"],
-    [1, "#ffb547"],
+    [0, warmLight.core],
+    [1, warmLight.glass],
   ]);
   return group({}, [
-    glow(pic, 520, 820, 90, "#ffd27a", 0.35),
+    glow(pic, 520, 820, 90, warmLight.halo, 0.35),
     el("rect", { x: 490, y: 790, width: 60, height: 110, fill: "#5d6785" }),
     el("path", { d: "M482 792L520 690L558 792Z", fill: "#2f3754" }),
     el("path", { d: "M480 794L520 686L560 794Q540 780 520 790Q500 778 480 794Z", fill: "#f6f6f6" }),
-    el("path", { d: "M520 650v-22M512 636h16", stroke: "#ffd98a", "stroke-width": 3 }),
+    el("path", { d: "M520 650v-22M512 636h16", stroke: warmLight.glass, "stroke-width": 3 }),
     el("path", { d: "M520 690L528 660L512 660Z", fill: "#2f3754" }),
     el("path", { d: "M508 900v-44a12 12 0 0 1 24 0v44Z", fill: glass }),
     el("circle", { cx: 520, cy: 818, r: 9, fill: glass }),
@@ -41,11 +41,11 @@ export function village(): ArtFrame {
     house(pic, { ...spec, wall: walls[i] ?? "#6b3f35", roof: roofs[i] ?? "#3b2430" }),
   );
   return pic.finish([
-    skyGradient(pic, [
-      [0, "#0d1030"],
-      [0.5, "#27295e"],
-      [0.75, "#4b4a8c"],
-      [1, "#8d7fb8"],
+    tintableSky(pic, [
+      [0, 254, 0.9, 0.1],
+      [0.5, 236, 0.85, 0.28],
+      [0.75, 220, 0.78, 0.42],
+      [1, 204, 0.7, 0.62],
     ]),
     starField(pic, random, { count: 230, top: 0, bottom: 820, sparkles: 12 }),
     el("path", { d: "M150 150a58 58 0 1 0 58 74a46 46 0 1 1 -58 -74Z", fill: "#f8f8f8" }),

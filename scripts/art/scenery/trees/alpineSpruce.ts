@@ -19,10 +19,10 @@ export function alpineSpruce(): ArtFrame {
   const random = seededRandom(12);
   const tiers = layoutTiers({
     count: 10,
-    apex: 100,
-    bottom: 2120,
-    topHalf: 150,
-    bottomHalf: 600,
+    apex: 60,
+    bottom: 2200,
+    topHalf: 280,
+    bottomHalf: 900,
     overlap: 0.75,
     sag: 0.1,
     lobes: 4,
@@ -34,11 +34,11 @@ export function alpineSpruce(): ArtFrame {
     .flatMap((tier) => [paintTier(pic, random, tier, paint), snowCap(pic, random, tier, 24)]);
   return pic.finish([
     pot(pic, {
-      trunkTop: 2040,
-      rim: 2200,
-      foot: 2460,
-      rimHalf: 240,
-      footHalf: 200,
+      trunkTop: 2120,
+      rim: 2260,
+      foot: 2490,
+      rimHalf: 300,
+      footHalf: 250,
       trunkHalf: 60,
       body: ["#b77a45", "#5e3a1e"],
       band: ["#2f8a5a", "#145233"],

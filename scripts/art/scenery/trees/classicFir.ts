@@ -19,10 +19,10 @@ export function classicFir(): ArtFrame {
   const random = seededRandom(11);
   const tiers = layoutTiers({
     count: 6,
-    apex: 110,
-    bottom: 2080,
-    topHalf: 300,
-    bottomHalf: 860,
+    apex: 70,
+    bottom: 2180,
+    topHalf: 400,
+    bottomHalf: 920,
     overlap: 0.55,
     sag: 0.08,
     lobes: 5,
@@ -34,11 +34,11 @@ export function classicFir(): ArtFrame {
     .flatMap((tier) => [paintTier(pic, random, tier, paint), snowCap(pic, random, tier, 46)]);
   return pic.finish([
     pot(pic, {
-      trunkTop: 2000,
-      rim: 2190,
-      foot: 2470,
-      rimHalf: 300,
-      footHalf: 230,
+      trunkTop: 2100,
+      rim: 2250,
+      foot: 2490,
+      rimHalf: 330,
+      footHalf: 260,
       trunkHalf: 80,
       body: ["#e0393e", "#8f1620"],
       band: ["#ffd25e", "#c8861b"],

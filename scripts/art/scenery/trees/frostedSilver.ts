@@ -44,10 +44,10 @@ export function frostedSilver(): ArtFrame {
   const random = seededRandom(14);
   const tiers = layoutTiers({
     count: 8,
-    apex: 110,
-    bottom: 2050,
-    topHalf: 200,
-    bottomHalf: 780,
+    apex: 70,
+    bottom: 2180,
+    topHalf: 340,
+    bottomHalf: 915,
     overlap: 0.7,
     sag: 0.12,
     lobes: 7,
@@ -62,11 +62,11 @@ export function frostedSilver(): ArtFrame {
     ]);
   return pic.finish([
     pot(pic, {
-      trunkTop: 2000,
-      rim: 2190,
-      foot: 2470,
-      rimHalf: 290,
-      footHalf: 220,
+      trunkTop: 2100,
+      rim: 2250,
+      foot: 2490,
+      rimHalf: 320,
+      footHalf: 250,
       trunkHalf: 76,
       body: ["#c3cfe2", "#4d5d7c"],
       band: ["#a9cdf5", "#3d5f8f"],

@@ -13,32 +13,35 @@ const paint: TierPaint = {
   needleCount: 34,
 };
 
-/** A broad old pine: five deep tiers, many-scalloped and dark, under heavy snow, in a cask. */
+/**
+ * A broad old pine: four deep, round-shouldered tiers, many-scalloped, drooping and dark under
+ * heavy snow, in a cask; a full dome of a tree where the classic fir is a slender cone.
+ */
 export function sweepingPine(): ArtFrame {
   const pic = new Picture(1875, 2500);
   const random = seededRandom(15);
   const tiers = layoutTiers({
-    count: 5,
-    apex: 100,
-    bottom: 2020,
-    topHalf: 330,
-    bottomHalf: 900,
-    overlap: 0.5,
-    sag: 0.14,
-    lobes: 7,
-    lobeDepth: 0.05,
-    waist: 0.75,
+    count: 4,
+    apex: 60,
+    bottom: 2160,
+    topHalf: 480,
+    bottomHalf: 920,
+    overlap: 0.42,
+    sag: 0.2,
+    lobes: 9,
+    lobeDepth: 0.045,
+    waist: -0.3,
   });
   const painted = [...tiers]
     .reverse()
     .flatMap((tier) => [paintTier(pic, random, tier, paint), snowCap(pic, random, tier, 54)]);
   return pic.finish([
     pot(pic, {
-      trunkTop: 1960,
-      rim: 2170,
-      foot: 2460,
-      rimHalf: 280,
-      footHalf: 250,
+      trunkTop: 2080,
+      rim: 2240,
+      foot: 2490,
+      rimHalf: 330,
+      footHalf: 290,
       trunkHalf: 90,
       body: ["#a8683a", "#4e2a14"],
       band: ["#9aa3ad", "#4a5058"],

@@ -15,16 +15,16 @@ const paint: TierPaint = {
 
 /**
  * Bottom edge and half-width of each tier, from the top: a young fir, widest at the middle and
- * keeping its width below, so that the whole tree, snow and pot included, lies inside the
- * frame's eight-point hit outline.
+ * keeping its width below: the whole tree, snow and pot included, lies inside the frame's
+ * eight-point hit outline and reaches out to it, so a light painted there hangs on a branch.
  */
 const shape: readonly (readonly [bottom: number, half: number])[] = [
-  [560, 150],
-  [820, 262],
-  [1060, 350],
-  [1290, 418],
-  [1520, 404],
-  [1760, 372],
+  [560, 172],
+  [820, 270],
+  [1060, 372],
+  [1290, 440],
+  [1520, 418],
+  [1760, 392],
 ];
 const APEX = 170;
 
