@@ -228,7 +228,7 @@ function bethlehemStar(): ArtFrame {
   // The long upper point lifts the star's weight: its centre sits lower to balance it.
   const cy = 771;
   const notch = 96;
-  const points = [440, 330, 280, 330].flatMap((length, i): Point[] => [
+  const points = [440, 330, 260, 330].flatMap((length, i): Point[] => [
     polar(cx, cy, length, i * 90),
     polar(cx, cy, notch, i * 90 + 45),
   ]);
