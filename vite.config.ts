@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { LOADING_KINDS } from "./src/app/loading.ts";
+import { DIGEST_HEX_DIGITS } from "./src/platform/offline.ts";
 import { resolveAdSettings } from "./src/output/adSettings.ts";
 
 const WORKER_ENTRY = "offline-worker";
@@ -114,7 +115,10 @@ function loadingPreloads(): Plugin {
   };
 }
 
-/** Writes the worker's lists of built files, and a version that changes with any file, into it. */
+/**
+ * Writes into the worker the built files it keeps, each with the digest of its bytes, and a
+ * version that changes with any file and with the worker's own code.
+ */
 function offlineManifest(): Plugin {
   let publicDir = "";
   return {
@@ -125,33 +129,42 @@ function offlineManifest(): Plugin {
       publicDir = config.publicDir;
     },
     generateBundle(_options, bundle) {
-      const hash = createHash("sha256");
-      const files: string[] = [];
-      for (const [name, item] of Object.entries(bundle)) {
-        if (name === WORKER_FILE || name.endsWith(".map")) continue;
-        files.push(name);
-        hash.update(name).update(item.type === "chunk" ? item.code : item.source);
-      }
-      for (const path of publicDir ? filesUnder(publicDir) : []) {
-        const name = relative(publicDir, path).split(sep).join("/");
-        files.push(name);
-        hash.update(name).update(readFileSync(path));
-      }
       const worker = bundle[WORKER_FILE];
       if (worker?.type !== "chunk") throw new Error(`the build has no ${WORKER_FILE}`);
       if (worker.imports.length > 0)
         throw new Error(`${WORKER_FILE} must share no code with the page`);
+      const files = new Map<string, string | Uint8Array>();
+      for (const [name, item] of Object.entries(bundle)) {
+        if (name === WORKER_FILE || name.endsWith(".map")) continue;
+        files.set(name, item.type === "chunk" ? item.code : item.source);
+      }
+      for (const path of publicDir ? filesUnder(publicDir) : []) {
+        files.set(relative(publicDir, path).split(sep).join("/"), readFileSync(path));
+      }
+      const names = [...files.keys()].sort();
+      const version = createHash("sha256").update(worker.code);
+      for (const name of names) version.update(name).update(files.get(name) ?? "");
       const treatment = (file: string) =>
         OFFLINE_TREATMENT.find(([start]) => file.startsWith(start))?.[1] ?? "precache";
-      files.sort();
+      const digests = (kind: "precache" | "onDemand") =>
+        Object.fromEntries(
+          names
+            .filter((name) => treatment(name) === kind)
+            .map((name) => [name, digestOf(files.get(name) ?? "")]),
+        );
       const manifest = {
-        version: hash.digest("hex").slice(0, 16),
-        precache: files.filter((file) => treatment(file) === "precache"),
-        onDemand: files.filter((file) => treatment(file) === "onDemand"),
+        version: version.digest("hex").slice(0, 16),
+        precache: digests("precache"),
+        onDemand: digests("onDemand"),
       };
       worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
     },
   };
+}
+
+/** The digest the worker checks a file's bytes against. */
+function digestOf(bytes: string | Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex").slice(0, DIGEST_HEX_DIGITS);
 }
 
 function filesUnder(dir: string): string[] {
