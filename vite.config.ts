@@ -1,14 +1,17 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { LOADING_KINDS } from "./src/app/loading.ts";
 import { DIGEST_HEX_DIGITS } from "./src/platform/offline.ts";
 import { resolveAdSettings } from "./src/output/adSettings.ts";
+import { CONTENT_SECURITY_POLICY, headersFile, headersFor } from "./scripts/hosting/headers.ts";
 
 const WORKER_ENTRY = "offline-worker";
 const WORKER_FILE = "sw.js";
 const MANIFEST_PLACEHOLDER = "__OFFLINE_MANIFEST__";
+/** The headers file that several static hosts read from the build's root. */
+const HEADERS_FILE = "_headers";
 /** Modules that only a phone build loads: its adapters and the native plugins. */
 const NATIVE_CODE = ["/node_modules/@capacitor", "/src/platform/native/"];
 
@@ -17,6 +20,8 @@ export default defineConfig(({ mode }) => {
   const ads = resolveAdSettings(loadEnv(mode, process.cwd(), "VITE_"));
   return {
     base: "./",
+    // Only files that exist are served: an unknown address is a 404, never the page.
+    appType: "mpa",
     define: {
       "import.meta.env.VITE_BANNER_ID": JSON.stringify(ads.bannerId),
       "import.meta.env.VITE_INTERSTITIAL_ID": JSON.stringify(ads.interstitialId),
@@ -40,7 +45,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [offlineManifest(), contentSecurityPolicy(), loadingPreloads()],
+    plugins: [offlineManifest(), contentSecurityPolicy(), loadingPreloads(), hostingHeaders()],
   };
 });
 
@@ -57,25 +62,53 @@ const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "
   ["icons/", "notKept"],
   ["media/", "onDemand"],
   ["native/", "notKept"],
+  [HEADERS_FILE, "notKept"],
 ];
 
 /**
- * The built page's content policy: code, styles, pictures and the music from the app's own
- * origin only; no inline script or style, no eval, no plugins, no frames. Captured cards live at
- * blob: addresses, which the app fetches; the PNG encoder runs in a worker of the app's own.
+ * Serves every file of `npm start`'s server (and the browser tests') with the hosting headers,
+ * and writes them into the build as `_headers` for static hosts.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' blob:",
-  "connect-src 'self' blob:",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "frame-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+function hostingHeaders(): Plugin {
+  let publicDir = "";
+  return {
+    name: "glimmerfir-hosting-headers",
+    enforce: "post",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    configurePreviewServer(server) {
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((request, response, next) => {
+        const path = addressPath(request.url ?? "/");
+        // What is not there (a 404) is asked after again, whatever folder it was asked in.
+        const found = statSync(join(outDir, path), { throwIfNoEntry: false })?.isFile() ?? false;
+        for (const [name, value] of Object.entries(headersFor(found ? path : "/")))
+          response.setHeader(name, value);
+        next();
+      });
+    },
+    generateBundle(_options, bundle) {
+      const publicFiles = publicDir
+        ? filesUnder(publicDir).map((path) => relative(publicDir, path))
+        : [];
+      const files = [
+        ...Object.keys(bundle),
+        ...publicFiles.map((path) => path.split(sep).join("/")),
+      ];
+      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(files) });
+    },
+  };
+}
+
+/** The decoded path of a request's address; a malformed one is no file's. */
+function addressPath(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, "http://localhost").pathname);
+  } catch {
+    return "/";
+  }
+}
 
 /** Puts the content policy first in the built page's head; the development server goes without. */
 function contentSecurityPolicy(): Plugin {
