@@ -1,17 +1,20 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { LOADING_KINDS } from "./src/app/loading.ts";
 import { DIGEST_HEX_DIGITS } from "./src/platform/offline.ts";
 import { resolveAdSettings } from "./src/output/adSettings.ts";
 import { CONTENT_SECURITY_POLICY, headersFile, headersFor } from "./scripts/hosting/headers.ts";
+import { bundledPackages, noticesFile } from "./scripts/hosting/notices.ts";
 
 const WORKER_ENTRY = "offline-worker";
 const WORKER_FILE = "sw.js";
 const MANIFEST_PLACEHOLDER = "__OFFLINE_MANIFEST__";
 /** The headers file that several static hosts read from the build's root. */
 const HEADERS_FILE = "_headers";
+/** The licences of the packages whose code the build holds. */
+const NOTICES_FILE = "third-party-notices.txt";
 /** Modules that only a phone build loads: its adapters and the native plugins. */
 const NATIVE_CODE = ["/node_modules/@capacitor", "/src/platform/native/"];
 
@@ -45,7 +48,13 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [offlineManifest(), contentSecurityPolicy(), loadingPreloads(), hostingHeaders()],
+    plugins: [
+      offlineManifest(),
+      contentSecurityPolicy(),
+      loadingPreloads(),
+      hostingHeaders(),
+      thirdPartyNotices(),
+    ],
   };
 });
 
@@ -63,6 +72,7 @@ const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "
   ["media/", "onDemand"],
   ["native/", "notKept"],
   [HEADERS_FILE, "notKept"],
+  [NOTICES_FILE, "notKept"],
 ];
 
 /**
@@ -97,6 +107,24 @@ function hostingHeaders(): Plugin {
         ...publicFiles.map((path) => path.split(sep).join("/")),
       ];
       this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(files) });
+    },
+  };
+}
+
+/** Writes the notices of every package whose code the build holds, read from the bundle itself. */
+function thirdPartyNotices(): Plugin {
+  let root = "";
+  return {
+    name: "glimmerfir-third-party-notices",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+      const source = noticesFile("Glimmerfir", root, bundledPackages(chunks));
+      this.emitFile({ type: "asset", fileName: NOTICES_FILE, source });
     },
   };
 }
@@ -149,33 +177,31 @@ function loadingPreloads(): Plugin {
 }
 
 /**
- * Writes into the worker the built files it keeps, each with the digest of its bytes, and a
- * version that changes with any file and with the worker's own code.
+ * Writes into the worker the built files it keeps, each with the digest of its bytes as written,
+ * and a version that changes with any file and with the worker's own code.
  */
 function offlineManifest(): Plugin {
-  let publicDir = "";
   return {
     name: "glimmerfir-offline-manifest",
     apply: "build",
     enforce: "post",
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
     generateBundle(_options, bundle) {
       const worker = bundle[WORKER_FILE];
       if (worker?.type !== "chunk") throw new Error(`the build has no ${WORKER_FILE}`);
       if (worker.imports.length > 0)
         throw new Error(`${WORKER_FILE} must share no code with the page`);
-      const files = new Map<string, string | Uint8Array>();
-      for (const [name, item] of Object.entries(bundle)) {
-        if (name === WORKER_FILE || name.endsWith(".map")) continue;
-        files.set(name, item.type === "chunk" ? item.code : item.source);
-      }
-      for (const path of publicDir ? filesUnder(publicDir) : []) {
-        files.set(relative(publicDir, path).split(sep).join("/"), readFileSync(path));
+    },
+    writeBundle(options) {
+      const outDir = options.dir ?? "dist";
+      const workerPath = join(outDir, WORKER_FILE);
+      const workerCode = readFileSync(workerPath, "utf8");
+      const files = new Map<string, Buffer>();
+      for (const path of filesUnder(outDir)) {
+        const name = relative(outDir, path).split(sep).join("/");
+        if (name !== WORKER_FILE && !name.endsWith(".map")) files.set(name, readFileSync(path));
       }
       const names = [...files.keys()].sort();
-      const version = createHash("sha256").update(worker.code);
+      const version = createHash("sha256").update(workerCode);
       for (const name of names) version.update(name).update(files.get(name) ?? "");
       const treatment = (file: string) =>
         OFFLINE_TREATMENT.find(([start]) => file.startsWith(start))?.[1] ?? "precache";
@@ -190,7 +216,10 @@ function offlineManifest(): Plugin {
         precache: digests("precache"),
         onDemand: digests("onDemand"),
       };
-      worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
+      writeFileSync(
+        workerPath,
+        workerCode.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest)),
+      );
     },
   };
 }
