@@ -80,13 +80,9 @@ const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "
  * and writes them into the build as `_headers` for static hosts.
  */
 function hostingHeaders(): Plugin {
-  let publicDir = "";
   return {
     name: "glimmerfir-hosting-headers",
     enforce: "post",
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
     configurePreviewServer(server) {
       const outDir = resolve(server.config.root, server.config.build.outDir);
       server.middlewares.use((request, response, next) => {
@@ -98,15 +94,10 @@ function hostingHeaders(): Plugin {
         next();
       });
     },
-    generateBundle(_options, bundle) {
-      const publicFiles = publicDir
-        ? filesUnder(publicDir).map((path) => relative(publicDir, path))
-        : [];
-      const files = [
-        ...Object.keys(bundle),
-        ...publicFiles.map((path) => path.split(sep).join("/")),
-      ];
-      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(files) });
+    writeBundle(options) {
+      const outDir = options.dir ?? "dist";
+      const files = filesUnder(outDir).map((path) => relative(outDir, path).split(sep).join("/"));
+      writeFileSync(join(outDir, HEADERS_FILE), headersFile(files));
     },
   };
 }

@@ -23,6 +23,20 @@ export const CONTENT_SECURITY_POLICY = [
 ].join("; ");
 
 /**
+ * What the app may ask the browser for: none of the sensors or devices it never uses; the
+ * clipboard (a copied card link) for itself. The share sheet is left at its default, the app
+ * itself and no frame: a browser without one (Chromium on Linux) warns of every page that names it.
+ */
+const PERMISSIONS_POLICY = [
+  "camera=()",
+  "microphone=()",
+  "geolocation=()",
+  "payment=()",
+  "usb=()",
+  "clipboard-write=(self)",
+].join(", ");
+
+/**
  * Sent with every file, the worker scripts and error pages included. Only a header can keep
  * other sites from framing the app: a page's own policy cannot say `frame-ancestors`.
  */
@@ -31,8 +45,7 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "X-Frame-Options": "DENY",
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
-  "Permissions-Policy":
-    "camera=(), microphone=(), geolocation=(), payment=(), usb=(), web-share=(self), clipboard-write=(self)",
+  "Permissions-Policy": PERMISSIONS_POLICY,
   "Cross-Origin-Opener-Policy": "same-origin",
 };
 

@@ -99,6 +99,37 @@ describe("working offline", () => {
   );
 });
 
+describe("a host that answers a picture with its HTML fallback page", () => {
+  it("never has it kept: the install fails, keeps no cache, and the app runs from the network", async () => {
+    const context = await browser().newContext(PHONE);
+    const page = await context.newPage();
+    const fallback = await (await fetch(baseUrl)).text();
+    let injected = 0;
+    await context.route("**/images/Exit/Default-0.svg", (route) => {
+      if (!route.request().serviceWorker()) return route.fallback();
+      injected += 1;
+      return route.fulfill({ contentType: "text/html", body: fallback });
+    });
+    await page.goto(`${baseUrl}?probe`);
+    await waitForScene(page, "Start");
+    await page.waitForFunction(
+      async () => !(await navigator.serviceWorker.getRegistration())?.installing,
+      null,
+      { polling: 100, timeout: 30_000 },
+    );
+    const outcome = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        installed: Boolean(registration?.waiting ?? registration?.active),
+        caches: await caches.keys(),
+      };
+    });
+    expect(injected).toBeGreaterThan(0);
+    expect(outcome).toEqual({ installed: false, caches: [] });
+    await context.close();
+  });
+});
+
 describe("installing", () => {
   it("meets every install criterion but the test profile's being off the record", async () => {
     const visit = await firstVisit(true);

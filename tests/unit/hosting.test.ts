@@ -45,7 +45,7 @@ describe("the hosting headers", () => {
     expect(twice).toEqual([]);
   });
 
-  it("forbid framing and sniffing and allow the share sheet and the clipboard to the app alone", () => {
+  it("forbid framing and sniffing, and leave the share sheet and the clipboard to the app", () => {
     const headers = headersFor("/");
     const policy = (headers["Content-Security-Policy"] ?? "").split("; ");
     expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "object-src 'none'"]));
@@ -54,9 +54,9 @@ describe("the hosting headers", () => {
     expect(headers["X-Content-Type-Options"]).toBe("nosniff");
     expect(headers["Cross-Origin-Opener-Policy"]).toBe("same-origin");
     const permissions = (headers["Permissions-Policy"] ?? "").split(", ");
-    expect(permissions).toEqual(
-      expect.arrayContaining(["web-share=(self)", "clipboard-write=(self)", "camera=()"]),
-    );
+    expect(permissions).toEqual(expect.arrayContaining(["clipboard-write=(self)", "camera=()"]));
+    // The share sheet keeps its default allowlist, the app itself.
+    expect(permissions.filter((rule) => rule.startsWith("web-share"))).toEqual([]);
   });
 });
 
