@@ -112,20 +112,22 @@ describe("a host that answers a picture with its HTML fallback page", () => {
     });
     await page.goto(`${baseUrl}?probe`);
     await waitForScene(page, "Start");
-    await page.waitForFunction(
-      async () => !(await navigator.serviceWorker.getRegistration())?.installing,
-      null,
-      { polling: 100, timeout: 30_000 },
+    await expect.poll(() => injected, { timeout: 30_000 }).toBeGreaterThan(0);
+    const outcome = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          installing: Boolean(registration?.installing),
+          installed: Boolean(registration?.waiting ?? registration?.active),
+          caches: await caches.keys(),
+        };
+      });
+    await expect
+      .poll(outcome, { interval: 100, timeout: 30_000 })
+      .toEqual({ installing: false, installed: false, caches: [] });
+    expect((await page.evaluate(() => window.glimmerfirProbe?.snapshot().scene)) ?? "").toBe(
+      "Start",
     );
-    const outcome = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return {
-        installed: Boolean(registration?.waiting ?? registration?.active),
-        caches: await caches.keys(),
-      };
-    });
-    expect(injected).toBeGreaterThan(0);
-    expect(outcome).toEqual({ installed: false, caches: [] });
     await context.close();
   });
 });
