@@ -3,8 +3,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { LOADING_KINDS } from "./src/app/loading.ts";
+import { AD_PLATFORMS, resolveAdSettings } from "./src/output/adSettings.ts";
+import { resolvePublicUrl } from "./src/output/publicUrl.ts";
 import { DIGEST_HEX_DIGITS } from "./src/platform/offline.ts";
-import { resolveAdSettings } from "./src/output/adSettings.ts";
 import { CONTENT_SECURITY_POLICY, headersFile, headersFor } from "./scripts/hosting/headers.ts";
 import { bundledPackages, noticesFile } from "./scripts/hosting/notices.ts";
 
@@ -19,17 +20,14 @@ const NOTICES_FILE = "third-party-notices.txt";
 const NATIVE_CODE = ["/node_modules/@capacitor", "/src/platform/native/"];
 
 export default defineConfig(({ mode }) => {
-  // A malformed ad setting stops the build here, with the error naming the setting.
-  const ads = resolveAdSettings(loadEnv(mode, process.cwd(), "VITE_"));
+  // A malformed setting stops the build here, with the error naming the setting.
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  for (const platform of AD_PLATFORMS) resolveAdSettings(env, platform);
+  resolvePublicUrl(env);
   return {
     base: "./",
     // Only files that exist are served: an unknown address is a 404, never the page.
     appType: "mpa",
-    define: {
-      "import.meta.env.VITE_BANNER_ID": JSON.stringify(ads.bannerId),
-      "import.meta.env.VITE_INTERSTITIAL_ID": JSON.stringify(ads.interstitialId),
-      "import.meta.env.VITE_AD_APP_ID": JSON.stringify(ads.appId),
-    },
     build: {
       target: "es2022",
       assetsInlineLimit: 0,

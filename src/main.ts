@@ -16,7 +16,7 @@ import { openHostView, showStartFailure } from "./platform/hostView.ts";
 import { PointerQueue } from "./platform/input.ts";
 import { LiftWatcher } from "./platform/lift.ts";
 import type { NativeAdapters } from "./platform/native/adapters.ts";
-import { nativePlatform } from "./platform/native/nativePlatform.ts";
+import { nativePlatform, type NativePlatform } from "./platform/native/nativePlatform.ts";
 import { registerOfflineWorker } from "./platform/offlineRegistration.ts";
 import { installProbe, probeRequested } from "./platform/probe.ts";
 import { browserPictureEnvironment } from "./platform/renderer/pictureEnvironment.ts";
@@ -46,8 +46,9 @@ interface HostServices {
 /** Wires the browser to the app and runs it: host view, services, start-up, the frame loop. */
 async function run(page: Window): Promise<void> {
   const view = openHostView(page);
-  const native = await openNative(page);
-  const host = openServices(page, probeRequested(page.location.search), native);
+  const platform = nativePlatform(page);
+  const native = platform ? await openNative(page, platform) : null;
+  const host = openServices(page, probeRequested(page.location.search), native, platform);
   const app = createGlimmerfir({
     services: host.services(() => app.time),
     random: Math.random,
@@ -55,6 +56,8 @@ async function run(page: Window): Promise<void> {
   });
   const painter = openPainter(page, view.canvas, app.catalogue);
   view.onRefit((fit, pixelRatio) => painter.resize(fit, pixelRatio));
+  const privacy = native?.privacy;
+  if (privacy) view.onRefit((fit) => privacy.place(fit));
   host.browser.connect(app, painter);
   if (painter instanceof Renderer) offerVideos(page, host, painter);
   if (host.probe)
@@ -75,6 +78,7 @@ async function run(page: Window): Promise<void> {
     app.step(dt, input.drain());
     painter.draw(app.scene);
     host.browser.captureDrawn(app.scene);
+    privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
   });
   await titleLoaded;
   app.assetsLoaded();
@@ -86,19 +90,23 @@ async function run(page: Window): Promise<void> {
 }
 
 /** A phone build's native adapters, loaded only inside its native shell. */
-async function openNative(page: Window): Promise<NativeAdapters | null> {
-  const platform = nativePlatform(page);
-  if (!platform) return null;
+async function openNative(page: Window, platform: NativePlatform): Promise<NativeAdapters> {
   const { nativeAdapters } = await import("./platform/native/adapters.ts");
-  return nativeAdapters(platform);
+  return nativeAdapters(page, platform);
 }
 
-function openServices(page: Window, probing: boolean, native: NativeAdapters | null): HostServices {
-  const settings = resolveAdSettings(import.meta.env);
+function openServices(
+  page: Window,
+  probing: boolean,
+  native: NativeAdapters | null,
+  platform: NativePlatform | null,
+): HostServices {
+  // Each phone platform has ad settings of its own; the web shows no ads and takes Android's.
+  const settings = resolveAdSettings(import.meta.env, platform ?? "android");
   const baseAds = native?.ads ?? quietAdAdapter;
   const recordedAds = probing ? new RecordingAdAdapter(baseAds) : null;
   const ads = recordedAds ?? baseAds;
-  ads.start(settings.appId);
+  ads.start(settings);
   const lifts = new LiftWatcher(page);
   lifts.attach();
   const music = new MusicPlayer(browserAudioEnvironment(page, (then) => lifts.onNextLift(then)));

@@ -1,7 +1,7 @@
 /**
  * Settings that the phone builds take from this project at build time, written into the native
- * projects that `cap add` made: the ad service's application id, the upright orientation and the
- * version. Each function takes a file's text and returns it changed, the same when run twice.
+ * projects that `cap add` made: the ad service's application id, on iOS the tracking question's
+ * text and the ad networks' identifiers, the upright orientation and the version. Each function takes a file's text and returns it changed, the same when run twice.
  */
 
 const AD_APP_ID_NAME = "com.google.android.gms.ads.APPLICATION_ID";
@@ -62,4 +62,52 @@ export function iosPlistUpright(plist: string): string {
     (text, key) => plistWith(text, key, portrait),
     plist,
   );
+}
+
+/** Why the iOS app asks to track, in the system's question before ads are personalised there. */
+export const TRACKING_DESCRIPTION =
+  "Glimmerfir shows ads to stay free. Allowing tracking lets them suit you better; " +
+  "the app works the same either way.";
+
+/** Info.plist: the text of the system's tracking question. */
+export function iosPlistWithTrackingDescription(
+  plist: string,
+  description = TRACKING_DESCRIPTION,
+): string {
+  return plistWith(
+    plist,
+    "NSUserTrackingUsageDescription",
+    `<string>${escapeXml(description)}</string>`,
+  );
+}
+
+/** Info.plist: the ad networks allowed to attribute installs, in the order given. */
+export function iosPlistWithAdNetworks(plist: string, identifiers: readonly string[]): string {
+  const items = identifiers.map(
+    (id) =>
+      `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${escapeXml(id)}</string>\n\t\t</dict>\n`,
+  );
+  return plistWith(plist, "SKAdNetworkItems", `<array>\n${items.join("")}\t</array>`);
+}
+
+/** The form of an ad network's identifier: lower-case letters and digits, then ".skadnetwork". */
+const AD_NETWORK_FORM = /^[a-z0-9]+\.skadnetwork$/;
+
+/**
+ * The ad network identifiers of a settings file: one a line, blank lines and `#` comments
+ * ignored, each checked in form and kept once. A malformed line is an error naming its number.
+ */
+export function parseAdNetworks(text: string): string[] {
+  const identifiers = new Set<string>();
+  text.split(/\r?\n/).forEach((line, index) => {
+    const entry = line.replace(/#.*/, "").trim();
+    if (!entry) return;
+    if (!AD_NETWORK_FORM.test(entry)) {
+      throw new Error(
+        `line ${index + 1}: "${entry}" is not an ad network identifier (letters and digits, then .skadnetwork)`,
+      );
+    }
+    identifiers.add(entry);
+  });
+  return [...identifiers];
 }

@@ -1,44 +1,21 @@
 /**
  * Writes this build's settings into the native projects after `cap sync`:
- * `npx tsx scripts/native/sync.ts`. The ad application id comes from VITE_AD_APP_ID (in the
- * environment or a .env file), the service's test id when it is unset; a project that has not
- * been added is skipped.
+ * `npx tsx scripts/native/sync.ts [--release]`. The settings come from the environment or a .env
+ * file: each platform's ad application id (the platform's sample id when unset), and for a
+ * release, every ad id and the card link's public address, without which it stops and names
+ * what is missing. The iOS ad networks come from skadnetworks.txt beside this script.
  */
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadEnv } from "vite";
-import { resolveAdSettings } from "../../src/output/adSettings.ts";
-import {
-  androidGradleWithVersion,
-  androidManifestUpright,
-  androidManifestWithAdAppId,
-  iosPlistUpright,
-  iosPlistWithAdAppId,
-} from "./nativeProjects.ts";
+import { syncNativeProjects } from "./syncProjects.ts";
 
 const root = join(import.meta.dirname, "..", "..");
-const { appId } = resolveAdSettings(loadEnv("production", root, "VITE_"));
+const release = process.argv.includes("--release");
 
-const edits: readonly { file: string; edit: (text: string) => string }[] = [
-  {
-    file: "android/app/src/main/AndroidManifest.xml",
-    edit: (text) => androidManifestUpright(androidManifestWithAdAppId(text, appId)),
-  },
-  { file: "android/app/build.gradle", edit: (text) => androidGradleWithVersion(text) },
-  {
-    file: "ios/App/App/Info.plist",
-    edit: (text) => iosPlistUpright(iosPlistWithAdAppId(text, appId)),
-  },
-];
-
-for (const { file, edit } of edits) {
-  const path = join(root, file);
-  if (!existsSync(path)) {
-    console.log(`${file}: no such project, skipped`);
-    continue;
-  }
-  const before = readFileSync(path, "utf8");
-  const after = edit(before);
-  if (after !== before) writeFileSync(path, after);
-  console.log(`${file}: ${after === before ? "already up to date" : "updated"}`);
+try {
+  const env = loadEnv("production", root, "VITE_");
+  for (const line of syncNativeProjects({ root, env, release })) console.log(line);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
 }

@@ -310,9 +310,9 @@ export const scenes: readonly SceneDef[] = [
     ],
     Save: [
       ...saveButtons,
-      place("VideoButton", 962, 124, 200, 200),
+      place("VideoButton", 962, 124, 200, 200, { visible: false }),
       place("VideoRing", 962, 124, 200, 200, { visible: false }),
-      place("VideoText", 962, 278, 232, 110),
+      place("VideoText", 962, 278, 232, 110, { visible: false }),
     ],
     UI: [
       place("Ok", 960, 1606, OK_SIZE, OK_SIZE),

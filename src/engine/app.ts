@@ -154,6 +154,9 @@ export class App implements World {
     const scene = this.showing;
     if (!scene) return;
     if (input.type === "down") {
+      // A press that begins outside the world is on nothing: the parked samples and the waiting
+      // greeting lie out there, where no press may reach them.
+      if (!this.pointers.reaches(input.id)) return;
       pickUp(scene, input.id, input.x, input.y);
       this.engine.dispatch(this.rules, {
         type: "pointerDown",
@@ -162,7 +165,7 @@ export class App implements World {
         y: input.y,
       });
     } else if (input.type === "up") {
-      release(scene, input.id);
+      release(scene, input.id, input.x, input.y, this.motionContext);
     }
   }
 

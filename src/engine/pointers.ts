@@ -1,3 +1,4 @@
+import { isInWorld } from "../runtime/geometry.ts";
 import type { Point } from "../runtime/kinds.ts";
 import type { Device, PointerInput } from "./input.ts";
 
@@ -7,11 +8,17 @@ interface Press {
   y: number;
   /** Lifted during this frame: still counts as a press until the frame's rules have run. */
   lifted: boolean;
+  /**
+   * Began inside the world. One that began outside (in a black band) is still a press, but it
+   * touches no instance for as long as it lasts, wherever it moves.
+   */
+  readonly reaches: boolean;
 }
 
 /**
  * The presses in progress: every touch by its id, in the order they began, and the left mouse
  * button. A press that began and ended within one frame still counts for that frame's rules.
+ * Only presses that began inside the world are on anything; every press counts as a press.
  */
 export class Pointers {
   private readonly presses = new Map<number, Press>();
@@ -20,7 +27,14 @@ export class Pointers {
 
   apply(input: PointerInput): void {
     if (input.type === "down") {
-      this.presses.set(input.id, { device: input.device, x: input.x, y: input.y, lifted: false });
+      const reaches = isInWorld(input.x, input.y);
+      this.presses.set(input.id, {
+        device: input.device,
+        x: input.x,
+        y: input.y,
+        lifted: false,
+        reaches,
+      });
       this.held.set(input.id, { x: input.x, y: input.y });
       return;
     }
@@ -41,9 +55,15 @@ export class Pointers {
     for (const [id, press] of this.presses) if (press.lifted) this.presses.delete(id);
   }
 
-  /** Every press of a device, in the order the presses began. */
+  /** Whether the press of that pointer began inside the world, and so may be on an instance. */
+  reaches(id: number): boolean {
+    return this.presses.get(id)?.reaches ?? false;
+  }
+
+  /** Every press of a device that began inside the world, in the order the presses began. */
   *of(device: Device): IterableIterator<Point> {
-    for (const press of this.presses.values()) if (press.device === device) yield press;
+    for (const press of this.presses.values())
+      if (press.device === device && press.reaches) yield press;
   }
 
   first(device: Device): Point | undefined {
@@ -51,6 +71,7 @@ export class Pointers {
     return undefined;
   }
 
+  /** Any press at all, one in a black band included. */
   any(): boolean {
     return this.presses.size > 0;
   }

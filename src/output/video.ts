@@ -4,7 +4,6 @@ import { VIDEO_RING_STEPS } from "../content/kinds.ts";
 import {
   destroy,
   hide,
-  hideBanner,
   isVisible,
   makeVideo,
   not,
@@ -25,18 +24,24 @@ const ringFrame = (run: Run): number => Math.floor(videoProgress(run) * VIDEO_RI
 
 /**
  * The video button of the Save step: where the browser cannot make the video it is not there at
- * all; a tap hides the banner and, while the button is shown, makes the video, or shares it once
- * made. While it is being made and the button is shown, the ring around it fills; the button and
- * its caption turn to sharing once the video is made.
+ * all. It waits hidden until the step shows its other controls and the video is known to be
+ * offered, so it never shows where it is not, nor ahead of them. A tap, while the button is
+ * shown, makes the video, or shares it once made; it asks nothing of the ad service. While it
+ * is being made and the button is shown, the ring around it fills; the button and its caption
+ * turn to sharing once the video is made.
  */
 export function videoRules(): Rule[] {
   const videoKinds = ["VideoButton", "VideoRing", "VideoText"] as const;
   const faces = (frame: number) => [setFrame("VideoButton", frame), setFrame("VideoText", frame)];
   return [
     rule({ name: "no video here", when: [videoIs("unavailable")], then: videoKinds.map(destroy) }),
+    rule({
+      name: "video offered",
+      when: [isVisible("PreviewText"), not(isVisible("VideoButton"))],
+      then: [show("VideoButton"), show("VideoText")],
+    }),
     tap("VideoButton", {
       name: "video",
-      then: [hideBanner()],
       sub: [
         rule({
           when: [isVisible("VideoButton")],

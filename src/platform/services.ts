@@ -3,6 +3,7 @@ import type { Scene } from "../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "./audio.ts";
 import type { LiftWatcher } from "./lift.ts";
+import { hasWords, shareOffer, type ShareOffer } from "./shareOffer.ts";
 import { VIDEO_FILE } from "./video/videoFormat.ts";
 import { VideoMaker, type VideoMakerParts } from "./video/videoMaker.ts";
 
@@ -166,22 +167,21 @@ export class BrowserServices implements Services, MadeVideos {
    * The share sheet needs the activation that a touch gets only as the finger lifts, while the
    * rules run as it begins: the file is built now and the sheet opened at the next lift, inside
    * its handler, unless activation is still at hand. A second share before that lift replaces the
-   * first, so one tap opens one sheet. Without a saved card there is no picture to hand over, only
-   * the text; where the sheet cannot take files, the text goes alone; without a sheet at all, the
-   * picture is downloaded under the shared file's name.
+   * first, so one tap opens one sheet. What is handed over is the share decision's: without a
+   * saved card only the text; where the sheet cannot take files, the text goes alone; without a
+   * sheet at all, the picture is downloaded under the shared file's name.
    */
   share(file: SharedFile, text: string, title: string, link: string): void {
+    const offer = shareOffer(file, text, title, link);
+    if (!offer) return;
     const navigator = this.parts.page.navigator;
-    const picture =
-      file.bytes.length > 0
-        ? new File([new Uint8Array(file.bytes)], file.name, { type: file.type })
-        : null;
+    const picture = offer.file ? fileOf(offer.file) : null;
     if (typeof navigator.share !== "function") {
       // Inside the lift too: a download that no tap started may be held back by the browser.
-      if (picture) this.parts.lifts.withActivation(() => this.download(picture, file.name));
+      if (picture) this.parts.lifts.withActivation(() => this.download(picture, picture.name));
       return;
     }
-    const data = shareData(navigator, picture, text, title, link);
+    const data = shareData(navigator, offer, picture);
     if (!data) return;
     const waiting = this.waitingShare !== null;
     this.waitingShare = data;
@@ -253,22 +253,29 @@ function isHomeScreenAppOnIos(navigator: Navigator): boolean {
 /** A blob address handed to a download stays valid this long, so the browser can read it. */
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
-/** What the sheet is given: the picture and the text where it takes files, else the text alone. */
+function fileOf(file: SharedFile): File {
+  return new File([new Uint8Array(file.bytes)], file.name, { type: file.type });
+}
+
+/**
+ * What the sheet is given: the picture and the words where it takes files, else the words alone.
+ * A check that throws cannot vouch for files, so the words go alone; it is not trusted to refuse
+ * words either, since every sheet takes them.
+ */
 function shareData(
   navigator: Navigator,
+  offer: ShareOffer,
   picture: File | null,
-  text: string,
-  title: string,
-  link: string,
 ): ShareData | null {
-  const words: ShareData = {
-    ...(text ? { text } : {}),
-    ...(title ? { title } : {}),
-    ...(link ? { url: link } : {}),
+  const check = (data: ShareData): boolean | null => {
+    if (typeof navigator.canShare !== "function") return true;
+    try {
+      return navigator.canShare(data);
+    } catch {
+      return null;
+    }
   };
-  const canShare = (data: ShareData): boolean =>
-    typeof navigator.canShare !== "function" || navigator.canShare(data);
-  const withPicture: ShareData | null = picture ? { files: [picture], ...words } : null;
-  if (withPicture && canShare(withPicture)) return withPicture;
-  return Object.keys(words).length > 0 && canShare(words) ? words : null;
+  const withPicture: ShareData | null = picture ? { files: [picture], ...offer.words } : null;
+  if (withPicture && check(withPicture) === true) return withPicture;
+  return hasWords(offer.words) && check(offer.words) !== false ? offer.words : null;
 }

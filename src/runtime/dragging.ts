@@ -1,7 +1,9 @@
 import type { Instance } from "./instance.ts";
+import type { MotionContext } from "./motion.ts";
 import type { Scene } from "./scene.ts";
 import type { SceneDef } from "./sceneData.ts";
 import { hitsInstance } from "./geometry.ts";
+import { BoundMotion } from "./motions/bound.ts";
 import { DragMotion } from "./motions/drag.ts";
 
 /** The names of the kinds each scene places, once per scene table. */
@@ -78,9 +80,22 @@ export function pickUp(
   return front;
 }
 
-/** The press of that pointer has ended: whatever it held stays where it is. */
-export function release(scene: Scene, pointerId: number): void {
-  forEachDraggable(scene, (_instance, drag) => {
-    if (drag.heldBy === pointerId) drag.drop();
+/**
+ * The press of that pointer has ended at (x, y). The moves that came with the lift in the same
+ * frame have not been followed yet, so whatever it held first takes that point (with its offset,
+ * on its axes, kept inside its bounds), then stays there.
+ */
+export function release(
+  scene: Scene,
+  pointerId: number,
+  x: number,
+  y: number,
+  context: MotionContext,
+): void {
+  forEachDraggable(scene, (instance, drag) => {
+    if (drag.heldBy !== pointerId) return;
+    drag.release(instance, x, y);
+    for (const motion of instance.motions)
+      if (motion instanceof BoundMotion) motion.advance(instance, 0, context);
   });
 }

@@ -209,6 +209,11 @@ export function insidePolygon(polygon: readonly Point[], x: number, y: number): 
   return inside;
 }
 
+/** Whether a scene point lies in the 1080 x 1920 world, its edges included. */
+export function isInWorld(x: number, y: number): boolean {
+  return x >= 0 && x <= WORLD_WIDTH && y >= 0 && y <= WORLD_HEIGHT;
+}
+
 const onScreenBox = createBox();
 
 /** Whether the instance's bounding box overlaps the visible scene area. */

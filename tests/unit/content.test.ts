@@ -451,7 +451,7 @@ describe("scene tables", () => {
       scene: "Items",
       layer: "Save",
       kind: "VideoButton",
-      expected: { x: 962, y: 124, width: 200, height: 200 },
+      expected: { x: 962, y: 124, width: 200, height: 200, visible: false },
     },
     {
       what: "video ring hidden",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fitWorld } from "../../src/platform/fitting.ts";
-import { MAX_FRAME_STEP, frameStep } from "../../src/platform/clock.ts";
+import { frameStep } from "../../src/platform/clock.ts";
 import { PointerQueue, type PointerSample } from "../../src/platform/input.ts";
 
 /** A 1080 x 2340 screen: the world at scale 1 between bands of 210 px. */
@@ -111,7 +111,7 @@ describe("frame clock", () => {
     { previous: null, now: 5000, dt: 0 },
     { previous: 1000, now: 1016, dt: 0.016 },
     { previous: 1000, now: 1100, dt: 0.1 },
-    { previous: 1000, now: 61000, dt: MAX_FRAME_STEP },
+    { previous: 1000, now: 1500, dt: 0.5 },
     { previous: 1000, now: 990, dt: 0 },
   ])("from $previous ms to $now ms steps $dt s", ({ previous, now, dt }) => {
     expect(frameStep(previous, now)).toBeCloseTo(dt, 12);

@@ -274,7 +274,7 @@ describe("dragging", () => {
     context.pointers.set(3, { x: 620, y: 850 });
     run(scene, FRAME, context);
     expect([gift?.x, gift?.y]).toEqual([600, 900]);
-    release(scene, 3);
+    release(scene, 3, 620, 850, context);
     context.pointers.set(3, { x: 100, y: 100 });
     run(scene, FRAME, context);
     expect([gift?.x, gift?.y]).toEqual([600, 900]);
@@ -446,4 +446,37 @@ describe("animation", () => {
     expect(flake.frameIndex).toBe(4);
     expect([flake.width, flake.height]).toEqual([25, 5]);
   });
+});
+
+describe("a slow frame", () => {
+  /** The design scene with flakes about to leave the bottom, a swinging ball and blinking lights. */
+  function busyScene(): Scene {
+    const scene = startScene("Items", seededRandom(3));
+    for (let i = 0; i < 8; i++) scene.create("snow", "Design", 100 + i * 100, 1700 + i * 37);
+    scene.create("Balls", "Design", 540, 1000);
+    scene.create("Lights", "Design", 400, 900);
+    return scene;
+  }
+
+  const state = (scene: Scene) =>
+    [...scene.layers].flatMap((layer) =>
+      layer.instances.map((i) => [i.kind.name, i.x, i.y, i.angle, i.width, i.frameIndex]),
+    );
+
+  it.each([0.3, 0.5, 2])(
+    "of %d s moves everything as steps of a tenth of a second in the same time do",
+    (seconds) => {
+      const slow = busyScene();
+      const fast = busyScene();
+      advanceScene(slow, seconds, world());
+      for (let t = 0; t < seconds - 1e-9; t += 0.1)
+        advanceScene(fast, Math.min(0.1, seconds - t), world());
+      const expected = state(fast);
+      state(slow).forEach((row, i) => {
+        const want = expected[i] ?? [];
+        expect(row[0]).toBe(want[0]);
+        row.slice(1).forEach((value, j) => expect(value).toBeCloseTo(Number(want[j + 1]), 6));
+      });
+    },
+  );
 });

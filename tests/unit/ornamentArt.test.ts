@@ -82,6 +82,23 @@ describe("the balls", () => {
     },
   );
 
+  it("hang their caps the same short way below the hook point, whatever its height", () => {
+    const drops = hookPoints.map(([x, y], frame) => {
+      const image = raster(frames("Balls")[frame] as ArtFrame);
+      const wide = (row: number): boolean => {
+        let inked = 0;
+        for (let dx = -30; dx <= 30; dx += 1) if (rgba(image, x + dx, row)[3] > 128) inked += 1;
+        // The gold cap is 20 px across; the loop above it is narrower.
+        return inked >= 18;
+      };
+      let row = y;
+      while (row < image.height && !wide(row)) row += 1;
+      return row - y;
+    });
+    expect(Math.max(...drops) - Math.min(...drops)).toBeLessThanOrEqual(2);
+    expect(Math.max(...drops)).toBeLessThanOrEqual(12);
+  });
+
   it.each([10, 11])("frame %i is centred on the middle it rocks about", (frame) => {
     const box = inkBox(raster(frames("Balls")[frame] as ArtFrame));
     expect(Math.abs((box.left + box.right) / 2 - 60)).toBeLessThanOrEqual(4);

@@ -15,6 +15,7 @@ const CONTROLS = [
 const PREVIEW = { x: 535, y: 1437 };
 const SAVE = { x: 292, y: 1577 };
 const SHARE = { x: 786, y: 1608 };
+const VIDEO = { x: 962, y: 124 };
 
 /** "shown", "hidden", or "mixed" when the seven controls disagree. */
 function controls(h: TestHost, without: string[] = []): string {
@@ -225,6 +226,10 @@ describe("the advertising schedule", () => {
     h.finishFetch(new Uint8Array(3));
     h.frame();
     h.tap(SHARE.x, SHARE.y);
+    h.tap(VIDEO.x, VIDEO.y);
+    h.services.video.state = "ready";
+    h.tap(VIDEO.x, VIDEO.y);
+    expect([h.services.videoRequests.length, h.services.videoShares.length]).toEqual([1, 1]);
     h.tapOn("Exit");
     const banner = TEST_AD_SETTINGS.bannerId;
     const calls = h.services.ops("showBanner", "hideBanner", "showInterstitial");
@@ -237,7 +242,7 @@ describe("the advertising schedule", () => {
       ["hideBanner"], // preview
       ["hideBanner"], // save
       ["showInterstitial", TEST_AD_SETTINGS.interstitialId],
-      ["hideBanner"], // share
+      ["hideBanner"], // share; the video's make and share add nothing
       ["showBanner", banner], // back on the title screen
     ]);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Scene } from "../../src/runtime/scene.ts";
 import { VIDEO_FRAMES, canMakeVideo } from "../../src/platform/video/videoFormat.ts";
 import { VideoMaker, type VideoWriter } from "../../src/platform/video/videoMaker.ts";
-import type { TestHost } from "./support/testHost.ts";
+import { FRAME, type TestHost } from "./support/testHost.ts";
 import { atStep } from "./support/walk.ts";
 
 const VIDEO = { x: 962, y: 124 };
@@ -10,7 +10,48 @@ const SAVE = { x: 292, y: 1577 };
 
 const visible = (h: TestHost, kind: string) => h.one(kind).visible;
 
+/** Whether the frame just run draws an instance of the kind: alive, shown, on a shown layer. */
+const drawn = (h: TestHost, kind: string) =>
+  h.instances(kind).some((i) => i.visible && h.layerVisible(i.layer) === true);
+
+/** Runs frames one by one, checking after each what the frame leaves to be drawn. */
+function everyFrame(h: TestHost, seconds: number, check: () => void): void {
+  for (let t = 0; t < seconds; t += FRAME) {
+    h.frame();
+    check();
+  }
+}
+
 describe("the video button of the Save step", () => {
+  it("is never drawn where no video can be made, not even in the step's first frame", () => {
+    const h = atStep("Snow");
+    h.services.video.state = "unavailable";
+    h.tapOn("Ok");
+    everyFrame(h, 1.5, () => {
+      expect([drawn(h, "VideoButton"), drawn(h, "VideoText")]).toEqual([false, false]);
+    });
+    expect(drawn(h, "PreviewText")).toBe(true);
+  });
+
+  it("is drawn only with the step's other controls, through a preview and a save", () => {
+    const h = atStep("Snow");
+    const withTheOthers = () => {
+      if (drawn(h, "VideoButton") || drawn(h, "VideoText"))
+        expect(drawn(h, "PreviewText")).toBe(true);
+    };
+    h.tapOn("Ok");
+    everyFrame(h, 1.5, withTheOthers);
+    expect([drawn(h, "VideoButton"), drawn(h, "VideoText")]).toEqual([true, true]);
+    h.tap(535, 1437);
+    everyFrame(h, 0.5, withTheOthers);
+    expect(drawn(h, "VideoButton")).toBe(false);
+    h.tap(100, 1000);
+    everyFrame(h, 0.5, withTheOthers);
+    h.tap(SAVE.x, SAVE.y);
+    everyFrame(h, 0.5, withTheOthers);
+    expect([drawn(h, "VideoButton"), drawn(h, "VideoText")]).toEqual([true, true]);
+  });
+
   it("is not there where the browser cannot make a video", () => {
     const h = atStep("Snow");
     h.services.video.state = "unavailable";
@@ -23,10 +64,10 @@ describe("the video button of the Save step", () => {
     expect(h.services.videoRequests).toEqual([]);
   });
 
-  it("makes one video however often it is tapped, then shares it; every tap hides the banner", () => {
+  it("makes one video however often it is tapped, then shares it, with no ad call", () => {
     const h = atStep("Save");
-    const hides = () => h.services.ops("hideBanner").length;
-    const before = hides();
+    const adCalls = () => h.services.ops("showBanner", "hideBanner", "showInterstitial").length;
+    const before = adCalls();
     h.tap(VIDEO.x, VIDEO.y);
     expect(h.services.videoRequests).toEqual([["Save", "UI"]]);
     h.services.video.state = "rendering";
@@ -37,7 +78,7 @@ describe("the video button of the Save step", () => {
     expect([h.one("VideoButton").frameIndex, h.one("VideoText").frameIndex]).toEqual([1, 1]);
     h.tap(VIDEO.x, VIDEO.y);
     expect(h.services.videoShares).toEqual(["Merry Christmas"]);
-    expect(hides() - before).toBe(3);
+    expect(adCalls() - before).toBe(0);
   });
 
   it("fills its ring while the video is made, and the ring goes when the controls go", () => {

@@ -47,52 +47,59 @@ export const shareIcon = (paint: IconPaint): string =>
     }),
   );
 
+/** Where the progress ring lies on a button of `size`: over the gold rim, inside the frame. */
+function ringGeometry(size: number): { c: number; r: number; width: number; body: number } {
+  return { c: size / 2, r: size * 0.4175, width: size * 0.075, body: size * 0.392 };
+}
+
+/** A circle stroked from the top, clockwise, over `share` of its length. */
+function arc(
+  size: number,
+  share: number,
+  stroke: string,
+  width: number,
+  extra: Record<string, string | number> = {},
+): string {
+  const { c, r } = ringGeometry(size);
+  const length = 2 * Math.PI * r;
+  const full = share >= 1;
+  return el("circle", {
+    cx: c,
+    cy: c,
+    r,
+    fill: "none",
+    stroke,
+    "stroke-width": width,
+    "stroke-linecap": full ? "butt" : "round",
+    "stroke-dasharray": full ? undefined : `${(length * share).toFixed(2)} ${length.toFixed(2)}`,
+    transform: `rotate(-90 ${c} ${c})`,
+    ...extra,
+  });
+}
+
 /**
- * The ring round the video button, filled to `step` of `steps` from the top, clockwise: a dark
- * track with a glowing gold arc in it.
+ * The ring laid over the video button while the video is made, filled to `step` of `steps`
+ * from the top, clockwise: the button dimmed under a dark track that hides its gold rim, and
+ * in the track a bold ice-bright band with a white core, so the filling reads at phone size.
  */
 export function progressRing(size: number, step: number, steps: number): ArtFrame {
-  const c = size / 2;
-  const r = size * 0.47;
-  const width = size * 0.055;
+  const { c, r, width, body } = ringGeometry(size);
+  const share = step / steps;
+  const dim = el("circle", { cx: c, cy: c, r: body, fill: "#0c0420", "fill-opacity": 0.55 });
   const track = el("circle", {
     cx: c,
     cy: c,
     r,
     fill: "none",
-    stroke: "#1a0b33",
-    "stroke-opacity": 0.55,
+    stroke: "#16082c",
+    "stroke-opacity": 0.9,
     "stroke-width": width,
   });
-  const length = 2 * Math.PI * r;
-  const filled = (length * step) / steps;
-  const arc =
+  const filled =
     step === 0
       ? ""
-      : el("circle", {
-          cx: c,
-          cy: c,
-          r,
-          fill: "none",
-          stroke: "#ffd75e",
-          "stroke-width": width * 0.8,
-          "stroke-linecap": step === steps ? "butt" : "round",
-          "stroke-dasharray": `${filled.toFixed(2)} ${length.toFixed(2)}`,
-          transform: `rotate(-90 ${c} ${c})`,
-        });
-  const glow =
-    step === 0
-      ? ""
-      : el("circle", {
-          cx: c,
-          cy: c,
-          r,
-          fill: "none",
-          stroke: "#fff6c8",
-          "stroke-opacity": 0.8,
-          "stroke-width": width * 0.25,
-          "stroke-dasharray": `${filled.toFixed(2)} ${length.toFixed(2)}`,
-          transform: `rotate(-90 ${c} ${c})`,
-        });
-  return svgDocument(size, size, track + arc + glow);
+      : arc(size, share, "#3fd8ff", width * 0.86) +
+        arc(size, share, "#b8f6ff", width * 0.5) +
+        arc(size, share, "#ffffff", width * 0.2);
+  return svgDocument(size, size, dim + track + filled);
 }

@@ -13,7 +13,7 @@ function videoCaption(lines: readonly string[]) {
     height: 110,
     lines,
     font: "luckiest-guy",
-    box: centredBox(116, 55, 200, lines.length > 1 ? 86 : 52),
+    box: lines.length > 1 ? centredBox(116, 53, 176, 60) : centredBox(116, 53, 196, 46),
     unit: 3.2,
     lineHeight: 1.0,
   });
@@ -31,7 +31,7 @@ export function art(): ArtGroup {
           progressRing(BUTTON, step, VIDEO_RING_STEPS),
         ),
       },
-      VideoText: { Default: [videoCaption(["Video"]), videoCaption(["Share", "video"])] },
+      VideoText: { Default: [videoCaption(["VIDEO"]), videoCaption(["SHARE", "VIDEO"])] },
     },
   };
 }

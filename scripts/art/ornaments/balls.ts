@@ -8,12 +8,13 @@ import { Defs, el, group, p, picture, type Attributes } from "./svg.ts";
 
 const SIZE = 120;
 /**
- * Every hanging ball has the same glass between these two lines, whatever the height of its
- * hook point: a ball whose hook is higher hangs on a longer thread. The glass keeps inside the
- * rim of its palette plate.
+ * Every hanging ball has glass of the same height, its cap just under the loop whose top is
+ * the hook point, so that every ball hangs on the same short loop whatever the height of its
+ * hook. The glass keeps inside the rim of its palette plate.
  */
-const GLASS_TOP = 34;
-const BOTTOM = 112;
+const GLASS_HEIGHT = 76;
+/** From the hook point down to the top of the glass: the loop and the cap. */
+const LOOP_AND_CAP = 13;
 
 /** The round or drop-shaped glass of a hanging ball, centred on cx with half-width r. */
 interface Glass {
@@ -35,14 +36,14 @@ interface HangingBall {
 }
 
 function roundGlass(cx: number, top: number): Glass {
-  const r = (BOTTOM - top) / 2;
+  const r = GLASS_HEIGHT / 2;
   const cy = top + r;
   return { cx, cy, r, top, outline: (attributes) => el("circle", { cx, cy, r, ...attributes }) };
 }
 
 function dropGlass(cx: number, top: number): Glass {
   const r = 36;
-  const cy = BOTTOM - r;
+  const cy = top + GLASS_HEIGHT - r;
   const d = p`M${cx} ${top}C${cx + 7} ${top + 22} ${cx + r} ${cy - r * 0.7} ${cx + r} ${cy}A${r} ${r} 0 0 1 ${cx - r} ${cy}C${cx - r} ${cy - r * 0.7} ${cx - 7} ${top + 22} ${cx} ${top}Z`;
   return { cx, cy, r, top, outline: (attributes) => el("path", { d, ...attributes }) };
 }
@@ -317,33 +318,13 @@ function glassLayers(defs: Defs, glass: Glass, colour: string, pattern: Pattern)
   ];
 }
 
-/**
- * The gold cap on the glass, with its hanging loop, the loop's top on the hook point, and a
- * thread from the loop down to the cap where the hook is high.
- */
+/** The gold cap on the glass with its hanging loop, the loop's top on the hook point. */
 function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
   const cap = defs.linear(goldAcross, { x1: 0, y1: 0, x2: 1, y2: 0 });
-  const capTop = GLASS_TOP - 5;
-  const threadTop = hookY + 8;
-  const thread =
-    capTop > threadTop
-      ? [
-          el("path", {
-            d: p`M${hookX} ${threadTop}V${capTop}`,
-            stroke: "#b07d1a",
-            "stroke-width": 2.2,
-          }),
-          el("path", {
-            d: p`M${hookX - 0.5} ${threadTop}V${capTop}`,
-            stroke: "#ffe7a0",
-            "stroke-width": 0.7,
-          }),
-        ]
-      : [];
+  const capTop = hookY + LOOP_AND_CAP - 5;
   const capHeight = 10;
   const halfWidth = 10;
   return [
-    ...thread,
     el("circle", {
       cx: hookX,
       cy: hookY + 5,
@@ -385,7 +366,8 @@ function capAndLoop(defs: Defs, hookX: number, hookY: number): string[] {
 function hangingBall(ball: HangingBall): ArtFrame {
   const defs = new Defs();
   const [hookX, hookY] = ball.hook;
-  const glass = ball.shape === "round" ? roundGlass(hookX, GLASS_TOP) : dropGlass(hookX, GLASS_TOP);
+  const top = hookY + LOOP_AND_CAP;
+  const glass = ball.shape === "round" ? roundGlass(hookX, top) : dropGlass(hookX, top);
   const layers = [
     ...glassLayers(defs, glass, ball.colour, ball.pattern),
     ...capAndLoop(defs, hookX, hookY),

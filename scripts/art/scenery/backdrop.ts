@@ -19,9 +19,13 @@ const flakeMotifs: readonly (readonly [number, number, number])[] = [
   [800, 600, 45],
 ];
 
-/** The sagging line of a garland across the top, with a dip at each hanging point. */
+/**
+ * The sagging line of a garland across the top, with a dip at each hanging point; the middle
+ * dip is shallower, so that its bauble hangs clear of the bright heart of the title's rays.
+ */
 function garlandLine(t: number): Point {
-  return [mix(-40, 1120, t), 70 + Math.abs(Math.sin(t * Math.PI * 3)) * 120];
+  const middle = 1 - 0.45 * Math.exp(-(((t - 0.5) / 0.12) ** 2));
+  return [mix(-40, 1120, t), 70 + Math.abs(Math.sin(t * Math.PI * 3)) * 120 * middle];
 }
 
 function needleCluster(random: Random, centre: Point, length: number): string {
@@ -73,6 +77,9 @@ function bauble(
         ],
         [x - r * 0.35, y - r * 0.35],
       ),
+      stroke: "#3a0a0e",
+      "stroke-opacity": 0.8,
+      "stroke-width": 4,
     }),
     el("ellipse", {
       cx: x - r * 0.35,
@@ -105,13 +112,15 @@ function garland(pic: Picture, random: Random): string {
   }
   const baubles = [1 / 6, 1 / 2, 5 / 6].map((t, i) => {
     const [x, y] = garlandLine(t);
+    // The middle one is a deep violet: under the rays' pale light a red one melts into the red
+    // backdrop and a green one into the needles.
     const pairs: readonly (readonly [string, string])[] = [
       ["#ffd86b", "#b07410"],
-      ["#ff6b6b", "#9a0f1f"],
+      ["#c38cff", "#3a0a78"],
       ["#8fd0ff", "#1f5fa0"],
     ];
     const [lit, shade] = pairs[i] ?? ["#ffd86b", "#b07410"];
-    return bauble(pic, x, y + 60 + i * 14, 44, lit, shade);
+    return bauble(pic, x, y + 60 + (i === 1 ? 0 : i * 14), 44, lit, shade);
   });
   return group({}, [
     el("path", {

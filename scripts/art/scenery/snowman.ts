@@ -40,12 +40,13 @@ export function snowman(): ArtFrame {
     "stroke-linecap": "round",
     "stroke-linejoin": "round",
   };
-  // The title shows only x from 109 and y up to 531 of this picture: he stands inside that part.
+  // The title shows only x from 109 and y up to 531 of this picture: he stands inside that part,
+  // his arms and the snow at his feet clear of the picture's right edge.
   return pic.finish([
     group({ transform: "matrix(0.78 0 0 0.78 102 57)" }, [
-      el("ellipse", { cx: 210, cy: 596, rx: 170, ry: 22, fill: "#000000", opacity: 0.15 }),
+      el("ellipse", { cx: 210, cy: 596, rx: 150, ry: 22, fill: "#000000", opacity: 0.15 }),
       el("path", { d: "M120 300L40 250L20 210M58 262L30 270", ...stick }),
-      el("path", { d: "M300 290L345 215L352 170M338 228L370 212", ...stick }),
+      el("path", { d: "M300 290L338 222L342 176M330 236L362 226", ...stick }),
       snowBall(pic, 210, 468, 132),
       el("ellipse", { cx: 212, cy: 394, rx: 88, ry: 20, fill: "#7f97bd", opacity: 0.4 }),
       snowBall(pic, 210, 300, 98),
@@ -117,7 +118,7 @@ export function snowman(): ArtFrame {
         "stroke-linecap": "round",
       }),
       el("path", {
-        d: "M40 600Q60 556 120 566Q170 540 220 562Q280 544 320 568Q370 560 390 600Z",
+        d: "M52 600Q66 558 120 566Q170 540 220 562Q280 544 320 566Q352 560 362 600Z",
         fill: pic.linear(0, 540, 0, 600, [
           [0, "#ffffff"],
           [1, "#d5e1f2"],

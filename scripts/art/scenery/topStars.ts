@@ -20,8 +20,12 @@ function facetStar(
   paint: FacetPaint,
   turn = 0,
 ): string {
-  const corners = starPoints(cx, cy, tips, outer, inner, turn);
-  const centre: Point = [cx, cy];
+  return facetPolygon([cx, cy], starPoints(cx, cy, tips, outer, inner, turn), paint);
+}
+
+/** Facets from the centre to a star outline given as tip, notch, tip, notch, ... */
+function facetPolygon(centre: Point, corners: readonly Point[], paint: FacetPaint): string {
+  const tips = corners.length / 2;
   const facets: string[] = [];
   for (let i = 0; i < tips; i += 1) {
     const tip = corners[i * 2];
@@ -213,50 +217,57 @@ function redGoldStar(): ArtFrame {
   ]);
 }
 
-/** The star of Bethlehem: a blazing four-pointed light with a long ray falling below it. */
+/**
+ * The star of Bethlehem: a solid four-pointed star of pale gold, cut in facets and edged in
+ * deep amber like the other stars, its upper point the longest and its lower one short enough
+ * to stay above a tree's top ledge, with four small points between and its light behind it.
+ */
 function bethlehemStar(): ArtFrame {
   const pic = new Picture(1200, 1500);
   const cx = 600;
-  const cy = 750;
-  const beam = (length: number, angle: number, width: number) => {
-    const tip = polar(cx, cy, length, angle);
-    return el("path", {
-      d: polygonPath([polar(cx, cy, width, angle - 90), tip, polar(cx, cy, width, angle + 90)]),
-      fill: pic.linear(cx, cy, tip[0], tip[1], [
-        [0, "#fffbe8"],
-        [0.5, "#ffe9a0", 0.85],
-        [1, "#ffd86b", 0],
-      ]),
-    });
-  };
+  // The long upper point lifts the star's weight: its centre sits lower to balance it.
+  const cy = 771;
+  const notch = 96;
+  const points = [440, 330, 280, 330].flatMap((length, i): Point[] => [
+    polar(cx, cy, length, i * 90),
+    polar(cx, cy, notch, i * 90 + 45),
+  ]);
+  const rim = "#9a5a08";
+  const light = pic.radial(cx, cy, 440, [
+    [0, "#fffef6"],
+    [1, "#ffe59a"],
+  ]);
+  const dark = pic.radial(cx, cy, 440, [
+    [0, "#fbd36a"],
+    [1, "#cf8a16"],
+  ]);
   return pic.finish([
-    glow(pic, cx, cy, 600, "#9fd0ff", 0.35),
-    glow(pic, cx, cy, 340, "#fff2c4", 0.8),
-    beam(660, 180, 74),
-    beam(620, 0, 74),
-    beam(440, 90, 62),
-    beam(440, 270, 62),
-    beam(330, 45, 44),
-    beam(330, 135, 44),
-    beam(330, 225, 44),
-    beam(330, 315, 44),
+    glow(pic, cx, cy, 560, "#ffe9a8", 0.5),
+    rays(pic, cx, cy, [560, 300, 420, 300, 250, 300, 420, 300], 12, "#fff6d6"),
+    facetStar(cx, cy, 4, 215, 64, { light: "#ffe9a6", dark: "#d89a2a", rim, rimWidth: 18 }, 45),
     el("path", {
-      d: polygonPath(starPoints(cx, cy, 4, 200, 70, 45)),
-      fill: pic.radial(cx, cy, 200, [
-        [0, "#ffffff"],
-        [1, "#ffe08a"],
-      ]),
+      d: polygonPath(points),
+      fill: "none",
+      stroke: rim,
+      "stroke-width": 24,
+      "stroke-linejoin": "round",
     }),
-    el("path", {
-      d: polygonPath(starPoints(cx, cy, 4, 290, 96)),
-      fill: pic.radial(cx, cy, 260, [
+    facetPolygon([cx, cy], points, { light, dark, rim, rimWidth: 0 }),
+    el("circle", {
+      cx,
+      cy,
+      r: 62,
+      fill: pic.radial(cx, cy, 62, [
         [0, "#ffffff"],
-        [0.5, "#fff6d0"],
-        [1, "#ffd56b"],
+        [0.6, "#fff4c4"],
+        [1, "#f2c04a"],
       ]),
+      stroke: rim,
+      "stroke-width": 10,
     }),
-    el("circle", { cx, cy, r: 86, fill: "#ffffff" }),
-    glow(pic, cx, cy, 200, "#ffffff", 0.9),
+    el("circle", { cx: cx - 18, cy: cy - 20, r: 16, fill: "#ffffff", opacity: 0.9 }),
+    sparkle(cx - 230, cy - 250, 40, "#ffffff", 0.95),
+    sparkle(cx + 240, cy + 170, 30, "#ffffff", 0.9),
   ]);
 }
 

@@ -5,7 +5,9 @@ import { lettering, type LetteringStyle } from "../lib/lettering.ts";
 import { linearGradient, radialGradient, url, type Stop } from "../lib/paint.ts";
 import { seededRandom } from "../lib/random.ts";
 import { el, group, svgDocument } from "../lib/svg.ts";
-import { fitText, type Box, type FontFamily } from "../lib/text.ts";
+import { pair } from "../lib/format.ts";
+import { fitText, type Box, type FontFamily, type TextOutline } from "../lib/text.ts";
+import { FRAME_MARGIN } from "./captions.ts";
 
 /** Ornaments scattered around a greeting. */
 type Ornament = "holly" | "snow" | "stars" | "sparkles";
@@ -22,6 +24,10 @@ interface Greeting {
   readonly shadow: string;
   readonly ornaments: readonly Ornament[];
   readonly seed: number;
+  /** A glyph set lower on its line, as a share of the line's ink height (a script apostrophe). */
+  readonly lowered?: { readonly glyph: number; readonly by: number };
+  /** How the palette icon differs: a share of the icon's box, a brighter fill for the tile. */
+  readonly icon?: { readonly size?: number; readonly fill?: readonly Stop[] };
 }
 
 /** Frames 1 to 8 of the greeting, in palette order. */
@@ -59,6 +65,14 @@ const greetings: readonly Greeting[] = [
     shadow: "#05240f",
     ornaments: ["stars", "sparkles"],
     seed: 22,
+    // Green on the night-blue tile needs light greens and a broad white ring to read small.
+    icon: {
+      fill: [
+        [0, "#d8ffd0"],
+        [0.5, "#7ee08a"],
+        [1, "#34b35a"],
+      ],
+    },
   },
   {
     lines: ["Season\u2019s", "Greetings"],
@@ -77,9 +91,11 @@ const greetings: readonly Greeting[] = [
     shadow: "#061a33",
     ornaments: ["snow", "sparkles"],
     seed: 33,
+    // The script's apostrophe stands at the capitals' height; it belongs by the small letters.
+    lowered: { glyph: 6, by: 0.2 },
   },
   {
-    lines: ["Happy", "New Year"],
+    lines: ["HAPPY", "NEW YEAR"],
     font: "luckiest-guy",
     lineHeight: 1.02,
     fill: [
@@ -164,6 +180,8 @@ const greetings: readonly Greeting[] = [
     shadow: "#061a33",
     ornaments: ["snow", "snow"],
     seed: 88,
+    // Two short lines would fill the icon's height and outgrow the other icons.
+    icon: { size: 0.8 },
   },
 ];
 
@@ -210,50 +228,118 @@ function ornament(kind: Ornament, x: number, y: number, size: number, turn: numb
  * Ornaments around the letters' box: a large one over the upper right corner and one under
  * the lower left, and small ones spread around the edges.
  */
-function ornamentsAround(greeting: Greeting, ink: Box, scale: number): string {
+function ornamentsAround(greeting: Greeting, ink: Box, scale: number, frame: Box): string {
   const random = seededRandom(greeting.seed);
+  // An ornament reaches about 0.62 of its size from its centre (a holly's leaves, turned).
+  const inside = (x: number, y: number, size: number): [number, number] => {
+    const reach = size * 0.62 + FRAME_MARGIN;
+    const clamp = (v: number, low: number, high: number): number =>
+      Math.min(Math.max(v, low), high);
+    return [
+      clamp(x, frame.x + reach, frame.x + frame.width - reach),
+      clamp(y, frame.y + reach, frame.y + frame.height - reach),
+    ];
+  };
   const corners = [
     { x: ink.x + ink.width + 40 * scale, y: ink.y - 30 * scale, turn: 0 },
     { x: ink.x - 20 * scale, y: ink.y + ink.height + 30 * scale, turn: 180 },
   ];
-  const big = corners.map((p, i) =>
-    ornament(
+  const big = corners.map((p, i) => {
+    const size = 470 * scale;
+    const [x, y] = inside(p.x, p.y, size);
+    return ornament(
       greeting.ornaments[i] ?? "sparkles",
-      p.x,
-      p.y,
-      470 * scale,
+      x,
+      y,
+      size,
       p.turn + random.range(-20, 20),
-    ),
-  );
+    );
+  });
   const small = smallSpots.map(([fx, fy], i) => {
     const kind =
       i % 2 === 0
         ? "sparkles"
         : (greeting.ornaments[(i >> 1) % greeting.ornaments.length] ?? "sparkles");
-    const x = ink.x + ink.width * fx + random.range(-30, 30) * scale;
-    const y = ink.y + ink.height * fy + random.range(-20, 20) * scale;
+    const dx = random.range(-30, 30) * scale;
+    const dy = random.range(-20, 20) * scale;
     const size = kind === "holly" ? 150 * scale : random.range(90, 140) * scale;
+    const [x, y] = inside(ink.x + ink.width * fx + dx, ink.y + ink.height * fy + dy, size);
     return ornament(kind === "holly" ? "stars" : kind, x, y, size, random.range(0, 60));
   });
   return small.join("") + big.join("");
 }
 
-/** The greeting's lettering and ornaments fitted into `box`; `u` is the ring unit. */
-function greetingArt(
-  greeting: Greeting,
-  box: Box,
-  u: number,
-  ornamentScale: number,
-  id: string,
-): { defs: string; body: string } {
-  const outline = fitText(
+/** Path data moved down by dy: every coordinate pair written as "x,y". */
+function movedDown(d: string, dy: number): string {
+  return d.replace(/(-?[\d.]+),(-?[\d.]+)/g, (_, x: string, y: string) =>
+    pair(Number(x), Number(y) + dy),
+  );
+}
+
+/** The outline with one glyph set lower on its line. */
+function withLoweredGlyph(outline: TextOutline, glyph: number, by: number): TextOutline {
+  const moved = outline.glyphs[glyph];
+  if (moved === undefined) throw new Error(`no glyph ${glyph} to lower`);
+  const lineHeight = outline.lines[moved.line]?.bounds.height ?? 0;
+  const glyphs = outline.glyphs.map((g, i) =>
+    i === glyph
+      ? {
+          ...g,
+          d: movedDown(g.d, lineHeight * by),
+          bounds: { ...g.bounds, y: g.bounds.y + lineHeight * by },
+        }
+      : g,
+  );
+  const lines = outline.lines.map((line, n) => ({
+    ...line,
+    d: glyphs
+      .filter((g) => g.line === n)
+      .map((g) => g.d)
+      .join(""),
+  }));
+  return { ...outline, glyphs, lines, d: glyphs.map((g) => g.d).join("") };
+}
+
+/** A box of the same centre, `share` of the size. */
+function shrunk(box: Box, share: number): Box {
+  return {
+    x: box.x + (box.width * (1 - share)) / 2,
+    y: box.y + (box.height * (1 - share)) / 2,
+    width: box.width * share,
+    height: box.height * share,
+  };
+}
+
+interface Setting {
+  /** Where the letters' ink goes. */
+  readonly box: Box;
+  /** The picture's own rectangle, which the ornaments stay inside. */
+  readonly frame: Box;
+  /** Ring unit. */
+  readonly u: number;
+  /** Size of the ornaments around the letters; 0 leaves them out. */
+  readonly ornamentScale: number;
+  readonly id: string;
+  readonly fill?: readonly Stop[];
+}
+
+/** The greeting's lettering and ornaments. */
+function greetingArt(greeting: Greeting, setting: Setting): { defs: string; body: string } {
+  const fitted = fitText(
     greeting.lines,
     { font: greeting.font, weight: greeting.weight, lineHeight: greeting.lineHeight },
-    box,
+    setting.box,
   );
-  const letters = lettering(id, outline, styleOf(greeting, u));
+  const outline =
+    greeting.lowered === undefined
+      ? fitted
+      : withLoweredGlyph(fitted, greeting.lowered.glyph, greeting.lowered.by);
+  const style = styleOf({ ...greeting, fill: setting.fill ?? greeting.fill }, setting.u);
+  const letters = lettering(setting.id, outline, style);
   const ornaments =
-    ornamentScale > 0 ? ornamentsAround(greeting, outline.bounds, ornamentScale) : "";
+    setting.ornamentScale > 0
+      ? ornamentsAround(greeting, outline.bounds, setting.ornamentScale, setting.frame)
+      : "";
   return { defs: letters.defs, body: letters.body + ornaments };
 }
 
@@ -362,7 +448,13 @@ export function greetingFrames(): ArtFrame[] {
   return [
     svgDocument(width, height, first.body, first.defs),
     ...greetings.map((greeting) => {
-      const art = greetingArt(greeting, box, 15, 1, "greeting");
+      const art = greetingArt(greeting, {
+        box,
+        frame: { x: 0, y: 0, width, height },
+        u: 15,
+        ornamentScale: 1,
+        id: "greeting",
+      });
       return svgDocument(width, height, art.body, art.defs);
     }),
   ];
@@ -370,7 +462,8 @@ export function greetingFrames(): ArtFrame[] {
 
 /** The night-blue tile behind each palette icon, so the lettering reads on any plate. */
 function iconTile(width: number, height: number): { defs: string; body: string } {
-  const d = roundedRectPath(5, 5, width - 10, height - 10, 44);
+  const inset = FRAME_MARGIN + 3;
+  const d = roundedRectPath(inset, inset, width - inset * 2, height - inset * 2, 40);
   return {
     defs: linearGradient("tile", [
       [0, "#2b5592"],
@@ -390,13 +483,20 @@ function iconTile(width: number, height: number): { defs: string; body: string }
 export function greetingIconFrames(): ArtFrame[] {
   const width = 350;
   const height = 280;
-  const box = { x: 34, y: 34, width: 282, height: 212 };
+  const box = { x: 38, y: 38, width: 274, height: 204 };
   const tile = iconTile(width, height);
   const first = waitingFlourish(width, height);
   return [
     svgDocument(width, height, first.body, first.defs),
     ...greetings.map((greeting) => {
-      const art = greetingArt(greeting, box, 2.8, 0, "icon");
+      const art = greetingArt(greeting, {
+        box: shrunk(box, greeting.icon?.size ?? 1),
+        frame: { x: 0, y: 0, width, height },
+        u: 2.8,
+        ornamentScale: 0,
+        id: "icon",
+        fill: greeting.icon?.fill,
+      });
       return svgDocument(width, height, tile.body + art.body, tile.defs + art.defs);
     }),
   ];

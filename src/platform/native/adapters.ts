@@ -13,18 +13,23 @@ import { NativeAdAdapter } from "./nativeAds.ts";
 import type { NativePlatform } from "./nativePlatform.ts";
 import { nativeClose, withNativeParts } from "./nativeServices.ts";
 import { NativeSharer } from "./nativeShare.ts";
+import { PrivacyControl } from "./privacyControl.ts";
 
 export interface NativeAdapters {
   readonly ads: AdAdapter;
+  /** The title screen's button for the ad service's privacy options, shown where required. */
+  readonly privacy: PrivacyControl;
   /** The browser's services with the phone's share sheet and closing. */
   around(browser: Services & MadeVideos): Services;
 }
 
-export function nativeAdapters(platform: NativePlatform): NativeAdapters {
+export function nativeAdapters(page: Window, platform: NativePlatform): NativeAdapters {
   const sharer = new NativeSharer(Filesystem, Share);
   const closeApp = nativeClose(platform, App);
+  const ads = new NativeAdAdapter(AdMob, platform);
   return {
-    ads: new NativeAdAdapter(AdMob),
+    ads,
+    privacy: new PrivacyControl(page, ads),
     around: (browser) =>
       withNativeParts(browser, {
         share: (file, text, title, link) => sharer.share(file, text, title, link),

@@ -1,6 +1,7 @@
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { SharePlugin } from "@capacitor/share";
 import type { SharedFile } from "../../engine/services.ts";
+import { shareOffer } from "../shareOffer.ts";
 
 export type FilePlugin = Pick<FilesystemPlugin, "writeFile">;
 export type SheetPlugin = Pick<SharePlugin, "share">;
@@ -17,9 +18,10 @@ export function base64Of(bytes: Uint8Array): string {
 }
 
 /**
- * The phone's share sheet: the file is written into the app's cache folder under its own name
- * first, and the sheet given its address with the text, and the title and link where they are
- * not empty. A refused write or a cancelled sheet changes nothing.
+ * The phone's share sheet, handed what the share decision offers: a file is written into the
+ * app's cache folder under its own name first, and the sheet given its address with the words;
+ * without a file the words go alone and nothing is written. A refused write or a cancelled
+ * sheet changes nothing.
  */
 export class NativeSharer {
   constructor(
@@ -28,17 +30,18 @@ export class NativeSharer {
   ) {}
 
   share(file: SharedFile, text: string, title: string, link: string): void {
-    this.files
+    const offer = shareOffer(file, text, title, link);
+    if (!offer) return;
+    const shared = offer.file
+      ? this.written(offer.file).then((uri) => this.sheet.share({ files: [uri], ...offer.words }))
+      : this.sheet.share(offer.words);
+    shared.catch(ignore);
+  }
+
+  private written(file: SharedFile): Promise<string> {
+    return this.files
       .writeFile({ path: file.name, data: base64Of(file.bytes), directory: Directory.Cache })
-      .then(({ uri }) =>
-        this.sheet.share({
-          files: [uri],
-          ...(text ? { text } : {}),
-          ...(title ? { title } : {}),
-          ...(link ? { url: link } : {}),
-        }),
-      )
-      .catch(ignore);
+      .then(({ uri }) => uri);
   }
 }
 

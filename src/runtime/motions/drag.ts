@@ -4,8 +4,8 @@ import type { Motion, MotionContext } from "../motion.ts";
 
 /**
  * Lets a press carry the instance: picked up where the press began, it keeps its offset from the
- * pointer while the press lasts (horizontal only: y stays) and stays where it is when the press
- * ends. Disabling the slot drops a held instance where it is and ignores new presses.
+ * pointer while the press lasts (horizontal only: y stays) and, when the press ends, takes its
+ * last point once more and stays there. Disabling the slot drops a held instance where it is and ignores new presses.
  */
 export class DragMotion implements Motion {
   private isEnabled: boolean;
@@ -55,6 +55,13 @@ export class DragMotion implements Motion {
     this.holder = null;
   }
 
+  /** The press has ended at (x, y): the instance takes that last point, then stays. */
+  release(instance: Instance, x: number, y: number): void {
+    if (this.holder === null) return;
+    this.follow(instance, x, y);
+    this.drop();
+  }
+
   advance(instance: Instance, _dt: number, context: MotionContext): void {
     if (this.holder === null) return;
     const pointer = context.pointers.get(this.holder);
@@ -62,7 +69,11 @@ export class DragMotion implements Motion {
       this.drop();
       return;
     }
-    instance.x = pointer.x + this.offsetX;
-    if (this.def.axes === "both") instance.y = pointer.y + this.offsetY;
+    this.follow(instance, pointer.x, pointer.y);
+  }
+
+  private follow(instance: Instance, x: number, y: number): void {
+    instance.x = x + this.offsetX;
+    if (this.def.axes === "both") instance.y = y + this.offsetY;
   }
 }

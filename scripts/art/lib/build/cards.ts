@@ -57,6 +57,9 @@ export function finishedCard(choices: CardChoices): Scene {
     greeting.setFrame(choices.greeting);
     greeting.x = 540;
     greeting.y = 715;
+    // Choosing a greeting brings it in front of the ornaments and lights made before it; the
+    // greeting shown before any choice stays where the scene placed it.
+    if (choices.greeting > 0) scene.bringToFront(greeting);
   }
   letItSnow(scene, choices.flakes ?? 0, random);
   return scene;
