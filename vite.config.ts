@@ -1,14 +1,21 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { LOADING_KINDS } from "./src/app/loading.ts";
 import { AD_PLATFORMS, resolveAdSettings } from "./src/output/adSettings.ts";
 import { resolvePublicUrl } from "./src/output/publicUrl.ts";
+import { DIGEST_HEX_DIGITS } from "./src/platform/offline.ts";
+import { CONTENT_SECURITY_POLICY, headersFile, headersFor } from "./scripts/hosting/headers.ts";
+import { bundledPackages, noticesFile } from "./scripts/hosting/notices.ts";
 
 const WORKER_ENTRY = "offline-worker";
 const WORKER_FILE = "sw.js";
 const MANIFEST_PLACEHOLDER = "__OFFLINE_MANIFEST__";
+/** The headers file that several static hosts read from the build's root. */
+const HEADERS_FILE = "_headers";
+/** The licences of the packages whose code the build holds. */
+const NOTICES_FILE = "third-party-notices.txt";
 /** Modules that only a phone build loads: its adapters and the native plugins. */
 const NATIVE_CODE = ["/node_modules/@capacitor", "/src/platform/native/"];
 
@@ -19,6 +26,8 @@ export default defineConfig(({ mode }) => {
   resolvePublicUrl(env);
   return {
     base: "./",
+    // Only files that exist are served: an unknown address is a 404, never the page.
+    appType: "mpa",
     build: {
       target: "es2022",
       assetsInlineLimit: 0,
@@ -37,7 +46,13 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [offlineManifest(), contentSecurityPolicy(), loadingPreloads()],
+    plugins: [
+      offlineManifest(),
+      contentSecurityPolicy(),
+      loadingPreloads(),
+      hostingHeaders(),
+      thirdPartyNotices(),
+    ],
   };
 });
 
@@ -54,25 +69,63 @@ const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "
   ["icons/", "notKept"],
   ["media/", "onDemand"],
   ["native/", "notKept"],
+  [HEADERS_FILE, "notKept"],
+  [NOTICES_FILE, "notKept"],
 ];
 
 /**
- * The built page's content policy: code, styles, pictures and the music from the app's own
- * origin only; no inline script or style, no eval, no plugins, no frames. Captured cards live at
- * blob: addresses, which the app fetches; the PNG encoder runs in a worker of the app's own.
+ * Serves every file of `npm start`'s server (and the browser tests') with the hosting headers,
+ * and writes them into the build as `_headers` for static hosts.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' blob:",
-  "connect-src 'self' blob:",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "frame-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+function hostingHeaders(): Plugin {
+  return {
+    name: "glimmerfir-hosting-headers",
+    enforce: "post",
+    configurePreviewServer(server) {
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((request, response, next) => {
+        const path = addressPath(request.url ?? "/");
+        // What is not there (a 404) is asked after again, whatever folder it was asked in.
+        const found = statSync(join(outDir, path), { throwIfNoEntry: false })?.isFile() ?? false;
+        for (const [name, value] of Object.entries(headersFor(found ? path : "/")))
+          response.setHeader(name, value);
+        next();
+      });
+    },
+    writeBundle(options) {
+      const outDir = options.dir ?? "dist";
+      const files = filesUnder(outDir).map((path) => relative(outDir, path).split(sep).join("/"));
+      writeFileSync(join(outDir, HEADERS_FILE), headersFile(files));
+    },
+  };
+}
+
+/** Writes the notices of every package whose code the build holds, read from the bundle itself. */
+function thirdPartyNotices(): Plugin {
+  let root = "";
+  return {
+    name: "glimmerfir-third-party-notices",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+      const source = noticesFile("Glimmerfir", root, bundledPackages(chunks));
+      this.emitFile({ type: "asset", fileName: NOTICES_FILE, source });
+    },
+  };
+}
+
+/** The decoded path of a request's address; a malformed one is no file's. */
+function addressPath(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, "http://localhost").pathname);
+  } catch {
+    return "/";
+  }
+}
 
 /** Puts the content policy first in the built page's head; the development server goes without. */
 function contentSecurityPolicy(): Plugin {
@@ -110,44 +163,57 @@ function loadingPreloads(): Plugin {
   };
 }
 
-/** Writes the worker's lists of built files, and a version that changes with any file, into it. */
+/**
+ * Writes into the worker the built files it keeps, each with the digest of its bytes as written,
+ * and a version that changes with any file and with the worker's own code.
+ */
 function offlineManifest(): Plugin {
-  let publicDir = "";
   return {
     name: "glimmerfir-offline-manifest",
     apply: "build",
     enforce: "post",
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
     generateBundle(_options, bundle) {
-      const hash = createHash("sha256");
-      const files: string[] = [];
-      for (const [name, item] of Object.entries(bundle)) {
-        if (name === WORKER_FILE || name.endsWith(".map")) continue;
-        files.push(name);
-        hash.update(name).update(item.type === "chunk" ? item.code : item.source);
-      }
-      for (const path of publicDir ? filesUnder(publicDir) : []) {
-        const name = relative(publicDir, path).split(sep).join("/");
-        files.push(name);
-        hash.update(name).update(readFileSync(path));
-      }
       const worker = bundle[WORKER_FILE];
       if (worker?.type !== "chunk") throw new Error(`the build has no ${WORKER_FILE}`);
       if (worker.imports.length > 0)
         throw new Error(`${WORKER_FILE} must share no code with the page`);
+    },
+    writeBundle(options) {
+      const outDir = options.dir ?? "dist";
+      const workerPath = join(outDir, WORKER_FILE);
+      const workerCode = readFileSync(workerPath, "utf8");
+      const files = new Map<string, Buffer>();
+      for (const path of filesUnder(outDir)) {
+        const name = relative(outDir, path).split(sep).join("/");
+        if (name !== WORKER_FILE && !name.endsWith(".map")) files.set(name, readFileSync(path));
+      }
+      const names = [...files.keys()].sort();
+      const version = createHash("sha256").update(workerCode);
+      for (const name of names) version.update(name).update(files.get(name) ?? "");
       const treatment = (file: string) =>
         OFFLINE_TREATMENT.find(([start]) => file.startsWith(start))?.[1] ?? "precache";
-      files.sort();
+      const digests = (kind: "precache" | "onDemand") =>
+        Object.fromEntries(
+          names
+            .filter((name) => treatment(name) === kind)
+            .map((name) => [name, digestOf(files.get(name) ?? "")]),
+        );
       const manifest = {
-        version: hash.digest("hex").slice(0, 16),
-        precache: files.filter((file) => treatment(file) === "precache"),
-        onDemand: files.filter((file) => treatment(file) === "onDemand"),
+        version: version.digest("hex").slice(0, 16),
+        precache: digests("precache"),
+        onDemand: digests("onDemand"),
       };
-      worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
+      writeFileSync(
+        workerPath,
+        workerCode.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest)),
+      );
     },
   };
+}
+
+/** The digest the worker checks a file's bytes against. */
+function digestOf(bytes: string | Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex").slice(0, DIGEST_HEX_DIGITS);
 }
 
 function filesUnder(dir: string): string[] {

@@ -103,6 +103,7 @@ export class MusicPlayer {
   private readonly tags = new Set<string>();
   private hidden = false;
   private unlockArmed = false;
+  private watchedContext: AudioContext | null = null;
 
   constructor(private readonly environment: AudioEnvironment) {}
 
@@ -152,7 +153,21 @@ export class MusicPlayer {
 
   private ensureContext(): AudioContext | null {
     this.context ??= this.environment.createContext();
+    if (this.context) this.followState(this.context);
     return this.context;
+  }
+
+  /**
+   * A phone call or another app taking the sound suspends (or, in some browsers, interrupts) the
+   * context from outside; the music asks for its sound back at once and again at the next lift.
+   */
+  private followState(context: AudioContext): void {
+    if (this.watchedContext === context) return;
+    this.watchedContext = context;
+    context.addEventListener("statechange", () => {
+      if (context.state !== "running" && context.state !== "closed" && this.tags.size > 0)
+        this.unlock();
+    });
   }
 
   private ensureDecoder(): BaseAudioContext | null {
@@ -205,7 +220,8 @@ export class MusicPlayer {
   /** Asks for sound at once; where the browser holds it back, asks again at every lift until it runs. */
   private unlock(): void {
     const context = this.context;
-    if (!context || context.state === "running" || this.hidden) return;
+    if (!context || context.state === "running" || context.state === "closed" || this.hidden)
+      return;
     void context.resume().catch(ignore);
     if (this.unlockArmed) return;
     this.unlockArmed = true;

@@ -99,6 +99,39 @@ describe("working offline", () => {
   );
 });
 
+describe("a host that answers a picture with its HTML fallback page", () => {
+  it("never has it kept: the install fails, keeps no cache, and the app runs from the network", async () => {
+    const context = await browser().newContext(PHONE);
+    const page = await context.newPage();
+    const fallback = await (await fetch(baseUrl)).text();
+    let injected = 0;
+    await context.route("**/images/Exit/Default-0.svg", (route) => {
+      if (!route.request().serviceWorker()) return route.fallback();
+      injected += 1;
+      return route.fulfill({ contentType: "text/html", body: fallback });
+    });
+    await page.goto(`${baseUrl}?probe`);
+    await waitForScene(page, "Start");
+    await expect.poll(() => injected, { timeout: 30_000 }).toBeGreaterThan(0);
+    const outcome = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          installing: Boolean(registration?.installing),
+          installed: Boolean(registration?.waiting ?? registration?.active),
+          caches: await caches.keys(),
+        };
+      });
+    await expect
+      .poll(outcome, { interval: 100, timeout: 30_000 })
+      .toEqual({ installing: false, installed: false, caches: [] });
+    expect((await page.evaluate(() => window.glimmerfirProbe?.snapshot().scene)) ?? "").toBe(
+      "Start",
+    );
+    await context.close();
+  });
+});
+
 describe("installing", () => {
   it("meets every install criterion but the test profile's being off the record", async () => {
     const visit = await firstVisit(true);

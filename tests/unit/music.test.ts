@@ -35,17 +35,34 @@ class FakeAudio {
   suspends = 0;
   private readonly gain = { value: 1 };
   private readonly pan = { value: 0 };
+  private readonly stateListeners: (() => void)[] = [];
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === "statechange") this.stateListeners.push(listener);
+  }
 
   resume(): Promise<void> {
     this.resumes += 1;
-    if (this.allowed) this.state = "running";
+    if (this.allowed) this.changeState("running");
     return Promise.resolve();
   }
 
   suspend(): Promise<void> {
     this.suspends += 1;
-    this.state = "suspended";
+    this.changeState("suspended");
     return Promise.resolve();
+  }
+
+  /** A phone call or another app takes the sound: no sound again until the next gesture. */
+  takenFromOutside(state: AudioContextState): void {
+    this.allowed = false;
+    this.changeState(state);
+  }
+
+  private changeState(state: AudioContextState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of this.stateListeners) listener();
   }
 
   decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer> {
@@ -247,6 +264,42 @@ describe("music", () => {
     expect(audio.state).toBe("running");
     expect(audio.started).toHaveLength(1);
     expect(player.isTagPlaying("BG")).toBe(true);
+  });
+
+  it.each(["suspended", "interrupted"] as const)(
+    "asks for its sound back when the context is %s from outside, and gets it at the next lift",
+    async (state) => {
+      const { audio, player, lift } = rig();
+      audio.allowed = true;
+      player.play("background1", "BG", 0, 0);
+      await settle();
+      expect(audio.state).toBe("running");
+      const resumesBefore = audio.resumes;
+      audio.takenFromOutside(state);
+      expect(audio.resumes).toBe(resumesBefore + 1);
+      expect(audio.state).toBe(state);
+      audio.allowed = true;
+      lift();
+      expect(audio.state).toBe("running");
+      expect(audio.started).toHaveLength(1);
+      expect(player.isTagPlaying("BG")).toBe(true);
+    },
+  );
+
+  it("stays quiet when suspended from outside while hidden, and comes back when shown", async () => {
+    const { audio, player, lift, waitingForLift } = rig();
+    audio.allowed = true;
+    player.play("background1", "BG", 0, 0);
+    await settle();
+    player.setHidden(true);
+    const resumesWhileHidden = audio.resumes;
+    audio.takenFromOutside("interrupted");
+    lift();
+    expect(audio.resumes).toBe(resumesWhileHidden);
+    expect(waitingForLift()).toBe(0);
+    audio.allowed = true;
+    player.setHidden(false);
+    expect(audio.state).toBe("running");
   });
 
   it("starts and loops on the loop's last minute when the decoder keeps a lead-in", async () => {

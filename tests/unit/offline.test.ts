@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import {
+  DIGEST_HEX_DIGITS,
   serveOffline,
   type OfflineManifest,
   type WorkerScope,
@@ -9,25 +11,47 @@ import { offlineWorkerUrl } from "../../src/platform/offlineRegistration.ts";
 const ORIGIN = "https://cards.example";
 const SCOPE = `${ORIGIN}/app/`;
 
-/** A static host: file bodies by path under the scope; counts what it served, fails offline. */
+/** What a host answers for one file, given how the request may use the caches on the way. */
+type Answer = (cache: RequestCache) => Response | Promise<Response>;
+
+function answer(
+  body: string,
+  init: ResponseInit & { redirected?: boolean; type?: string } = {},
+): Response {
+  const response = new Response(body, {
+    status: init.status ?? 200,
+    headers: { "content-type": init.type ?? "application/octet-stream" },
+  });
+  if (init.redirected) Object.defineProperty(response, "redirected", { value: true });
+  return response;
+}
+
+/**
+ * A static host: file bodies by path under the scope, or a special answer for a path. Records
+ * each request with its cache mode; fails everything when offline.
+ */
 class FakeNetwork {
   online = true;
   readonly served: string[] = [];
+  readonly modes: RequestCache[] = [];
+  readonly answers = new Map<string, Answer>();
   constructor(public files: Record<string, string>) {}
 
   async fetch(request: Request): Promise<Response> {
     if (!this.online) throw new TypeError("Failed to fetch");
     const path = new URL(request.url).pathname.slice(new URL(SCOPE).pathname.length);
     this.served.push(path);
+    this.modes.push(request.cache);
+    const special = this.answers.get(path);
+    if (special) return special(request.cache);
     const body = this.files[path];
-    return body === undefined ? new Response("", { status: 404 }) : new Response(body);
+    return body === undefined ? answer("not found", { status: 404 }) : answer(body);
   }
 }
 
 /** Caches keyed by address without its query, as the worker matches them. */
 class FakeCacheStorage {
   readonly stores = new Map<string, Map<string, Response>>();
-  constructor(private readonly network: FakeNetwork) {}
 
   open(name: string): Promise<Cache> {
     const store = this.stores.get(name) ?? new Map<string, Response>();
@@ -41,15 +65,12 @@ class FakeCacheStorage {
       put: async (request: RequestInfo | URL, response: Response) => {
         store.set(key(request), response);
       },
-      addAll: async (requests: readonly RequestInfo[]) => {
-        for (const request of requests) {
-          const response = await this.network.fetch(new Request(request));
-          if (!response.ok) throw new TypeError(`${response.status}`);
-          store.set(key(request), response);
-        }
-      },
     };
     return Promise.resolve(cache as unknown as Cache);
+  }
+
+  has(name: string): Promise<boolean> {
+    return Promise.resolve(this.stores.has(name));
   }
 
   keys(): Promise<string[]> {
@@ -58,6 +79,15 @@ class FakeCacheStorage {
 
   delete(name: string): Promise<boolean> {
     return Promise.resolve(this.stores.delete(name));
+  }
+
+  /** Every kept file of every cache, as cache name, path and body. */
+  async entries(): Promise<{ cache: string; path: string; body: string }[]> {
+    const found = [];
+    for (const [cache, store] of this.stores)
+      for (const [url, response] of store)
+        found.push({ cache, path: url.slice(SCOPE.length), body: await response.clone().text() });
+    return found;
   }
 }
 
@@ -78,6 +108,7 @@ class FakeWorker {
       location: { href: new URL(script, SCOPE).href },
       caches,
       clients: { claim: async () => void (this.claims += 1) },
+      crypto: globalThis.crypto,
       fetch: (request: Request) => network.fetch(request),
       addEventListener: (type: string, listener: Listener) => this.listeners.set(type, listener),
     };
@@ -93,13 +124,14 @@ class FakeWorker {
   /** The worker's answer, or null where it leaves the request to the browser. */
   async fetch(path: string, mode: RequestMode = "no-cors"): Promise<string | null> {
     const answers: Promise<Response>[] = [];
-    const request = { url: new URL(path, SCOPE).href, method: "GET", mode };
+    const request = new Request(new URL(path, SCOPE).href);
+    Object.defineProperty(request, "mode", { value: mode });
     this.listener("fetch")({
       request,
       respondWith: (response: Promise<Response>) => answers.push(response),
     } as never);
-    const [answer] = answers;
-    return answer ? (await answer).text() : null;
+    const [response] = answers;
+    return response ? (await response).text() : null;
   }
 
   private listener(type: string): Listener {
@@ -109,19 +141,26 @@ class FakeWorker {
   }
 }
 
+const digest = (body: string): string =>
+  createHash("sha256").update(body).digest("hex").slice(0, DIGEST_HEX_DIGITS);
+
+const PICTURE = "images/Tree/Default-0.svg";
+
 function build(version: string) {
   const files: Record<string, string> = {
     "index.html": `page ${version}`,
     [`assets/index-${version}.js`]: `code ${version}`,
-    "images/Tree/Default-0.svg": `tree ${version}`,
+    [PICTURE]: `tree ${version}`,
     "media/song.webm": `opus ${version}`,
     "media/song.mp3": `mp3 ${version}`,
     "icons/icon-512.png": "icon",
   };
+  const withDigests = (names: string[]) =>
+    Object.fromEntries(names.map((name) => [name, digest(files[name] ?? "")]));
   const manifest: OfflineManifest = {
     version,
-    precache: ["index.html", `assets/index-${version}.js`, "images/Tree/Default-0.svg"],
-    onDemand: ["media/song.mp3", "media/song.webm"],
+    precache: withDigests(["index.html", `assets/index-${version}.js`, PICTURE]),
+    onDemand: withDigests(["media/song.mp3", "media/song.webm"]),
   };
   return { files, manifest };
 }
@@ -129,16 +168,49 @@ function build(version: string) {
 function installed(keep: readonly string[] = ["media/song.webm"]) {
   const { files, manifest } = build("v1");
   const network = new FakeNetwork(files);
-  const caches = new FakeCacheStorage(network);
+  const caches = new FakeCacheStorage();
   const worker = new FakeWorker(offlineWorkerUrl("sw.js", keep), caches, network, manifest);
   return { network, caches, worker, manifest };
+}
+
+const WORKER = offlineWorkerUrl("sw.js", ["media/song.webm"]);
+
+/** Build v1 installed and serving, and the host already holding build v2. */
+async function serving() {
+  const first = build("v1");
+  const second = build("v2");
+  const network = new FakeNetwork(first.files);
+  const caches = new FakeCacheStorage();
+  const old = new FakeWorker(WORKER, caches, network, first.manifest);
+  await old.lifecycle("install");
+  await old.lifecycle("activate");
+  network.files = second.files;
+  network.served.length = 0;
+  network.modes.length = 0;
+  const next = new FakeWorker(WORKER, caches, network, second.manifest);
+  const builds: Record<string, Record<string, string>> = {
+    "glimmerfir-v1": first.files,
+    "glimmerfir-v2": second.files,
+  };
+  /** The kept files whose bytes are not their own build's. */
+  const wrongFiles = async () =>
+    (await caches.entries()).filter(({ cache, path, body }) => builds[cache]?.[path] !== body);
+  return { network, caches, old, next, wrongFiles };
 }
 
 describe("installing", () => {
   it("keeps the page, its code, the pictures and only the music encoding the page named", async () => {
     const { network, worker, manifest } = installed();
     await worker.lifecycle("install");
-    expect(network.served.sort()).toEqual([...manifest.precache, "media/song.webm"].sort());
+    expect(network.served.sort()).toEqual(
+      [...Object.keys(manifest.precache), "media/song.webm"].sort(),
+    );
+  });
+
+  it("revalidates every file with the host, never taking the browser's HTTP cache on trust", async () => {
+    const { network, worker } = installed();
+    await worker.lifecycle("install");
+    expect(new Set(network.modes)).toEqual(new Set(["no-cache"]));
   });
 
   it.each([
@@ -148,7 +220,96 @@ describe("installing", () => {
   ])("keeps no music when the address names %s", async (_, keep) => {
     const { network, worker, manifest } = installed(keep);
     await worker.lifecycle("install");
-    expect(network.served.sort()).toEqual([...manifest.precache].sort());
+    expect(network.served.sort()).toEqual(Object.keys(manifest.precache).sort());
+  });
+
+  it("keeps nothing when a first install fails", async () => {
+    const { network, caches, worker } = installed();
+    network.answers.set(PICTURE, () => answer("", { status: 503 }));
+    await expect(worker.lifecycle("install")).rejects.toThrow(PICTURE);
+    expect(await caches.keys()).toEqual([]);
+  });
+});
+
+describe("an update whose host answers a file wrongly", () => {
+  const previous = "tree v1";
+  it.each<[string, string, Answer]>([
+    ["a 404", PICTURE, () => answer("not found", { status: 404 })],
+    ["a 500", PICTURE, () => answer("server error", { status: 500 })],
+    [
+      "a redirect to a sign-in page",
+      PICTURE,
+      () =>
+        answer("<!doctype html><title>Sign in</title>", { redirected: true, type: "text/html" }),
+    ],
+    [
+      "a redirect that ends at the very bytes",
+      "index.html",
+      () => answer("page v2", { redirected: true }),
+    ],
+    ["the wrong type of file", PICTURE, () => answer("\x89PNG...", { type: "image/png" })],
+    ["the host's HTML fallback page", PICTURE, () => answer("page v2", { type: "text/html" })],
+    ["a stale copy at every cache on the way", PICTURE, () => answer(previous)],
+    [
+      "the network failing",
+      PICTURE,
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])(
+    "(%s for %s) fails, keeps no wrong file and leaves the old build serving",
+    async (_, path, fault) => {
+      const { network, caches, old, next, wrongFiles } = await serving();
+      network.answers.set(path, fault);
+      await expect(next.lifecycle("install")).rejects.toThrow(path);
+      expect(await caches.keys()).toEqual(["glimmerfir-v1"]);
+      expect(await wrongFiles()).toEqual([]);
+      network.online = false;
+      expect(await old.fetch("./", "navigate")).toBe("page v1");
+      expect(await old.fetch("assets/index-v1.js")).toBe("code v1");
+      expect(await old.fetch(PICTURE)).toBe(previous);
+      expect(await old.fetch("media/song.webm")).toBe("opus v1");
+    },
+  );
+
+  it.each<[string, Answer]>([
+    [
+      "the browser's HTTP cache holds",
+      (cache) => answer(cache === "default" ? "tree v1" : "tree v2"),
+    ],
+    [
+      "the host revalidates as unchanged",
+      (cache) => answer(cache === "reload" ? "tree v2" : "tree v1"),
+    ],
+  ])("fetches past a stale copy that %s and keeps the new build's file", async (_, stale) => {
+    const { network, next, wrongFiles } = await serving();
+    network.answers.set(PICTURE, stale);
+    await next.lifecycle("install");
+    await next.lifecycle("activate");
+    expect(await wrongFiles()).toEqual([]);
+    network.online = false;
+    expect(await next.fetch(PICTURE)).toBe("tree v2");
+  });
+
+  it("of the same version keeps the serving cache when it fails", async () => {
+    const { files, manifest } = build("v1");
+    const network = new FakeNetwork(files);
+    const caches = new FakeCacheStorage();
+    const first = new FakeWorker(WORKER, caches, network, manifest);
+    await first.lifecycle("install");
+    await first.lifecycle("activate");
+    network.answers.set("media/song.mp3", () => answer("", { status: 404 }));
+    const again = new FakeWorker(
+      offlineWorkerUrl("sw.js", ["media/song.mp3"]),
+      caches,
+      network,
+      manifest,
+    );
+    await expect(again.lifecycle("install")).rejects.toThrow("song.mp3");
+    network.online = false;
+    expect(await first.fetch("./", "navigate")).toBe("page v1");
+    expect(await first.fetch(PICTURE)).toBe("tree v1");
   });
 });
 
@@ -159,9 +320,23 @@ describe("serving once installed", () => {
     await worker.lifecycle("activate");
     network.online = false;
     expect(await worker.fetch("./?probe", "navigate")).toBe("page v1");
+    expect(await worker.fetch("index.html?probe", "navigate")).toBe("page v1");
     expect(await worker.fetch("assets/index-v1.js")).toBe("code v1");
-    expect(await worker.fetch("images/Tree/Default-0.svg?x=1")).toBe("tree v1");
+    expect(await worker.fetch(`${PICTURE}?x=1`)).toBe("tree v1");
     expect(await worker.fetch("media/song.webm")).toBe("opus v1");
+  });
+
+  it.each([
+    ["robots.txt", null],
+    ["icons/icon-512.png", null],
+    ["images/", null],
+    ["assets/", null],
+    [PICTURE, "tree v1"],
+  ])("answers a navigation to %s with that file, never with the page", async (path, expected) => {
+    const { network, worker } = installed();
+    await worker.lifecycle("install");
+    network.online = false;
+    expect(await worker.fetch(path, "navigate")).toBe(expected);
   });
 
   it("keeps the other encoding when it is first fetched, and serves it offline after", async () => {
@@ -172,15 +347,17 @@ describe("serving once installed", () => {
     expect(await worker.fetch("media/song.mp3")).toBe("mp3 v1");
   });
 
-  it("keeps no failed answer", async () => {
-    const { files, manifest } = build("v1");
-    delete files["media/song.mp3"];
-    const network = new FakeNetwork(files);
-    const worker = new FakeWorker("sw.js", new FakeCacheStorage(network), network, manifest);
+  it.each<[string, Answer]>([
+    ["a 404", () => answer("not found", { status: 404 })],
+    ["a newer build's file", () => answer("mp3 v2")],
+    ["the HTML fallback page", () => answer("page v1", { type: "text/html" })],
+  ])("passes on %s for the other encoding without keeping it", async (_, fault) => {
+    const { network, caches, worker } = installed();
     await worker.lifecycle("install");
-    await worker.fetch("media/song.mp3");
-    await worker.fetch("media/song.mp3");
-    expect(network.served.filter((path) => path === "media/song.mp3")).toHaveLength(2);
+    network.answers.set("media/song.mp3", fault);
+    const first = await worker.fetch("media/song.mp3");
+    expect(first).toBe(await (await fault("no-cache")).text());
+    expect((await caches.entries()).map(({ path }) => path)).not.toContain("media/song.mp3");
   });
 
   it.each([
@@ -196,17 +373,7 @@ describe("serving once installed", () => {
 
 describe("an update", () => {
   it("waits: the old build serves its own files until the new one activates at the next launch", async () => {
-    const first = build("v1");
-    const second = build("v2");
-    const network = new FakeNetwork(first.files);
-    const caches = new FakeCacheStorage(network);
-    const script = offlineWorkerUrl("sw.js", ["media/song.webm"]);
-    const old = new FakeWorker(script, caches, network, first.manifest);
-    await old.lifecycle("install");
-    await old.lifecycle("activate");
-
-    network.files = second.files;
-    const next = new FakeWorker(script, caches, network, second.manifest);
+    const { network, caches, old, next } = await serving();
     await next.lifecycle("install");
     expect(await old.fetch("./", "navigate")).toBe("page v1");
     expect(await old.fetch("media/song.webm")).toBe("opus v1");
