@@ -152,20 +152,17 @@ describe("the renderer", () => {
     expectClose(pixels[2], [94, 94, 94, 255], 0);
   });
 
-  it("leaves out a picture that failed to load and draws the others", async () => {
+  it("never draws a scene whose picture could not be had, and says it failed; others draw", async () => {
+    expect(await page.evaluate(() => window.rendererProbe.sceneWithMissing())).toEqual({
+      drawable: false,
+      failed: true,
+    });
     const pixels = await read(
       page,
-      [
-        { kind: "Missing", x: 300, y: 500, width: 100, height: 100 },
-        { kind: "Plain", x: 700, y: 500, width: 100, height: 100 },
-      ],
-      [
-        [300, 500],
-        [700, 500],
-      ],
+      [{ kind: "Plain", x: 700, y: 500, width: 100, height: 100 }],
+      [[700, 500]],
     );
-    expectClose(pixels[0], [94, 94, 94, 255], 0);
-    expectClose(pixels[1], [255, 0, 0, 255]);
+    expectClose(pixels[0], [255, 0, 0, 255]);
   });
 
   it.each([

@@ -52,10 +52,10 @@ async function start(screenWidth: number, screenHeight: number, devicePixelRatio
   renderer.resize(fit, ratio);
 }
 
-function show(sprites: readonly SpriteSpec[], backVisible = true): void {
-  const def = catalogue.scenes.get("Probe");
-  if (!def) throw new Error("no probe scene");
-  scene = Scene.build(def, {
+function built(name: "Probe" | "WithMissing"): Scene {
+  const def = catalogue.scenes.get(name);
+  if (!def) throw new Error(`no scene ${name}`);
+  return Scene.build(def, {
     catalogue,
     random: seededRandom(1),
     createMotion: () => {
@@ -63,6 +63,10 @@ function show(sprites: readonly SpriteSpec[], backVisible = true): void {
     },
     nextUid: () => ++uid,
   });
+}
+
+function show(sprites: readonly SpriteSpec[], backVisible = true): void {
+  scene = built("Probe");
   const back = scene.layer("Back");
   if (back) back.visible = backVisible;
   for (const spec of sprites) place(scene, spec);
@@ -254,8 +258,16 @@ function figures(): { drawCalls: number; textureBytes: number; pages: number } {
   };
 }
 
+/** Whether a scene that places the picture that could not be had can be drawn, and has failed. */
+function sceneWithMissing(): { drawable: boolean; failed: boolean } {
+  const { renderer } = current();
+  const withMissing = built("WithMissing");
+  return { drawable: renderer.readyFor(withMissing), failed: renderer.failedFor(withMissing) };
+}
+
 const probe = {
   start,
+  sceneWithMissing,
   show,
   drawAndRead,
   drawAndReadDevice,

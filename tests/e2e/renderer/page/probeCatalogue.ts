@@ -51,14 +51,16 @@ export function probeCatalogue(): Catalogue {
           {
             name: "Front",
             opaque: false,
-            instances: [
-              parked("Swatch"),
-              parked("Plain"),
-              parked("Stripes"),
-              parked("Card"),
-              parked("Missing"),
-            ],
+            instances: [parked("Swatch"), parked("Plain"), parked("Stripes"), parked("Card")],
           },
+        ],
+      },
+      {
+        name: "WithMissing",
+        ruleSet: "None",
+        layers: [
+          { name: "Back", opaque: true, instances: [] },
+          { name: "Front", opaque: false, instances: [parked("Plain"), parked("Missing")] },
         ],
       },
     ],
