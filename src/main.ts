@@ -14,6 +14,8 @@ import { CanvasPainter, type Painter } from "./platform/canvasPainter.ts";
 import { startFrameClock } from "./platform/clock.ts";
 import { openHostView, showStartFailure } from "./platform/hostView.ts";
 import { PointerQueue } from "./platform/input.ts";
+import { AccessLayer } from "./platform/access/accessLayer.ts";
+import { accessSourceOf } from "./app/accessibleLayer.ts";
 import { LiftWatcher } from "./platform/lift.ts";
 import type { NativeAdapters } from "./platform/native/adapters.ts";
 import { nativePlatform, type NativePlatform } from "./platform/native/nativePlatform.ts";
@@ -64,6 +66,9 @@ async function run(page: Window): Promise<void> {
     installProbe(page, { app, banner: host.probe.banner, services: host.probe.calls });
   const input = new PointerQueue(() => view.fit);
   input.attach(view.canvas);
+  const access = new AccessLayer(page, view.canvas, accessSourceOf(app), {
+    push: (event) => input.pushScene(event),
+  });
 
   // Asked for at once, the title's pictures and the music come in while the loading screen's
   // are made, which go first.
@@ -77,6 +82,7 @@ async function run(page: Window): Promise<void> {
   startFrameClock(page, (dt) => {
     app.step(dt, input.drain());
     painter.draw(app.scene);
+    access.frame(view.fit);
     host.browser.captureDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
   });

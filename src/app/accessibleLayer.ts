@@ -382,3 +382,20 @@ export function cardDescription(scene: Scene | null, globals: GlobalsReader): st
   if (snowFalling(scene)) parts.push("falling snow");
   return `${parts.join(", ")}.`;
 }
+
+/** What the accessible layer reads of the running app, each frame. */
+export function accessSourceOf(app: {
+  readonly scene: Scene | null;
+  readonly globals: GlobalsReader;
+}) {
+  return {
+    step: (): string => showingStep(app.scene, app.globals),
+    controls: (): AccessibleElement[] => accessibleElements(app.scene, app.globals),
+    pointOf: (element: AccessibleElement): Point | null =>
+      app.scene ? activationPoint(app.scene, element) : null,
+    tapInputs,
+    dragInputs,
+    announcement: (): string => stepAnnouncement(app.scene, app.globals),
+    description: (): string => cardDescription(app.scene, app.globals),
+  };
+}
