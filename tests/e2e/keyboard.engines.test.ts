@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { AXE_RULES_LEFT_OUT, axeSource, runAxe } from "./support/axe.ts";
 import {
   appUrl,
   DESKTOP_MOUSE,
@@ -27,7 +28,14 @@ async function keyOn(app: EnginePage, name: RegExp, stroke: KeyStroke): Promise<
   await app.key(stroke);
 }
 
+/** What the accessibility checker finds on the page as it stands. */
+async function axeFindings(app: EnginePage): Promise<string[]> {
+  if (!(await app.evaluate(() => "axe" in window, null))) await app.runScript(await axeSource());
+  return app.evaluate(runAxe, AXE_RULES_LEFT_OUT);
+}
+
 async function forward(app: EnginePage, next: string): Promise<void> {
+  expect(await axeFindings(app), `${app.engine} on ${next}'s step before`).toEqual([]);
   await keyOn(app, /^Ok$/, { key: "Enter" });
   await app.waitFor((s) => s.globals.Layout === next, `step ${next}`);
   await app.frames(10);
@@ -90,6 +98,7 @@ describe.each(ENGINES)("in %s, by keyboard alone", (name) => {
       "the controls back",
     );
     await app.frames(10);
+    expect(await axeFindings(app)).toEqual([]);
     await keyOn(app, /^Save image$/, { key: "Enter" });
     await app.waitFor((s) => s.services.some((c) => c.op === "download"), "the download");
     expect(await app.errors()).toEqual([]);

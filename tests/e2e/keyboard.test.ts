@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { DESKTOP, PHONE, openApp, type AppPage } from "./support/app.ts";
+import { AXE_RULES_LEFT_OUT, axeSource, runAxe } from "./support/axe.ts";
 import { useBrowser } from "./support/browser.ts";
 
 const baseUrl = inject("baseUrl");
@@ -27,10 +28,19 @@ async function waitForLayout(app: AppPage, layout: string): Promise<void> {
 
 /** Ok, then the next step. */
 async function forward(app: AppPage, next: string): Promise<void> {
+  expect(await axeFindings(app)).toEqual([]);
   await tabTo(app, /^Ok$/);
   await app.page.keyboard.press("Enter");
   await waitForLayout(app, next);
   await app.page.waitForTimeout(300);
+}
+
+/** What the accessibility checker finds on the page as it stands. */
+async function axeFindings(app: AppPage): Promise<string[]> {
+  const loaded = await app.page.evaluate(() => "axe" in window);
+  // Run by the driver, the checker is no script of the page: the page's own policy still holds.
+  if (!loaded) await app.page.evaluate(await axeSource());
+  return app.page.evaluate(runAxe, AXE_RULES_LEFT_OUT);
 }
 
 async function count(app: AppPage, kind: string): Promise<number> {
@@ -44,6 +54,7 @@ describe("a card made by keyboard alone", () => {
     await app.waitForScene("Start");
     await page.waitForTimeout(300);
     expect(await page.getByRole("img", { name: "Your card" }).count()).toBe(1);
+    expect(await axeFindings(app)).toEqual([]);
     await tabTo(app, /^Play$/);
     await page.keyboard.press("Enter");
     await waitForLayout(app, "BG");
@@ -109,6 +120,7 @@ describe("a card made by keyboard alone", () => {
     expect(description).toMatch(
       /1 ball, .*lights, the greeting \u201cMerry Christmas\u201d, falling snow\./,
     );
+    expect(await axeFindings(app)).toEqual([]);
     await tabTo(app, /^Save image$/);
     const download = page.waitForEvent("download", { timeout: 20_000 });
     await page.keyboard.press("Enter");

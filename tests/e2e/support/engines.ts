@@ -63,6 +63,8 @@ export interface EnginePage {
   readonly viewport: Viewport;
   /** Runs a self-contained function in the page and returns its (awaited) JSON result. */
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** Runs a script's source in the page by the driver, past the page's own script policy. */
+  runScript(source: string): Promise<void>;
   snapshot(): Promise<ProbeSnapshot>;
   /** Polls the probe until `test` holds, and returns that snapshot. */
   waitFor(test: (snapshot: ProbeSnapshot) => boolean, what: string): Promise<ProbeSnapshot>;
@@ -233,6 +235,9 @@ async function enginePage(
     engine,
     viewport,
     evaluate: run,
+    async runScript(source) {
+      await driver.evaluate(`function () {\n${source}\n}`, null);
+    },
     snapshot,
     waitFor,
     waitForScene: (name) => waitFor((s) => s.scene === name, `scene ${name}`),
