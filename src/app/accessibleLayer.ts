@@ -280,19 +280,22 @@ export function activationPoint(scene: Scene, element: AccessibleElement): Point
   const instance = instanceOf(scene, element.uid);
   if (!instance) return null;
   const { left, top, right, bottom } = boundingBox(instance, box);
-  const candidates: Point[] = [
-    { x: instance.x, y: instance.y },
-    { x: (left + right) / 2, y: (top + bottom) / 2 },
-  ];
+  const middle = { x: (left + right) / 2, y: (top + bottom) / 2 };
+  const grid: Point[] = [];
   for (let i = 1; i < PROBE_STEPS; i++)
     for (let j = 1; j < PROBE_STEPS; j++)
-      candidates.push({
+      grid.push({
         x: left + ((right - left) * j) / PROBE_STEPS,
         y: top + ((bottom - top) * i) / PROBE_STEPS,
       });
-  const reaching = candidates.filter(
+  const away = (p: Point): number => Math.hypot(p.x - middle.x, p.y - middle.y);
+  grid.sort((a, b) => away(a) - away(b));
+  const reaching = [{ x: instance.x, y: instance.y }, middle, ...grid].filter(
     (p) => isInWorld(p.x, p.y) && hitsInstance(instance, p.x, p.y),
   );
+  // A press paints on the tree whatever lies over it, so the cursor starts on its middle.
+  const paints = CONTROL_NAMES[instance.kind.name as KindName]?.paints ?? false;
+  if (paints) return reaching[0] ?? null;
   return reaching.find((p) => !coveredInFront(scene, instance, p)) ?? reaching[0] ?? null;
 }
 

@@ -194,6 +194,24 @@ describe("the accessible layer's model", () => {
     expect([second.x, second.y]).toEqual([600, 1000]);
   });
 
+  it("paints lights from the tree's element by a held press at its point, a ball hung over it or not", () => {
+    const host = atBalls();
+    activate(host, "Ball 1");
+    okAndWait(host);
+    okAndWait(host);
+    const scene = host.app.scene;
+    if (!scene) throw new Error("no scene");
+    const point = activationPoint(scene, element(host, "Tree, paint lights"));
+    expect(point).toEqual({ x: 540, y: 1052 });
+    const press = host.press(540, 1052);
+    host.advance(0.6);
+    press.lift();
+    host.frame();
+    // The parked sample, and a light at once and at every quarter second of the press.
+    expect(host.instances("Lights")).toHaveLength(4);
+    expect(stepAnnouncement(host.app.scene, host.app.globals)).toBe("Paint lights: 3 on the card");
+  });
+
   it("moves the tint slider's handle as a drag, and the tint follows it", () => {
     const host = TestHost.atTitle();
     activate(host, "Play");
