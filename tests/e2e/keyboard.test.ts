@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from "vitest";
 import { DESKTOP, PHONE, openApp, type AppPage } from "./support/app.ts";
 import { AXE_RULES_LEFT_OUT, axeSource, runAxe } from "./support/axe.ts";
 import { useBrowser } from "./support/browser.ts";
+import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -51,6 +52,8 @@ describe("a card made by keyboard alone", () => {
   it("goes from the title to the saved picture with Tab, Enter, Space and the arrows", async () => {
     const app = await openApp(browser(), baseUrl, DESKTOP);
     const { page } = app;
+    await page.addInitScript(installShareStandIn);
+    await page.reload();
     await app.waitForScene("Start");
     await page.waitForTimeout(300);
     expect(await page.getByRole("img", { name: "Your card" }).count()).toBe(1);
@@ -125,11 +128,18 @@ describe("a card made by keyboard alone", () => {
     const download = page.waitForEvent("download", { timeout: 20_000 });
     await page.keyboard.press("Enter");
     expect((await download).suggestedFilename()).toMatch(/^Image/);
+    await expect.poll(() => page.getByRole("button", { name: "Share" }).count()).toBe(1);
+    await tabTo(app, /^Share$/);
+    await page.keyboard.press("Enter");
+    // The key's own activation opens the share sheet, as a finger's lift does.
+    const [shared] = await sharedSoFar(page);
+    expect(shared).toMatchObject({ name: "myscreenshot.png", type: "image/png", active: true });
+    expect(shared?.size).toBeGreaterThan(1000);
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
 
-  it("draws a focus ring over the card that no capture holds", async () => {
+  it("draws the focus ring over the focused control, adding nothing to the scene", async () => {
     for (const [name, options] of [
       ["phone", PHONE],
       ["desktop", DESKTOP],
@@ -141,6 +151,8 @@ describe("a card made by keyboard alone", () => {
       await app.page.keyboard.press("Enter");
       await app.waitForScene("BG");
       await app.page.waitForTimeout(300);
+      const uids = async () => (await app.snapshot()).instances.map((i) => i.uid);
+      const before = await uids();
       await tabTo(app, /^Next/);
       const ring = app.page.locator(".access-ring");
       expect(await ring.isVisible()).toBe(true);
@@ -150,8 +162,7 @@ describe("a card made by keyboard alone", () => {
       const centre = app.screenPoint(arrow.x, arrow.y);
       expect(Math.abs(box.x + box.width / 2 - centre.x)).toBeLessThan(box.width / 4);
       await app.page.screenshot({ path: `test-results/focus-ring-${name}.png` });
-      const kinds = (await app.snapshot()).instances.map((i) => i.kind);
-      expect(kinds).not.toContain("FocusRing");
+      expect(await uids()).toEqual(before);
       await app.page.context().close();
     }
   });
