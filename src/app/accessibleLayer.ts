@@ -366,9 +366,9 @@ function onCard(scene: Scene, kind: KindName): number {
 const plural = (count: number, one: string, many: string): string =>
   `${count} ${count === 1 ? one : many}`;
 
-/** A short description of the card for a screen reader, in the design scene. */
+/** A short description of the finished card for a screen reader, on the Save step. */
 export function cardDescription(scene: Scene | null, globals: GlobalsReader): string {
-  if (!scene || scene.name !== "Items") return "";
+  if (!scene || showingStep(scene, globals) !== "Save") return "";
   const greeting = first(scene, "ChristmasTexts");
   const words = greeting && isOnScreen(greeting) ? GREETING_WORDS[greeting.frameIndex] : undefined;
   const parts = [
