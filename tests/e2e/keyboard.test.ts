@@ -74,6 +74,13 @@ describe("a card made by keyboard alone", () => {
     await forward(app, "Star");
     await forward(app, "Balls");
 
+    // The layer follows the scene by changing its elements, not by making them anew.
+    await page.evaluate(() => {
+      const ok = document.querySelector<HTMLElement>('[aria-label="Ok"]');
+      if (ok) ok.dataset.seen = "yes";
+    });
+    await page.waitForTimeout(300);
+    expect(await page.locator('[aria-label="Ok"][data-seen="yes"]').count()).toBe(1);
     await tabTo(app, /^Ball 5$/);
     await page.keyboard.press("Enter");
     await expect.poll(() => count(app, "Balls")).toBe(2);
@@ -111,6 +118,8 @@ describe("a card made by keyboard alone", () => {
     await expect.poll(() => count(app, "snow"), { timeout: 5000 }).toBeGreaterThan(2);
     await forward(app, "Save");
 
+    // Nothing for what is hidden: the share button waits for a save or a preview.
+    expect(await page.getByRole("button", { name: "Share" }).count()).toBe(0);
     await tabTo(app, /^Preview$/);
     await page.keyboard.press("Enter");
     await expect
