@@ -2,6 +2,7 @@ import type { PointerInput } from "../engine/input.ts";
 import {
   CONTROL_NAMES,
   GREETING_WORDS,
+  MOVE_HINTS,
   PICKER_CHOICES,
   STEP_COUNTS,
   STEP_TITLES,
@@ -53,6 +54,8 @@ export interface AccessibleElement {
   readonly value: SliderValue | null;
   /** What the arrow keys do: carry the instance as a drag, or move the painting cursor. */
   readonly moves: "drag" | "paint" | null;
+  /** How to work the control, read after its name; null when its role tells it. */
+  readonly hint: string | null;
 }
 
 /** What the model reads of the globals. */
@@ -133,6 +136,7 @@ function showControlsElement(): AccessibleElement {
     disabled: false,
     value: null,
     moves: null,
+    hint: null,
   };
 }
 
@@ -152,6 +156,7 @@ function elementOf(
   control: ControlName,
 ): AccessibleElement {
   const choice = control.source === "choice" ? choiceLeadsTo(scene, globals, control) : null;
+  const moves = movesOf(control);
   return {
     key: `i${instance.uid}`,
     uid: instance.uid,
@@ -161,12 +166,14 @@ function elementOf(
     pressed: kind === "OffText" ? snowFalling(scene) === (instance.frameIndex === 1) : null,
     disabled: choice === null && control.source === "choice",
     value: control.role === "slider" ? sliderValue(instance) : null,
-    moves: control.paints
-      ? "paint"
-      : control.source === "decoration" || control.role === "slider"
-        ? "drag"
-        : null,
+    moves,
+    hint: moves && control.role !== "slider" ? MOVE_HINTS[moves] : null,
   };
+}
+
+function movesOf(control: ControlName): AccessibleElement["moves"] {
+  if (control.paints) return "paint";
+  return control.source === "decoration" || control.role === "slider" ? "drag" : null;
 }
 
 function nameOf(

@@ -15,6 +15,12 @@ export type ControlRole = "button" | "slider";
 export type NameSource =
   "fixed" | "numbered" | "lightType" | "frameWords" | "choice" | "decoration";
 
+/** What a screen reader adds after the name of a control that the arrow keys work. */
+export const MOVE_HINTS = {
+  drag: "Arrow keys move it; with Shift, further",
+  paint: "Arrow keys move the brush; hold Space to paint",
+} as const;
+
 /** Where a control stands in reading order: the card first, then the tools, the way on, the way out. */
 export type ReadingGroup = "card" | "tools" | "extra" | "forward" | "leave";
 

@@ -122,6 +122,8 @@ describe("the accessible layer's model", () => {
     activate(host, "Ball 5");
     expect(host.instances("Balls")).toHaveLength(2);
     expect(names(host)[0]).toMatch(/^Ball 5 on the card, at the tree's middle/);
+    expect(elements(host)[0]?.hint).toBe("Arrow keys move it; with Shift, further");
+    expect(element(host, "Ball 5").hint).toBeNull();
     expect(stepAnnouncement(host.app.scene, host.app.globals)).toBe("Hang balls: 1 on the card");
     okAndWait(host);
     expect(names(host)).toEqual([...ITEM_NAMES, "Delete", "Ok", "Exit"]);

@@ -16,6 +16,7 @@ const control = (
   disabled: false,
   value: null,
   moves,
+  hint: null,
 });
 
 /** Gestures over a source whose every control is pressed at (200, 200); frames collect what was fed. */

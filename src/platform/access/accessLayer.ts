@@ -22,6 +22,7 @@ export interface AccessControl {
   readonly disabled: boolean;
   readonly value: { readonly now: number; readonly text: string } | null;
   readonly moves: "drag" | "paint" | null;
+  readonly hint: string | null;
 }
 
 /** What the layer reads of the app, each frame. */
@@ -208,6 +209,7 @@ function update(
   if (fresh || old.disabled !== control.disabled)
     setOptional(element, "aria-disabled", control.disabled ? true : null);
   if (fresh || old.value?.now !== control.value?.now) writeValue(element, control);
+  if (fresh || old.hint !== control.hint) setOptional(element, "aria-description", control.hint);
   if (fresh || old.moves !== control.moves)
     setOptional(
       element,
