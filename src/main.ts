@@ -15,6 +15,8 @@ import { startFrameClock } from "./platform/clock.ts";
 import { dismissStartNote, FAILURE_WORDS, showFailure } from "./platform/failureNote.ts";
 import { openHostView } from "./platform/hostView.ts";
 import { PointerQueue } from "./platform/input.ts";
+import { AccessLayer } from "./platform/access/accessLayer.ts";
+import { accessSourceOf } from "./app/accessibleLayer.ts";
 import { LiftWatcher } from "./platform/lift.ts";
 import type { NativeAdapters } from "./platform/native/adapters.ts";
 import { nativePlatform, type NativePlatform } from "./platform/native/nativePlatform.ts";
@@ -73,6 +75,9 @@ async function run(page: Window): Promise<void> {
     failedFor: (scene) => painter.failedFor(scene),
     fail: () => showFailure(page, FAILURE_WORDS.pictures),
   });
+  const access = new AccessLayer(page, view.canvas, accessSourceOf(app), {
+    push: (event) => input.pushScene(event),
+  });
 
   // Asked for at once, the title's pictures and the music come in while the loading screen's
   // are made, which go first.
@@ -86,6 +91,7 @@ async function run(page: Window): Promise<void> {
   startFrameClock(page, (dt) => {
     app.step(dt, input.drain());
     painter.draw(app.scene);
+    access.frame(view.fit);
     host.browser.captureDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
     sceneWait.frame(app.sceneWaiting, page.performance.now());

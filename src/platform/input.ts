@@ -44,6 +44,11 @@ export class PointerQueue {
     return inputs;
   }
 
+  /** An input made in scene points, by the accessible layer's keys, in order with the rest. */
+  pushScene(input: PointerInput): void {
+    this.queue.push(input);
+  }
+
   /** Returns whether the press was taken. */
   down(sample: PointerSample): boolean {
     const device = deviceOf(sample.pointerType);

@@ -63,6 +63,8 @@ export interface EnginePage {
   readonly viewport: Viewport;
   /** Runs a self-contained function in the page and returns its (awaited) JSON result. */
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** Runs a script's source in the page by the driver, past the page's own script policy. */
+  runScript(source: string): Promise<void>;
   snapshot(): Promise<ProbeSnapshot>;
   /** Polls the probe until `test` holds, and returns that snapshot. */
   waitFor(test: (snapshot: ProbeSnapshot) => boolean, what: string): Promise<ProbeSnapshot>;
@@ -73,11 +75,23 @@ export interface EnginePage {
   tap(at: Point): Promise<void>;
   /** A press at `from` moved in steps to `to` and lifted there. */
   drag(from: Point, to: Point): Promise<void>;
+  /** A key pressed on the focused element and, `holdMs` later, let go; Shift held with it if asked. */
+  key(stroke: KeyStroke): Promise<void>;
   /** The viewport in device pixels. */
   screenshot(path?: string): Promise<PNG>;
   /** Every error the page has thrown, rejected without a handler or written to the console. */
   errors(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/** The keys a keyboard user drives the app with. */
+export type KeyName =
+  "Tab" | "Enter" | "Space" | "ArrowLeft" | "ArrowRight" | "ArrowUp" | "ArrowDown";
+
+export interface KeyStroke {
+  readonly key: KeyName;
+  readonly shift?: boolean;
+  readonly holdMs?: number;
 }
 
 export interface Engine {
@@ -182,6 +196,7 @@ interface PageDriver {
   evaluate(source: string, arg: unknown): Promise<unknown>;
   tap(at: Point, touch: boolean): Promise<void>;
   drag(path: readonly Point[], touch: boolean): Promise<void>;
+  key(stroke: KeyStroke): Promise<void>;
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
@@ -220,6 +235,9 @@ async function enginePage(
     engine,
     viewport,
     evaluate: run,
+    async runScript(source) {
+      await driver.evaluate(`function () {\n${source}\n}`, null);
+    },
     snapshot,
     waitFor,
     waitForScene: (name) => waitFor((s) => s.scene === name, `scene ${name}`),
@@ -230,6 +248,7 @@ async function enginePage(
     tap: (at) => driver.tap(toScreen(at), device.touch),
     drag: (from, to) =>
       driver.drag([toScreen(from), ...dragPath(from, to).map(toScreen)], device.touch),
+    key: (stroke) => driver.key(stroke),
     async screenshot(path) {
       const bytes = await driver.screenshot();
       if (path) {
@@ -293,6 +312,7 @@ async function launchChromium(options: EngineOptions): Promise<Engine> {
                   lift: () => touch("touchEnd", []),
                 })
               : stroke(path, mouseStroke(page.mouse)),
+          key: (stroke) => keyStroke(page.keyboard, stroke),
           screenshot: () => page.screenshot(),
           close: () => context.close(),
         },
@@ -343,6 +363,7 @@ async function launchFirefox(): Promise<Engine> {
               lift: async () => finger?.end(),
             });
           },
+          key: (stroke) => keyStroke(page.keyboard, stroke),
           async screenshot() {
             return Buffer.from(await page.screenshot({ type: "png" }));
           },
@@ -467,7 +488,52 @@ function webKitPage(session: WebDriverSession): PageDriver {
         { type: "pointerUp", button: 0 },
       ]);
     },
+    key: ({ key, shift = false, holdMs = 0 }) => {
+      const shifted = (type: "keyDown" | "keyUp") =>
+        shift ? [{ type, value: WEBDRIVER_KEYS.Shift }] : [];
+      return session.performActions([
+        {
+          type: "key",
+          id: "keyboard",
+          actions: [
+            ...shifted("keyDown"),
+            { type: "keyDown", value: WEBDRIVER_KEYS[key] },
+            ...(holdMs > 0 ? [{ type: "pause", duration: holdMs }] : []),
+            { type: "keyUp", value: WEBDRIVER_KEYS[key] },
+            ...shifted("keyUp"),
+          ],
+        },
+      ]);
+    },
     screenshot: () => session.screenshot(),
     close: () => session.close(),
   };
+}
+
+/** The WebDriver code points of the keys. */
+const WEBDRIVER_KEYS: Readonly<Record<KeyName | "Shift", string>> = {
+  Tab: "\uE004",
+  Enter: "\uE007",
+  Shift: "\uE008",
+  Space: "\uE00D",
+  ArrowLeft: "\uE012",
+  ArrowUp: "\uE013",
+  ArrowRight: "\uE014",
+  ArrowDown: "\uE015",
+};
+
+/** A key stroke by either driver's keyboard, whose keys are named alike (Space as its character). */
+async function keyStroke(
+  keyboard: {
+    down(key: string): Promise<unknown>;
+    up(key: string): Promise<unknown>;
+  },
+  { key, shift = false, holdMs = 0 }: KeyStroke,
+): Promise<void> {
+  const named = key === "Space" ? " " : key;
+  if (shift) await keyboard.down("Shift");
+  await keyboard.down(named);
+  if (holdMs > 0) await pause(holdMs);
+  await keyboard.up(named);
+  if (shift) await keyboard.up("Shift");
 }
