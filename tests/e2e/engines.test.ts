@@ -82,7 +82,12 @@ describe.each(ENGINES)("in %s", (name) => {
     await app.waitForScene("BG");
     for (const step of STEPS) {
       await tapKind(app, "Ok");
-      const reached = await app.waitFor((s) => s.globals.Layout === step, `step ${step}`);
+      // A step is reached once its scene shows: a scene begins only when it is first drawn.
+      const scene = STEP_LAYERS.includes(step) ? "Items" : step;
+      const reached = await app.waitFor(
+        (s) => s.globals.Layout === step && s.scene === scene,
+        `step ${step}`,
+      );
       if (STEP_LAYERS.includes(step)) expect(shownStepLayers(reached)).toEqual([step]);
       await app.frames(3);
     }
