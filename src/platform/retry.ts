@@ -11,6 +11,19 @@ export interface RetryPolicy {
 /** Pictures and the music: three tries, none allowed to hang the loading screen for good. */
 export const ASSET_RETRIES: RetryPolicy = { attempts: 3, timeoutMs: 20_000, backoffMs: 500 };
 
+/**
+ * The longest a piece of the app's own code loaded while it runs (the PNG workers' script, the
+ * video's writer) may take to arrive; past it, the app goes on without it or tries again.
+ */
+export const CODE_LOAD_LIMIT_MS = 4_000;
+
+/** The video's writer: three tries, each within the code's time limit. */
+export const CODE_RETRIES: RetryPolicy = {
+  attempts: 3,
+  timeoutMs: CODE_LOAD_LIMIT_MS,
+  backoffMs: 500,
+};
+
 /** A timer: resolves after that many milliseconds. */
 export type Sleep = (ms: number) => Promise<void>;
 
@@ -35,7 +48,8 @@ export async function withRetries<T>(
   throw failure;
 }
 
-async function withTimeout<T>(work: Promise<T>, ms: number, sleep: Sleep): Promise<T> {
+/** The work's result, or a failure where it has not settled within `ms`. */
+export async function withTimeout<T>(work: Promise<T>, ms: number, sleep: Sleep): Promise<T> {
   const timedOut = sleep(ms).then(() => {
     throw new Error(`no answer within ${ms} ms`);
   });

@@ -3,6 +3,7 @@ import type { Scene } from "../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "./audio.ts";
 import type { LiftWatcher } from "./lift.ts";
+import type { NoteBoard } from "./note.ts";
 import { VIDEO_FILE } from "./video/videoFormat.ts";
 import { VideoMaker, type VideoMakerParts } from "./video/videoMaker.ts";
 
@@ -27,7 +28,11 @@ export interface BrowserServiceParts {
   readonly ads: AdAdapter;
   readonly music: MusicPlayer;
   readonly lifts: LiftWatcher;
+  readonly notes: NoteBoard;
 }
+
+/** What the user is told where a video begun could not be made. */
+export const VIDEO_UNFINISHED_NOTE = "The video could not be finished";
 
 /** Captured pictures whose addresses stay valid: the newest, and the one a slow fetch may still read. */
 const KEPT_CAPTURES = 2;
@@ -50,10 +55,11 @@ export class BrowserServices implements Services, MadeVideos {
   constructor(private readonly parts: BrowserServiceParts) {}
 
   /** Where the drawing can make the card's video; the finished file is offered for download. */
-  offerVideos(parts: Omit<VideoMakerParts, "made">): void {
+  offerVideos(parts: Omit<VideoMakerParts, "made" | "unfinished">): void {
     this.video = new VideoMaker({
       ...parts,
       made: (bytes) => this.download(videoFile(bytes), VIDEO_FILE.name),
+      unfinished: () => this.parts.notes.show(VIDEO_UNFINISHED_NOTE),
     });
   }
 

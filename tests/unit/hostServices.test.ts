@@ -3,6 +3,7 @@ import type { Services } from "../../src/engine/services.ts";
 import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
 import { quietAdAdapter, RecordingAdAdapter } from "../../src/platform/ads.ts";
 import type { MusicPlayer } from "../../src/platform/audio.ts";
+import { NoteBoard } from "../../src/platform/note.ts";
 import { LiftWatcher } from "../../src/platform/lift.ts";
 import { takeSnapshot, type ProbedApp } from "../../src/platform/probe.ts";
 import { loggedServices, ServiceLog } from "../../src/platform/serviceLog.ts";
@@ -60,7 +61,13 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
   const lifts = new LiftWatcher(fake.page);
   lifts.attach();
   const music = {} as MusicPlayer;
-  const services = new BrowserServices({ page: fake.page, ads: quietAdAdapter, music, lifts });
+  const services = new BrowserServices({
+    page: fake.page,
+    ads: quietAdAdapter,
+    music,
+    lifts,
+    notes: new NoteBoard(fake.page),
+  });
   const reports = { captured: [] as string[], fetched: [] as [number, Uint8Array | null][] };
   const capture = vi.fn((_scene: Scene) => Promise.resolve(new Blob(["png"])));
   services.connect(
@@ -233,7 +240,13 @@ describe("capture, download, fetch and closing", () => {
       showInterstitial: failing,
     };
     const music = { play: failing } as unknown as MusicPlayer;
-    const services = new BrowserServices({ page: fake.page, ads, music, lifts });
+    const services = new BrowserServices({
+      page: fake.page,
+      ads,
+      music,
+      lifts,
+      notes: new NoteBoard(fake.page),
+    });
     expect(() => {
       services.showBanner("unit/1");
       services.hideBanner();
@@ -316,7 +329,12 @@ describe("probe", () => {
     const { app, scene } = probedDesignScene();
     const ads = new RecordingAdAdapter(quietAdAdapter);
     ads.showBanner("unit/1");
-    const snapshot = takeSnapshot({ app, banner: () => ads.banner, services: [] });
+    const snapshot = takeSnapshot({
+      app,
+      banner: () => ads.banner,
+      services: [],
+      note: () => "",
+    });
     expect(snapshot).toMatchObject({
       time: 2.5,
       frames: 150,
@@ -324,6 +342,7 @@ describe("probe", () => {
       globals: { Layout: "Balls", Star: 2 },
       banner: "shown",
       snapshotBytes: 0,
+      note: "",
     });
     expect(snapshot.layers).toEqual(
       scene.layers.map((l) => ({ name: l.name, visible: l.visible })),

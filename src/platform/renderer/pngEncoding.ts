@@ -1,3 +1,4 @@
+import { CODE_LOAD_LIMIT_MS } from "../retry.ts";
 import { type Band, pngParts, type PngPiece } from "./png/pngPieces.ts";
 
 /** Rows of a picture as read back: RGBA, `rows` rows from `top`, after the row above unless top is 0. */
@@ -34,6 +35,18 @@ export interface BandReply {
   readonly ended: number;
 }
 
+/** What a worker says first, once its script has run: it takes bands from now on. */
+export const WORKER_READY = "ready";
+
+/** A worker's message: that it is ready, or a band's reply. */
+export type WorkerMessage = typeof WORKER_READY | BandReply;
+
+/**
+ * How long the workers have, from their opening, to say they are ready: a capture asked for
+ * while they are late is encoded by the page, and one asked for later goes to them once ready.
+ */
+export const WORKER_READY_LIMIT_MS = CODE_LOAD_LIMIT_MS;
+
 /** Workers the bands are shared among at most, each band compressed apart as its own piece. */
 const MOST_WORKERS = 6;
 
@@ -49,13 +62,14 @@ export function bandRows(height: number, count: number): { top: number; rows: nu
 /**
  * Encodes in workers where the browser offers them, one fewer than the device's cores and at
  * most six, each band as soon as it arrives and a worker is free; else on a 2D canvas of the
- * page. A worker that breaks loses the bands the workers hold (their captures fail) and hands
- * all later captures to the page.
+ * page. Workers whose script has not run within the time limit (it hangs on the way, or is gone)
+ * leave the captures to the page until they are ready. A worker that breaks loses the bands the
+ * workers hold (their captures fail) and hands all later captures to the page.
  */
 export function pngEncoder(page: Window): PngEncoder {
-  const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency));
-  return (width, height, bands) =>
-    pool && !pool.broken
+  const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency), page);
+  return async (width, height, bands) =>
+    pool && (await pool.usable())
       ? pool.encode(width, height, bands)
       : encodeOnPage(page, width, height, bands);
 }
@@ -81,12 +95,18 @@ interface Job {
 
 /** Workers that each take the next band waiting as soon as they are free: faster ones take more. */
 class WorkerPool {
-  broken = false;
-  private readonly idle: Worker[];
+  private broken = false;
+  /** Workers whose script has run and that wait for a band. */
+  private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
   private readonly queue: Job[] = [];
+  /** Settles with true once the first worker is ready, false if one breaks first. */
+  private readonly ready: Promise<boolean>;
+  private markReady: (ready: boolean) => void = () => undefined;
+  /** When the pool's time to get ready is up (page clock, ms). */
+  private readonly readyBy = performance.now() + WORKER_READY_LIMIT_MS;
 
-  static open(count: number): WorkerPool | null {
+  static open(count: number, page: Window): WorkerPool | null {
     if (typeof Worker !== "function") return null;
     const workers: Worker[] = [];
     try {
@@ -96,15 +116,33 @@ class WorkerPool {
       for (const worker of workers) worker.terminate();
       return null;
     }
-    return new WorkerPool(workers);
+    return new WorkerPool(workers, page);
   }
 
-  private constructor(workers: readonly Worker[]) {
-    this.idle = [...workers];
+  private constructor(
+    workers: readonly Worker[],
+    private readonly page: Window,
+  ) {
+    this.ready = new Promise((resolve) => {
+      this.markReady = resolve;
+    });
     for (const worker of workers) {
-      worker.onmessage = (event: MessageEvent<BandReply>) => this.onReply(worker, event.data);
+      worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.onMessage(worker, event.data);
       worker.onerror = this.onError;
     }
+  }
+
+  /**
+   * Whether the workers take this capture: once one is ready, and not broken; while they are
+   * not, the capture waits for them until the pool's time limit is up, and not past it.
+   */
+  async usable(): Promise<boolean> {
+    if (this.broken) return false;
+    const left = this.readyBy - performance.now();
+    const late = new Promise<boolean>((resolve) =>
+      this.page.setTimeout(() => resolve(false), Math.max(0, left)),
+    );
+    return (await Promise.race([this.ready, late])) && !this.broken;
   }
 
   async encode(width: number, height: number, bands: readonly Promise<PixelBand>[]): Promise<Blob> {
@@ -150,8 +188,9 @@ class WorkerPool {
     worker.postMessage(job.request, [job.request.band.pixels.buffer]);
   }
 
-  private onReply(worker: Worker, reply: BandReply): void {
-    this.busy.get(worker)?.settle(reply);
+  private onMessage(worker: Worker, message: WorkerMessage): void {
+    if (message === WORKER_READY) this.markReady(true);
+    else this.busy.get(worker)?.settle(message);
     this.busy.delete(worker);
     this.idle.push(worker);
     const next = this.queue.shift();
@@ -160,6 +199,7 @@ class WorkerPool {
 
   private readonly onError = (): void => {
     this.broken = true;
+    this.markReady(false);
     for (const job of [...this.busy.values(), ...this.queue]) job.settle(null);
     this.busy.clear();
     this.queue.length = 0;
