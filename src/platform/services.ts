@@ -34,7 +34,10 @@ export interface BrowserServiceParts {
 /** What the user is told where a video begun could not be made. */
 export const VIDEO_UNFINISHED_NOTE = "The video could not be finished";
 
-/** Captured pictures whose addresses stay valid: the newest, and the one a slow fetch may still read. */
+/**
+ * Captured pictures whose addresses stay valid at most: the newest, and the one a slow fetch may
+ * still read. Each is let go when its download address's lifetime is up, whatever comes after.
+ */
 const KEPT_CAPTURES = 2;
 
 /**
@@ -228,11 +231,17 @@ export class BrowserServices implements Services, MadeVideos {
   private captured(blob: Blob): void {
     const url = URL.createObjectURL(blob);
     this.captureUrls.push(url);
-    while (this.captureUrls.length > KEPT_CAPTURES) {
-      const old = this.captureUrls.shift();
-      if (old) URL.revokeObjectURL(old);
-    }
+    while (this.captureUrls.length > KEPT_CAPTURES) this.letGo(this.captureUrls[0]);
+    this.parts.page.setTimeout(() => this.letGo(url), DOWNLOAD_URL_LIFETIME_MS);
     this.reports?.captureReady(url);
+  }
+
+  /** Revokes a capture's address, once. */
+  private letGo(url: string | undefined): void {
+    const index = url === undefined ? -1 : this.captureUrls.indexOf(url);
+    if (index < 0 || url === undefined) return;
+    this.captureUrls.splice(index, 1);
+    URL.revokeObjectURL(url);
   }
 }
 

@@ -19,6 +19,7 @@ function fakePage(
   const listeners = new Map<string, (() => void)[]>();
   const shared: ShareData[] = [];
   const clicked: { href: string; download: string }[] = [];
+  const timers: { run: () => void; ms: number }[] = [];
   const navigator = {
     userActivation: { isActive: options.activation ?? false },
     standalone: options.standalone,
@@ -43,7 +44,7 @@ function fakePage(
     addEventListener: (type: string, listener: () => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     fetch: vi.fn(),
-    setTimeout: () => 0,
+    setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
     close: () => {
       throw new Error("Scripts may close only the windows that were opened by them.");
     },
@@ -53,6 +54,7 @@ function fakePage(
     fetch: page.fetch,
     shared,
     clicked,
+    timers,
     dispatch: (type: string) => listeners.get(type)?.forEach((listener) => listener()),
   };
 }
@@ -174,6 +176,28 @@ describe("capture, download, fetch and closing", () => {
     expect(capture).toHaveBeenCalledTimes(2);
     expect(reports.captured).toHaveLength(2);
     expect(reports.captured.every((url) => url.startsWith("blob:"))).toBe(true);
+  });
+
+  it("lets each picture's address go once its download has had a minute, two kept at most", async () => {
+    const fake = fakePage();
+    const { services, reports } = servicesOn(fake);
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    try {
+      for (let save = 0; save < 3; save++) {
+        services.requestCapture();
+        services.captureDrawn({} as Scene);
+        await settle();
+      }
+      const [first, second, third] = reports.captured;
+      // a third save lets the first go at once
+      expect(revoked.mock.calls).toEqual([[first]]);
+      expect(fake.timers.map((timer) => timer.ms)).toEqual([60_000, 60_000, 60_000]);
+      for (const timer of fake.timers) timer.run();
+      expect(revoked.mock.calls).toEqual([[first], [second], [third]]);
+    } finally {
+      for (const url of reports.captured) URL.revokeObjectURL(url);
+      revoked.mockRestore();
+    }
   });
 
   it("reports nothing for a capture that fails", async () => {
