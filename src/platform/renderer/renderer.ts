@@ -116,6 +116,8 @@ export class Renderer {
   private sparePackBuffers: WebGLBuffer[] = [];
   /** What waits for the context to come back. */
   private restoreWaiters: (() => void)[] = [];
+  /** Captures waiting for their scene's pictures, looked at after each frame drawn. */
+  private readonly drawWaiters: { readonly scene: Scene; readonly resolve: () => void }[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -179,6 +181,36 @@ export class Renderer {
     if (this.target !== "screen") this.targetScreen();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.calls = scene ? this.drawScene(scene) : 0;
+    this.wakeDrawWaiters();
+  }
+
+  /**
+   * Settles once the context is there and the scene's pictures are ready: as the store says so,
+   * or at the latest after a frame drawn once they are. The store is not asked while the context
+   * is lost: it would ask for the scene's pictures with no texture to write them into.
+   */
+  private async whenDrawable(scene: Scene): Promise<void> {
+    await this.restored();
+    if (this.store.readyFor(scene)) return;
+    await new Promise<void>((resolve) => {
+      const waiter = {
+        scene,
+        resolve: () => {
+          const index = this.drawWaiters.indexOf(waiter);
+          if (index >= 0) this.drawWaiters.splice(index, 1);
+          resolve();
+        },
+      };
+      this.drawWaiters.push(waiter);
+      void this.store.whenReady(scene).then(waiter.resolve);
+    });
+  }
+
+  private wakeDrawWaiters(): void {
+    for (let i = this.drawWaiters.length - 1; i >= 0; i--) {
+      const waiter = this.drawWaiters[i];
+      if (waiter && this.store.readyFor(waiter.scene)) waiter.resolve();
+    }
   }
 
   /**
@@ -231,7 +263,7 @@ export class Renderer {
    * resolves. Pack buffers are kept for the next capture, so a run of captures reuses a few.
    */
   async drawCapture(scene: Scene): Promise<CaptureInFlight> {
-    await this.store.whenReady(scene);
+    await this.whenDrawable(scene);
     if (this.isLost() || !this.program) throw new DrawingLost();
     const gl = this.gl;
     forgetEarlierCaptures();
