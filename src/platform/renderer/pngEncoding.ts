@@ -1,5 +1,5 @@
 import { CODE_LOAD_LIMIT_MS } from "../retry.ts";
-import { type Band, pngParts, type PngPiece } from "./png/pngPieces.ts";
+import { type Band, encodeBand, pngParts, type PngPiece } from "./png/pngPieces.ts";
 
 /** Rows of a picture as read back: RGBA, `rows` rows from `top`, after the row above unless top is 0. */
 export interface PixelBand {
@@ -61,8 +61,7 @@ export function bandRows(height: number, count: number): { top: number; rows: nu
 
 /**
  * Encodes in workers where the browser offers them, one fewer than the device's cores and at
- * most six, each band as soon as it arrives and a worker is free; else on a 2D canvas of the
- * page. Workers whose script has not run within the time limit (it hangs on the way, or is gone)
+ * most six, each band as soon as it arrives and a worker is free; else on the page, in slices. Workers whose script has not run within the time limit (it hangs on the way, or is gone)
  * leave the captures to the page until they are ready. A worker that breaks loses the bands the
  * workers hold (their captures fail) and hands all later captures to the page.
  */
@@ -216,30 +215,49 @@ function measureEncoding(encoded: readonly EncodedBand[]): void {
   performance.measure(PNG_PHASES.afterLastBand, { start: last.arrived });
 }
 
-/** Draws the bands on a 2D canvas of the page and has the browser encode it. */
+/** Rows the page encodes as one piece: a few milliseconds' work on a slow phone. */
+const PAGE_PIECE_ROWS = 16;
+/** The longest the page encodes in one go before it lets other work in, in ms. */
+const PAGE_SLICE_MS = 8;
+
+/**
+ * Encodes the bands on the page with the workers' own writer, in pieces of a few rows and slices
+ * of a few milliseconds, so that the page keeps answering: the same file the workers make.
+ */
 async function encodeOnPage(
   page: Window,
   width: number,
   height: number,
   bands: readonly Promise<PixelBand>[],
 ): Promise<Blob> {
-  const canvas = page.document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  try {
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2D canvas");
-    for (const band of bands) {
-      const { pixels, top, rows } = await band;
-      const own = new Uint8ClampedArray(pixels.buffer, pixels.byteLength - rows * width * 4);
-      context.putImageData(new ImageData(own, width, rows), 0, top);
+  const started = performance.now();
+  const pieces: PngPiece[] = [];
+  let sliceStarted = performance.now();
+  for (const arriving of bands) {
+    const band = await arriving;
+    for (const piece of pagePieces(band, width, height)) {
+      if (performance.now() - sliceStarted >= PAGE_SLICE_MS) {
+        await new Promise((resolve) => page.setTimeout(resolve, 0));
+        sliceStarted = performance.now();
+      }
+      pieces.push(encodeBand(piece));
     }
-    const started = performance.now();
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-    performance.measure(PNG_PHASES.encoding, { start: started });
-    if (!blob) throw new Error("PNG encoding failed");
-    return blob;
-  } finally {
-    canvas.width = canvas.height = 0;
   }
+  const parts = pngParts(width, height, pieces);
+  performance.measure(PNG_PHASES.encoding, { start: started });
+  return new Blob(parts as BlobPart[], { type: "image/png" });
+}
+
+/** A read-back band cut into pieces of a few rows, each after the row above it but the top one. */
+function pagePieces(band: PixelBand, width: number, height: number): Band[] {
+  const rowBytes = width * 4;
+  const firstRow = band.top > 0 ? band.top - 1 : 0;
+  const pieces: Band[] = [];
+  for (let top = band.top; top < band.top + band.rows; top += PAGE_PIECE_ROWS) {
+    const rows = Math.min(PAGE_PIECE_ROWS, band.top + band.rows - top);
+    const from = (top > 0 ? top - 1 : 0) - firstRow;
+    const pixels = band.pixels.subarray(from * rowBytes, (top + rows - firstRow) * rowBytes);
+    pieces.push({ pixels, width, rows, first: top === 0, last: top + rows === height });
+  }
+  return pieces;
 }
