@@ -47,24 +47,24 @@ function recordLongTasks(): void {
 }
 
 /**
- * The longest main-thread task since the page's clock read `since` (0 if none was over 50 ms),
+ * The longest main-thread task while the last capture was encoded (0 if none was over 50 ms),
  * leaving out the tasks that copy read-back rows from the GPU: in software GL each waits for the
  * GPU process to draw the frames queued before it, however the picture is encoded after.
  */
-async function longestEncodingTaskSince(page: Page, since: number): Promise<number> {
-  return page.evaluate((from) => {
+async function longestEncodingTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
     const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] })
       .longTasks;
-    const copies = performance
-      .getEntriesByName("capture: read-back copy of a band")
-      .map((copy) => [copy.startTime, copy.startTime + copy.duration] as const);
-    const copying = (t: { start: number; duration: number }): boolean =>
-      copies.some(([start, end]) => start < t.start + t.duration && end > t.start);
-    return Math.max(
-      0,
-      ...tasks.filter((t) => t.start >= from && !copying(t)).map((t) => t.duration),
-    );
-  }, since);
+    const span = (entry: PerformanceEntry) =>
+      [entry.startTime, entry.startTime + entry.duration] as const;
+    const copies = performance.getEntriesByName("capture: read-back copy of a band").map(span);
+    const encoding = performance.getEntriesByName("png: encoding").map(span);
+    const during = (spans: (readonly [number, number])[], t: { start: number; duration: number }) =>
+      spans.some(([start, end]) => start < t.start + t.duration && end > t.start);
+    const encodingTasks = tasks.filter((t) => during(encoding, t) && !during(copies, t));
+    if (encoding.length !== 1) throw new Error("no encoding measured");
+    return Math.max(0, ...encodingTasks.map((t) => t.duration));
+  });
 }
 
 const calls = (snapshot: ProbeSnapshot, op: string): number =>
@@ -178,13 +178,12 @@ describe("a save when the GPU or the network fails", () => {
         // never answered
       }),
     );
-    const since = await app.page.evaluate(() => performance.now());
     const started = Date.now();
     const picture = await save(app);
     const took = Date.now() - started;
     expect([picture.width, picture.height]).toEqual([1080, 1920]);
     expect(took).toBeLessThan(20_000);
-    expect(await longestEncodingTaskSince(app.page, since)).toBeLessThanOrEqual(50);
+    expect(await longestEncodingTask(app.page)).toBeLessThanOrEqual(50);
     // a second save, with the workers still hanging, is as good as the first
     const again = await save(app);
     expectSameCard(again, picture, again);

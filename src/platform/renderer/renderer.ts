@@ -50,6 +50,11 @@ const CAPTURE_BANDS = 16;
 const CAPTURE_SLICE_MS = 8;
 /** Pack buffers kept for the next capture: enough for a video's frames in flight. */
 const SPARE_PACK_BUFFERS = 2;
+/**
+ * How long spare pack buffers outlive the last capture, in ms: a video's frames come far more
+ * often, while a saved card's buffer (and the browser's copy of what it read) is let go soon.
+ */
+const SPARES_KEPT_MS = 1_500;
 /** Draws of one capture at most: the first and, after each lost context, one more. */
 const CAPTURE_DRAWS = 3;
 
@@ -114,6 +119,7 @@ export class Renderer {
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
   private generation = 0;
   private sparePackBuffers: WebGLBuffer[] = [];
+  private sparesTimer = 0;
   /** What waits for the context to come back. */
   private restoreWaiters: (() => void)[] = [];
   /** Captures waiting for their scene's pictures, looked at after each frame drawn. */
@@ -376,9 +382,17 @@ export class Renderer {
     if (generation !== this.generation) return;
     if (read && this.sparePackBuffers.length < SPARE_PACK_BUFFERS) {
       this.sparePackBuffers.push(buffer);
+      window.clearTimeout(this.sparesTimer);
+      this.sparesTimer = window.setTimeout(() => this.letSparesGo(generation), SPARES_KEPT_MS);
     } else {
       this.gl.deleteBuffer(buffer);
     }
+  }
+
+  /** The spare pack buffers, once no capture has wanted them for a while. */
+  private letSparesGo(generation: number): void {
+    if (generation !== this.generation) return;
+    for (const buffer of this.sparePackBuffers.splice(0)) this.gl.deleteBuffer(buffer);
   }
 
   /** A pack buffer for a capture: a spare one, or a new one. */
