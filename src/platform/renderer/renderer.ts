@@ -26,7 +26,7 @@ export interface CaptureInFlight {
 }
 
 /** Why a capture or a read-back came to nothing: the drawing context went away meanwhile. */
-export class DrawingLost extends Error {
+class DrawingLost extends Error {
   constructor() {
     super("the drawing context is lost");
   }
