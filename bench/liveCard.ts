@@ -1,4 +1,4 @@
-import type { CDPSession } from "playwright-core";
+import type { Browser, CDPSession } from "playwright-core";
 import { preview } from "vite";
 import { PHONE, openApp, type AppPage } from "../tests/e2e/support/app.ts";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
@@ -6,16 +6,18 @@ import { nextStep, touchAt, touchKind, touchOn } from "../tests/e2e/support/gest
 
 /**
  * The built app served on localhost and opened on a phone with the page's own init script, a new
- * card begun and walked to the Bulbs step; everything is closed once `use` is done.
+ * card begun and walked to the Bulbs step; everything is closed once `use` is done. The browser
+ * is launched with the extra flags.
  */
 export async function withCardAtBulbs(
   initScript: () => void,
-  use: (app: AppPage, cdp: CDPSession) => Promise<void>,
+  use: (app: AppPage, cdp: CDPSession, browser: Browser) => Promise<void>,
+  extraFlags: readonly string[] = [],
 ): Promise<void> {
   const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("no port");
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(extraFlags);
   try {
     const app = await openApp(browser, `http://127.0.0.1:${address.port}/`, PHONE);
     // tsx names inner functions through a helper that pages do not have
@@ -28,7 +30,7 @@ export async function withCardAtBulbs(
     await touchKind(app, "Play");
     await app.waitForScene("BG");
     for (const step of ["Tree", "Star", "Balls", "Items", "Bulbs"]) await nextStep(app, step);
-    await use(app, cdp);
+    await use(app, cdp, browser);
   } finally {
     await browser.close();
     server.httpServer.close();

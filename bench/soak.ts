@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from "playwright-core";
+import { readFile } from "node:fs/promises";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import type { AppPage } from "../tests/e2e/support/app.ts";
 import { touchKind } from "../tests/e2e/support/gestures.ts";
 import {
@@ -11,13 +12,19 @@ import {
 import { recordResults } from "./results.ts";
 
 /**
- * `npm run soak [minutes] [lights] [flakes]`: a real card on a phone viewport, painted with a
- * finger and a mouse until it holds the lights, snowed on until it holds the flakes, then left on
- * the Save step and saved once a minute. Every ten seconds it prints the JS heap, the listeners
- * and nodes, the capture addresses still alive, the frame rate and the longest frame.
+ * `npm run soak [saves] [lights] [flakes]`: a real card on a phone viewport, painted with a finger
+ * and a mouse until it holds the lights, snowed on until it holds the flakes, then left on the
+ * Save step and saved again and again. Every ten seconds it prints the JS heap, the listeners and
+ * nodes, the capture addresses still alive, the frame rate and the longest frame. After each save
+ * it waits until every download address the save made has outlived its 60 s, collects the page's
+ * and the workers' garbage and prints the renderer process's resident memory.
  */
-const [MINUTES = 30, LIGHTS = 5_000, FLAKES = 20_000] = process.argv.slice(2).map(Number);
+const [SAVES = 20, LIGHTS = 5_000, FLAKES = 20_000] = process.argv.slice(2).map(Number);
 const SAMPLE_SECONDS = 10;
+/** A download address lives 60 s; the memory is read once the last save's have gone. */
+const AFTER_SAVE_SECONDS = 62;
+/** The growth allowed over the saves after the first, in MB. */
+const GROWTH_TARGET_MB = 30;
 
 interface Sample {
   readonly minute: number;
@@ -98,6 +105,34 @@ async function saveOnce(page: Page, app: AppPage): Promise<void> {
   );
 }
 
+/**
+ * The resident memory of the page's renderer process in MB, once the page and each of its workers
+ * have collected their garbage. The page's renderer is the largest of the browser's renderers.
+ */
+async function rendererRssMb(browser: Browser, app: AppPage, cdp: CDPSession): Promise<number> {
+  for (const worker of app.page.workers()) {
+    await worker.evaluate(() => (globalThis as { gc?: () => void }).gc?.()).catch(() => {});
+  }
+  await app.page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+  await cdp.send("HeapProfiler.collectGarbage");
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const info = (await session.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const renderers = info.processInfo.filter((p) => p.type === "renderer");
+    const sizes = await Promise.all(renderers.map((p) => residentKb(p.id)));
+    return Math.max(0, ...sizes) / 1024;
+  } finally {
+    await session.detach();
+  }
+}
+
+async function residentKb(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+}
+
 function summary(samples: readonly Sample[]): void {
   const end = samples.at(-1)?.minute ?? 0;
   const settled = samples.filter((s) => s.minute >= end / 3);
@@ -121,25 +156,49 @@ function summary(samples: readonly Sample[]): void {
   );
 }
 
+function memorySummary(rss: readonly number[]): void {
+  const [first] = rss;
+  if (first === undefined) return;
+  const growth = Math.max(...rss) - first;
+  const verdict = growth <= GROWTH_TARGET_MB ? "within" : "over";
+  console.log(
+    `\nrenderer RSS after each save: first ${first.toFixed(1)} MB, last ` +
+      `${(rss.at(-1) ?? first).toFixed(1)} MB, most ${growth.toFixed(1)} MB above the first ` +
+      `(${verdict} the ${GROWTH_TARGET_MB} MB target)`,
+  );
+}
+
 async function main(): Promise<void> {
-  await withCardAtBulbs(instrumentPage, async (app, cdp) => {
-    const sampler = new Sampler(app, cdp);
-    console.log(`painting ${LIGHTS} lights`);
-    await paintLights(app, cdp, LIGHTS, () => sampler.sample());
-    console.log(`making ${FLAKES} flakes`);
-    await greetAndSnowToSave(app, 2, FLAKES);
-    let nextSave = 0;
-    while (sampler.minutes < MINUTES) {
-      if (sampler.minutes >= nextSave) {
+  await withCardAtBulbs(
+    instrumentPage,
+    async (app, cdp, browser) => {
+      const sampler = new Sampler(app, cdp);
+      console.log(`painting ${LIGHTS} lights`);
+      await paintLights(app, cdp, LIGHTS, () => sampler.sample());
+      console.log(`making ${FLAKES} flakes`);
+      await greetAndSnowToSave(app, 2, FLAKES);
+      const rss: number[] = [];
+      for (let save = 1; save <= SAVES; save++) {
         await saveOnce(app.page, app);
-        nextSave += 1;
+        const measureAt = Date.now() + AFTER_SAVE_SECONDS * 1000;
+        while (Date.now() < measureAt) {
+          await sampler.sample();
+          await app.page.waitForTimeout(Math.min(SAMPLE_SECONDS * 1000, measureAt - Date.now()));
+        }
+        const mb = await rendererRssMb(browser, app, cdp);
+        rss.push(mb);
+        const first = rss[0] ?? mb;
+        console.log(
+          `save ${save}: renderer RSS ${mb.toFixed(1)} MB after collection ` +
+            `(${mb - first >= 0 ? "+" : ""}${(mb - first).toFixed(1)} MB from the first save)`,
+        );
       }
-      await sampler.sample();
-      await app.page.waitForTimeout(SAMPLE_SECONDS * 1000);
-    }
-    summary(sampler.samples);
-    if (app.errors.length > 0) console.log(`page errors: ${app.errors.join("; ")}`);
-  });
+      summary(sampler.samples);
+      memorySummary(rss);
+      if (app.errors.length > 0) console.log(`page errors: ${app.errors.join("; ")}`);
+    },
+    ["--js-flags=--expose-gc"],
+  );
 }
 
 recordResults("soak", "Soak (`npm run soak`)");

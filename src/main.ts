@@ -18,6 +18,7 @@ import { PointerQueue } from "./platform/input.ts";
 import { AccessLayer } from "./platform/access/accessLayer.ts";
 import { accessSourceOf } from "./app/accessibleLayer.ts";
 import { LiftWatcher } from "./platform/lift.ts";
+import { NoteBoard } from "./platform/note.ts";
 import type { NativeAdapters } from "./platform/native/adapters.ts";
 import { nativePlatform, type NativePlatform } from "./platform/native/nativePlatform.ts";
 import { registerOfflineWorker } from "./platform/offlineRegistration.ts";
@@ -26,7 +27,15 @@ import { browserPictureEnvironment } from "./platform/renderer/pictureEnvironmen
 import { PictureStore } from "./platform/renderer/pictureStore.ts";
 import { Renderer } from "./platform/renderer/renderer.ts";
 import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceLog.ts";
-import { ASSET_RETRIES, patientFetch } from "./platform/retry.ts";
+import {
+  ASSET_RETRIES,
+  CODE_LOAD_LIMIT_MS,
+  CODE_RETRIES,
+  pageTimer,
+  patientFetch,
+  withRetries,
+  withTimeout,
+} from "./platform/retry.ts";
 import { pageLoadingSign, SceneWait } from "./platform/sceneWait.ts";
 import { BrowserServices } from "./platform/services.ts";
 import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
@@ -36,12 +45,15 @@ import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
 const OFFLINE_WORKER = "sw.js";
 /** The scene after loading: its pictures load next, and the rest while it shows. */
 const TITLE_SCENE = "Start";
+/** How long a video waits for a lost drawing context to come back before it ends unfinished. */
+const DRAWING_BACK_MS = 10_000;
 
 /** The browser's services, and what the probe reads of them when it is asked for. */
 interface HostServices {
   readonly browser: BrowserServices;
   readonly music: MusicPlayer;
   readonly settings: AdSettings;
+  readonly notes: NoteBoard;
   readonly probe: { readonly banner: () => BannerState; readonly calls: LoggedCall[] } | null;
   /** What the rules call: the browser's services, logged while probing. */
   services(now: () => number): Services;
@@ -66,7 +78,12 @@ async function run(page: Window): Promise<void> {
   host.browser.connect(app, painter);
   if (painter instanceof Renderer) offerVideos(page, host, painter);
   if (host.probe)
-    installProbe(page, { app, banner: host.probe.banner, services: host.probe.calls });
+    installProbe(page, {
+      app,
+      banner: host.probe.banner,
+      services: host.probe.calls,
+      note: () => host.notes.current,
+    });
   const input = new PointerQueue(() => view.fit);
   input.attach(view.canvas);
   app.beginWhenDrawable((scene) => painter.readyFor(scene));
@@ -127,28 +144,39 @@ function openServices(
   lifts.attach();
   const music = new MusicPlayer(browserAudioEnvironment(page, (then) => lifts.onNextLift(then)));
   followVisibility(page, music);
-  const browser = new BrowserServices({ page, ads, music, lifts });
+  const notes = new NoteBoard(page);
+  const browser = new BrowserServices({ page, ads, music, lifts, notes });
   const forApp = native ? native.around(browser) : browser;
   const calls: LoggedCall[] = [];
   return {
     browser,
     music,
     settings,
+    notes,
     probe: recordedAds ? { banner: () => recordedAds.banner, calls } : null,
     services: (now) => (probing ? loggedServices(forApp, new ServiceLog(now, calls)) : forApp),
   };
 }
 
-/** The card's video, drawn by the renderer from a copy of the scene, with the music. */
+/**
+ * The card's video, drawn by the renderer from a copy of the scene, with the music; its writer
+ * is loaded when a video is first made, tried again where it fails or hangs.
+ */
 function offerVideos(page: Window, host: HostServices, renderer: Renderer): void {
+  const timer = pageTimer(page);
   host.browser.offerVideos({
     supported: askEncoderAside(page),
     draw: (scene) => renderer.drawCapture(scene),
     openWriter: async () => {
-      const { openMp4Writer } = await import("./platform/video/mp4Writer.ts");
+      const { openMp4Writer } = await withRetries(
+        () => withTimeout(import("./platform/video/mp4Writer.ts"), CODE_LOAD_LIMIT_MS, timer),
+        CODE_RETRIES,
+        timer,
+      );
       return openMp4Writer(host.music.decoded(MUSIC_TRACK));
     },
     nextSlice: () => new Promise((resolve) => page.setTimeout(resolve, 0)),
+    drawingBack: () => withTimeout(renderer.restored(), DRAWING_BACK_MS, timer),
   });
 }
 

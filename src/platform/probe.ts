@@ -17,6 +17,8 @@ export interface ProbeSources {
   readonly app: ProbedApp;
   readonly banner: () => BannerState;
   readonly services: readonly LoggedCall[];
+  /** The short note showing now, "" when none. */
+  readonly note: () => string;
 }
 
 export interface InstanceSnapshot {
@@ -46,6 +48,7 @@ export interface ProbeSnapshot {
   banner: BannerState;
   services: { op: string; args: (string | number)[]; time: number }[];
   snapshotBytes: number;
+  note: string;
 }
 
 export interface Probe {
@@ -71,6 +74,7 @@ export function takeSnapshot(sources: ProbeSources): ProbeSnapshot {
     banner: sources.banner(),
     services: sources.services.map((c) => ({ op: c.op, args: [...c.args], time: c.time })),
     snapshotBytes: app.snapshotBytes,
+    note: sources.note(),
   };
 }
 

@@ -12,6 +12,19 @@ export interface RetryPolicy {
 export const ASSET_RETRIES: RetryPolicy = { attempts: 3, stallMs: 8_000, backoffMs: 500 };
 
 /**
+ * The longest a piece of the app's own code loaded while it runs (the PNG workers' script, the
+ * video's writer) may take to arrive; past it, the app goes on without it or tries again.
+ */
+export const CODE_LOAD_LIMIT_MS = 4_000;
+
+/** The video's writer: three tries, each cut off at the code's time limit. */
+export const CODE_RETRIES: RetryPolicy = {
+  attempts: 3,
+  stallMs: CODE_LOAD_LIMIT_MS,
+  backoffMs: 500,
+};
+
+/**
  * The music: one try a load. Loading goes on without a track that fails or stalls, and each later
  * entry of the title screen asks for it again, which is the retry, spaced by the user's own pace.
  */
@@ -45,6 +58,19 @@ export async function withRetries<T>(
     }
   }
   throw failure;
+}
+
+/** The work's result, or a failure where it has not settled within `ms`. */
+export async function withTimeout<T>(work: Promise<T>, ms: number, timer: Timer): Promise<T> {
+  let cancel = (): void => {};
+  const timedOut = new Promise<never>((_, reject) => {
+    cancel = timer(ms, () => reject(new Error(`no answer within ${ms} ms`)));
+  });
+  try {
+    return await Promise.race([work, timedOut]);
+  } finally {
+    cancel();
+  }
 }
 
 /** What fetching needs of the browser: its `fetch`, with a signal that cuts a request off. */

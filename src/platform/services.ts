@@ -3,6 +3,7 @@ import type { Scene } from "../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "./audio.ts";
 import type { LiftWatcher } from "./lift.ts";
+import type { NoteBoard } from "./note.ts";
 import { hasWords, shareOffer, type ShareOffer } from "./shareOffer.ts";
 import { VIDEO_FILE } from "./video/videoFormat.ts";
 import { VideoMaker, type VideoMakerParts } from "./video/videoMaker.ts";
@@ -28,9 +29,16 @@ export interface BrowserServiceParts {
   readonly ads: AdAdapter;
   readonly music: MusicPlayer;
   readonly lifts: LiftWatcher;
+  readonly notes: NoteBoard;
 }
 
-/** Captured pictures whose addresses stay valid: the newest, and the one a slow fetch may still read. */
+/** What the user is told where a video begun could not be made. */
+export const VIDEO_UNFINISHED_NOTE = "The video could not be finished";
+
+/**
+ * Captured pictures whose addresses stay valid at most: the newest, and the one a slow fetch may
+ * still read. Each is let go when its download address's lifetime is up, whatever comes after.
+ */
 const KEPT_CAPTURES = 2;
 
 /**
@@ -51,10 +59,11 @@ export class BrowserServices implements Services, MadeVideos {
   constructor(private readonly parts: BrowserServiceParts) {}
 
   /** Where the drawing can make the card's video; the finished file is offered for download. */
-  offerVideos(parts: Omit<VideoMakerParts, "made">): void {
+  offerVideos(parts: Omit<VideoMakerParts, "made" | "unfinished">): void {
     this.video = new VideoMaker({
       ...parts,
       made: (bytes) => this.download(videoFile(bytes), VIDEO_FILE.name),
+      unfinished: () => this.parts.notes.show(VIDEO_UNFINISHED_NOTE),
     });
   }
 
@@ -222,11 +231,17 @@ export class BrowserServices implements Services, MadeVideos {
   private captured(blob: Blob): void {
     const url = URL.createObjectURL(blob);
     this.captureUrls.push(url);
-    while (this.captureUrls.length > KEPT_CAPTURES) {
-      const old = this.captureUrls.shift();
-      if (old) URL.revokeObjectURL(old);
-    }
+    while (this.captureUrls.length > KEPT_CAPTURES) this.letGo(this.captureUrls[0]);
+    this.parts.page.setTimeout(() => this.letGo(url), DOWNLOAD_URL_LIFETIME_MS);
     this.reports?.captureReady(url);
+  }
+
+  /** Revokes a capture's address, once. */
+  private letGo(url: string | undefined): void {
+    const index = url === undefined ? -1 : this.captureUrls.indexOf(url);
+    if (index < 0 || url === undefined) return;
+    this.captureUrls.splice(index, 1);
+    URL.revokeObjectURL(url);
   }
 }
 

@@ -72,6 +72,11 @@ describe("the card's video", () => {
   it("is made from the living card with its music, downloaded, and shared from the lift", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
     await app.page.addInitScript(installShareStandIn);
+    // every warning the browser writes while the video is made fails the test, as errors do
+    const warnings: string[] = [];
+    app.page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
     await app.page.reload();
     await cardAtSave(app);
     const downloads: Download[] = [];
@@ -136,6 +141,7 @@ describe("the card's video", () => {
     expect(meanDifference(first, saved, 0, 180)).toBeLessThan(10);
 
     expect(app.errors).toEqual([]);
+    expect(warnings).toEqual([]);
     await app.page.context().close();
   }, 600_000);
 });

@@ -3,6 +3,7 @@ import type { Services } from "../../src/engine/services.ts";
 import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
 import { quietAdAdapter, RecordingAdAdapter } from "../../src/platform/ads.ts";
 import type { MusicPlayer } from "../../src/platform/audio.ts";
+import { NoteBoard } from "../../src/platform/note.ts";
 import { LiftWatcher } from "../../src/platform/lift.ts";
 import { takeSnapshot, type ProbedApp } from "../../src/platform/probe.ts";
 import { loggedServices, ServiceLog } from "../../src/platform/serviceLog.ts";
@@ -18,6 +19,7 @@ function fakePage(
   const listeners = new Map<string, (() => void)[]>();
   const shared: ShareData[] = [];
   const clicked: { href: string; download: string }[] = [];
+  const timers: { run: () => void; ms: number }[] = [];
   const navigator = {
     userActivation: { isActive: options.activation ?? false },
     standalone: options.standalone,
@@ -42,7 +44,7 @@ function fakePage(
     addEventListener: (type: string, listener: () => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     fetch: vi.fn(),
-    setTimeout: () => 0,
+    setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
     close: () => {
       throw new Error("Scripts may close only the windows that were opened by them.");
     },
@@ -52,6 +54,7 @@ function fakePage(
     fetch: page.fetch,
     shared,
     clicked,
+    timers,
     dispatch: (type: string) => listeners.get(type)?.forEach((listener) => listener()),
   };
 }
@@ -60,7 +63,13 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
   const lifts = new LiftWatcher(fake.page);
   lifts.attach();
   const music = {} as MusicPlayer;
-  const services = new BrowserServices({ page: fake.page, ads: quietAdAdapter, music, lifts });
+  const services = new BrowserServices({
+    page: fake.page,
+    ads: quietAdAdapter,
+    music,
+    lifts,
+    notes: new NoteBoard(fake.page),
+  });
   const reports = { captured: [] as string[], fetched: [] as [number, Uint8Array | null][] };
   const capture = vi.fn((_scene: Scene) => Promise.resolve(new Blob(["png"])));
   services.connect(
@@ -169,6 +178,28 @@ describe("capture, download, fetch and closing", () => {
     expect(reports.captured.every((url) => url.startsWith("blob:"))).toBe(true);
   });
 
+  it("lets each picture's address go once its download has had a minute, two kept at most", async () => {
+    const fake = fakePage();
+    const { services, reports } = servicesOn(fake);
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    try {
+      for (let save = 0; save < 3; save++) {
+        services.requestCapture();
+        services.captureDrawn({} as Scene);
+        await settle();
+      }
+      const [first, second, third] = reports.captured;
+      // a third save lets the first go at once
+      expect(revoked.mock.calls).toEqual([[first]]);
+      expect(fake.timers.map((timer) => timer.ms)).toEqual([60_000, 60_000, 60_000]);
+      for (const timer of fake.timers) timer.run();
+      expect(revoked.mock.calls).toEqual([[first], [second], [third]]);
+    } finally {
+      for (const url of reports.captured) URL.revokeObjectURL(url);
+      revoked.mockRestore();
+    }
+  });
+
   it("reports nothing for a capture that fails", async () => {
     const fake = fakePage();
     const { services, reports, capture } = servicesOn(fake);
@@ -233,7 +264,13 @@ describe("capture, download, fetch and closing", () => {
       showInterstitial: failing,
     };
     const music = { play: failing } as unknown as MusicPlayer;
-    const services = new BrowserServices({ page: fake.page, ads, music, lifts });
+    const services = new BrowserServices({
+      page: fake.page,
+      ads,
+      music,
+      lifts,
+      notes: new NoteBoard(fake.page),
+    });
     expect(() => {
       services.showBanner("unit/1");
       services.hideBanner();
@@ -316,7 +353,12 @@ describe("probe", () => {
     const { app, scene } = probedDesignScene();
     const ads = new RecordingAdAdapter(quietAdAdapter);
     ads.showBanner("unit/1");
-    const snapshot = takeSnapshot({ app, banner: () => ads.banner, services: [] });
+    const snapshot = takeSnapshot({
+      app,
+      banner: () => ads.banner,
+      services: [],
+      note: () => "",
+    });
     expect(snapshot).toMatchObject({
       time: 2.5,
       frames: 150,
@@ -324,6 +366,7 @@ describe("probe", () => {
       globals: { Layout: "Balls", Star: 2 },
       banner: "shown",
       snapshotBytes: 0,
+      note: "",
     });
     expect(snapshot.layers).toEqual(
       scene.layers.map((l) => ({ name: l.name, visible: l.visible })),

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { SharedFile } from "../../src/engine/services.ts";
 import { quietAdAdapter } from "../../src/platform/ads.ts";
 import type { MusicPlayer } from "../../src/platform/audio.ts";
+import { NoteBoard } from "../../src/platform/note.ts";
 import { LiftWatcher } from "../../src/platform/lift.ts";
 import {
   NativeSharer,
@@ -43,6 +44,7 @@ const browserSharer =
       ads: quietAdAdapter,
       music: {} as MusicPlayer,
       lifts: new LiftWatcher(page),
+      notes: new NoteBoard(page),
     });
     services.share(file, text, title, link);
     await settle();

@@ -131,31 +131,90 @@ function fingerprint(scene: Scene): Uint8ClampedArray {
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/**
+ * A drawing context that can be lost: a loss fails every frame drawn before it and not read yet,
+ * and every draw and read until it is back.
+ */
+class LosableDrawing {
+  generation = 0;
+  lost = false;
+  private readonly waiting: (() => void)[] = [];
+
+  lose(): void {
+    this.lost = true;
+    this.generation++;
+  }
+
+  restore(): void {
+    this.lost = false;
+    for (const resume of this.waiting.splice(0)) resume();
+  }
+
+  back(): Promise<void> {
+    return this.lost ? new Promise((resolve) => this.waiting.push(resolve)) : Promise.resolve();
+  }
+
+  check(generation: number): void {
+    if (this.lost || generation !== this.generation) throw new Error("the drawing context is lost");
+  }
+}
+
+interface MakerOptions {
+  readonly drawing?: LosableDrawing;
+  /** What the maker waits on once the context is lost: by default, until it is back. */
+  readonly drawingBack?: () => Promise<void>;
+  readonly openWriter?: () => Promise<VideoWriter>;
+  /** Called as each frame is drawn, with its number from 0. */
+  readonly onDraw?: (count: number) => void;
+}
+
 describe("making the video", () => {
-  function maker(made: Uint8Array[] = [], frames: Uint8ClampedArray[] = []) {
+  function maker(
+    made: Uint8Array[] = [],
+    frames: Uint8ClampedArray[] = [],
+    options: MakerOptions = {},
+  ) {
+    const drawing = options.drawing ?? new LosableDrawing();
     const drawn: Scene[] = [];
     const prints: Uint8ClampedArray[] = [];
-    const settled = { read: 0, dropped: 0 };
+    const settled = { read: 0, dropped: 0, failed: 0 };
+    const told = { unfinished: 0, cancelled: 0 };
     const video = new VideoMaker({
       supported: Promise.resolve(true),
       draw: async (scene) => {
+        drawing.check(drawing.generation);
+        const generation = drawing.generation;
+        options.onDraw?.(drawn.length);
         drawn.push(scene);
         const print = fingerprint(scene);
         prints.push(print);
         return {
           readInto: async (pixels) => {
             await turn();
+            try {
+              drawing.check(generation);
+            } catch (error) {
+              settled.failed++;
+              throw error;
+            }
             pixels.set(print);
             settled.read++;
           },
           drop: () => void settled.dropped++,
         };
       },
-      openWriter: async () => recordingWriter(frames),
+      openWriter:
+        options.openWriter ??
+        (async () => ({
+          ...recordingWriter(frames),
+          cancel: async () => void told.cancelled++,
+        })),
       nextSlice: turn,
+      drawingBack: options.drawingBack ?? (() => drawing.back()),
       made: (bytes) => made.push(bytes),
+      unfinished: () => void told.unfinished++,
     });
-    return { video, drawn, prints, settled, made, frames };
+    return { video, drawn, prints, settled, made, frames, told, drawing };
   }
 
   async function settle(until: () => boolean): Promise<void> {
@@ -186,7 +245,7 @@ describe("making the video", () => {
     expect(frames[0]).not.toEqual(frames.at(-1));
     // frames drawn ahead of the one written reach the writer in order, each its own
     expect(frames.map(String)).toEqual(prints.map(String));
-    expect(settled).toEqual({ read: VIDEO_FRAMES, dropped: 0 });
+    expect(settled).toEqual({ read: VIDEO_FRAMES, dropped: 0, failed: 0 });
     expect(made).toHaveLength(1);
     expect(video.video).toEqual(new Uint8Array([0, 0, 0, 24]));
   });
@@ -195,7 +254,7 @@ describe("making the video", () => {
     const h = atStep("Save");
     const live = h.app.scene;
     if (!live) throw new Error("no scene");
-    const { video, drawn, settled, made } = maker();
+    const { video, drawn, settled, made, told } = maker();
     await turn();
     video.start(live);
     await turn();
@@ -210,6 +269,74 @@ describe("making the video", () => {
     // every frame drawn is read back or given up: no pack buffer is left behind
     expect(drawn.length).toBeGreaterThan(0);
     expect(settled.read + settled.dropped).toBe(drawn.length);
+    // the user left: nothing to tell
+    expect(told.unfinished).toBe(0);
+  });
+
+  it("finishes after a lost drawing context, every frame drawn again that was not read", async () => {
+    const h = atStep("Save");
+    const live = h.app.scene;
+    if (!live) throw new Error("no scene");
+    const drawing = new LosableDrawing();
+    const made: Uint8Array[] = [];
+    const frames: Uint8ClampedArray[] = [];
+    const onDraw = (count: number): void => {
+      if (count !== 100) return;
+      // lost as frame 100 is asked for, back a few turns later
+      drawing.lose();
+      void turn()
+        .then(turn)
+        .then(() => drawing.restore());
+    };
+    const { video, drawn, settled, told } = maker(made, frames, { drawing, onDraw });
+    await turn();
+    video.start(live);
+    await settle(() => video.state !== "rendering");
+    expect(video.state).toBe("ready");
+    expect(frames).toHaveLength(VIDEO_FRAMES);
+    expect(made).toHaveLength(1);
+    expect(told).toEqual({ unfinished: 0, cancelled: 0 });
+    // the frame lost on its way back is drawn again; every drawn frame is settled once
+    expect(settled.failed).toBe(1);
+    expect(drawn.length).toBe(VIDEO_FRAMES + settled.failed + settled.dropped);
+    expect(settled.read + settled.dropped + settled.failed).toBe(drawn.length);
+  });
+
+  it.each([
+    {
+      what: "a drawing context that does not come back",
+      drawingBack: () => Promise.reject(new Error("not back in time")),
+      openWriter: undefined,
+    },
+    {
+      what: "a writer whose code cannot be loaded",
+      drawingBack: undefined,
+      openWriter: () => Promise.reject(new Error("no writer")),
+    },
+  ])("ends unfinished after $what, told once, and is ready for another try", async (fault) => {
+    const h = atStep("Save");
+    const live = h.app.scene;
+    if (!live) throw new Error("no scene");
+    const drawing = new LosableDrawing();
+    const made: Uint8Array[] = [];
+    const onDraw = (count: number): void => {
+      if (count === 10) drawing.lose();
+    };
+    const { video, told, settled, drawn } = maker(made, [], {
+      drawing,
+      onDraw,
+      drawingBack: fault.drawingBack,
+      openWriter: fault.openWriter,
+    });
+    await turn();
+    video.start(live);
+    expect(video.state).toBe("rendering");
+    await settle(() => video.state !== "rendering");
+    expect([video.state, video.progress, video.video]).toEqual(["idle", 0, null]);
+    expect(made).toEqual([]);
+    expect(told.unfinished).toBe(1);
+    expect(settled.read + settled.dropped + settled.failed).toBe(drawn.length);
+    if (!fault.openWriter) expect(told.cancelled).toBe(1);
   });
 
   it("is not offered where the browser cannot encode", async () => {
@@ -218,7 +345,9 @@ describe("making the video", () => {
       draw: () => Promise.reject(new Error("never")),
       openWriter: () => Promise.reject(new Error("never")),
       nextSlice: turn,
+      drawingBack: () => Promise.resolve(),
       made: () => {},
+      unfinished: () => {},
     });
     await turn();
     expect(video.state).toBe("unavailable");

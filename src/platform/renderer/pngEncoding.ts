@@ -1,4 +1,5 @@
-import { type Band, pngParts, type PngPiece } from "./png/pngPieces.ts";
+import { CODE_LOAD_LIMIT_MS } from "../retry.ts";
+import { type Band, encodeBand, pngParts, type PngPiece } from "./png/pngPieces.ts";
 
 /** Rows of a picture as read back: RGBA, `rows` rows from `top`, after the row above unless top is 0. */
 export interface PixelBand {
@@ -34,6 +35,18 @@ export interface BandReply {
   readonly ended: number;
 }
 
+/** What a worker says first, once its script has run: it takes bands from now on. */
+export const WORKER_READY = "ready";
+
+/** A worker's message: that it is ready, or a band's reply. */
+export type WorkerMessage = typeof WORKER_READY | BandReply;
+
+/**
+ * How long the workers have, from their opening, to say they are ready: a capture asked for
+ * while they are late is encoded by the page, and one asked for later goes to them once ready.
+ */
+export const WORKER_READY_LIMIT_MS = CODE_LOAD_LIMIT_MS;
+
 /** Workers the bands are shared among at most, each band compressed apart as its own piece. */
 const MOST_WORKERS = 6;
 
@@ -48,14 +61,14 @@ export function bandRows(height: number, count: number): { top: number; rows: nu
 
 /**
  * Encodes in workers where the browser offers them, one fewer than the device's cores and at
- * most six, each band as soon as it arrives and a worker is free; else on a 2D canvas of the
- * page. A worker that breaks loses the bands the workers hold (their captures fail) and hands
- * all later captures to the page.
+ * most six, each band as soon as it arrives and a worker is free; else on the page, in slices. Workers whose script has not run within the time limit (it hangs on the way, or is gone)
+ * leave the captures to the page until they are ready. A worker that breaks loses the bands the
+ * workers hold (their captures fail) and hands all later captures to the page.
  */
 export function pngEncoder(page: Window): PngEncoder {
-  const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency));
-  return (width, height, bands) =>
-    pool && !pool.broken
+  const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency), page);
+  return async (width, height, bands) =>
+    pool && (await pool.usable())
       ? pool.encode(width, height, bands)
       : encodeOnPage(page, width, height, bands);
 }
@@ -81,12 +94,18 @@ interface Job {
 
 /** Workers that each take the next band waiting as soon as they are free: faster ones take more. */
 class WorkerPool {
-  broken = false;
-  private readonly idle: Worker[];
+  private broken = false;
+  /** Workers whose script has run and that wait for a band. */
+  private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
   private readonly queue: Job[] = [];
+  /** Settles with true once the first worker is ready, false if one breaks first. */
+  private readonly ready: Promise<boolean>;
+  private markReady: (ready: boolean) => void = () => undefined;
+  /** When the pool's time to get ready is up (page clock, ms). */
+  private readonly readyBy = performance.now() + WORKER_READY_LIMIT_MS;
 
-  static open(count: number): WorkerPool | null {
+  static open(count: number, page: Window): WorkerPool | null {
     if (typeof Worker !== "function") return null;
     const workers: Worker[] = [];
     try {
@@ -96,15 +115,33 @@ class WorkerPool {
       for (const worker of workers) worker.terminate();
       return null;
     }
-    return new WorkerPool(workers);
+    return new WorkerPool(workers, page);
   }
 
-  private constructor(workers: readonly Worker[]) {
-    this.idle = [...workers];
+  private constructor(
+    workers: readonly Worker[],
+    private readonly page: Window,
+  ) {
+    this.ready = new Promise((resolve) => {
+      this.markReady = resolve;
+    });
     for (const worker of workers) {
-      worker.onmessage = (event: MessageEvent<BandReply>) => this.onReply(worker, event.data);
+      worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.onMessage(worker, event.data);
       worker.onerror = this.onError;
     }
+  }
+
+  /**
+   * Whether the workers take this capture: once one is ready, and not broken; while they are
+   * not, the capture waits for them until the pool's time limit is up, and not past it.
+   */
+  async usable(): Promise<boolean> {
+    if (this.broken) return false;
+    const left = this.readyBy - performance.now();
+    const late = new Promise<boolean>((resolve) =>
+      this.page.setTimeout(() => resolve(false), Math.max(0, left)),
+    );
+    return (await Promise.race([this.ready, late])) && !this.broken;
   }
 
   async encode(width: number, height: number, bands: readonly Promise<PixelBand>[]): Promise<Blob> {
@@ -150,8 +187,9 @@ class WorkerPool {
     worker.postMessage(job.request, [job.request.band.pixels.buffer]);
   }
 
-  private onReply(worker: Worker, reply: BandReply): void {
-    this.busy.get(worker)?.settle(reply);
+  private onMessage(worker: Worker, message: WorkerMessage): void {
+    if (message === WORKER_READY) this.markReady(true);
+    else this.busy.get(worker)?.settle(message);
     this.busy.delete(worker);
     this.idle.push(worker);
     const next = this.queue.shift();
@@ -160,6 +198,7 @@ class WorkerPool {
 
   private readonly onError = (): void => {
     this.broken = true;
+    this.markReady(false);
     for (const job of [...this.busy.values(), ...this.queue]) job.settle(null);
     this.busy.clear();
     this.queue.length = 0;
@@ -176,30 +215,49 @@ function measureEncoding(encoded: readonly EncodedBand[]): void {
   performance.measure(PNG_PHASES.afterLastBand, { start: last.arrived });
 }
 
-/** Draws the bands on a 2D canvas of the page and has the browser encode it. */
+/** Rows the page encodes as one piece: a few milliseconds' work on a slow phone. */
+const PAGE_PIECE_ROWS = 16;
+/** The longest the page encodes in one go before it lets other work in, in ms. */
+const PAGE_SLICE_MS = 8;
+
+/**
+ * Encodes the bands on the page with the workers' own writer, in pieces of a few rows and slices
+ * of a few milliseconds, so that the page keeps answering: the same file the workers make.
+ */
 async function encodeOnPage(
   page: Window,
   width: number,
   height: number,
   bands: readonly Promise<PixelBand>[],
 ): Promise<Blob> {
-  const canvas = page.document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  try {
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2D canvas");
-    for (const band of bands) {
-      const { pixels, top, rows } = await band;
-      const own = new Uint8ClampedArray(pixels.buffer, pixels.byteLength - rows * width * 4);
-      context.putImageData(new ImageData(own, width, rows), 0, top);
+  const started = performance.now();
+  const pieces: PngPiece[] = [];
+  let sliceStarted = performance.now();
+  for (const arriving of bands) {
+    const band = await arriving;
+    for (const piece of pagePieces(band, width, height)) {
+      if (performance.now() - sliceStarted >= PAGE_SLICE_MS) {
+        await new Promise((resolve) => page.setTimeout(resolve, 0));
+        sliceStarted = performance.now();
+      }
+      pieces.push(encodeBand(piece));
     }
-    const started = performance.now();
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-    performance.measure(PNG_PHASES.encoding, { start: started });
-    if (!blob) throw new Error("PNG encoding failed");
-    return blob;
-  } finally {
-    canvas.width = canvas.height = 0;
   }
+  const parts = pngParts(width, height, pieces);
+  performance.measure(PNG_PHASES.encoding, { start: started });
+  return new Blob(parts as BlobPart[], { type: "image/png" });
+}
+
+/** A read-back band cut into pieces of a few rows, each after the row above it but the top one. */
+function pagePieces(band: PixelBand, width: number, height: number): Band[] {
+  const rowBytes = width * 4;
+  const firstRow = band.top > 0 ? band.top - 1 : 0;
+  const pieces: Band[] = [];
+  for (let top = band.top; top < band.top + band.rows; top += PAGE_PIECE_ROWS) {
+    const rows = Math.min(PAGE_PIECE_ROWS, band.top + band.rows - top);
+    const from = (top > 0 ? top - 1 : 0) - firstRow;
+    const pixels = band.pixels.subarray(from * rowBytes, (top + rows - firstRow) * rowBytes);
+    pieces.push({ pixels, width, rows, first: top === 0, last: top + rows === height });
+  }
+  return pieces;
 }

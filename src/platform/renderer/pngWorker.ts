@@ -1,10 +1,10 @@
 /** Encodes one band of a picture as a piece of a PNG, off the page's thread. */
-import type { BandReply, BandRequest } from "./pngEncoding.ts";
+import { WORKER_READY, type BandRequest, type WorkerMessage } from "./pngEncoding.ts";
 import { encodeBand, type PngPiece } from "./png/pngPieces.ts";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<BandRequest>) => void) | null;
-  postMessage(message: BandReply, transfer: Transferable[]): void;
+  postMessage(message: WorkerMessage, transfer: Transferable[]): void;
 };
 
 const epochNow = (): number => performance.timeOrigin + performance.now();
@@ -21,3 +21,5 @@ scope.onmessage = (event) => {
   const transfer = piece ? [piece.chunk.buffer] : [];
   scope.postMessage({ piece, started, ended: epochNow() }, transfer);
 };
+
+scope.postMessage(WORKER_READY, []);

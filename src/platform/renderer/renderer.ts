@@ -25,6 +25,13 @@ export interface CaptureInFlight {
   drop(): void;
 }
 
+/** Why a capture or a read-back came to nothing: the drawing context went away meanwhile. */
+class DrawingLost extends Error {
+  constructor() {
+    super("the drawing context is lost");
+  }
+}
+
 export interface RendererOptions {
   /** Turns the PNG pixels into a file; in a worker where the browser offers one, by default. */
   readonly encodePng?: PngEncoder;
@@ -43,6 +50,13 @@ const CAPTURE_BANDS = 16;
 const CAPTURE_SLICE_MS = 8;
 /** Pack buffers kept for the next capture: enough for a video's frames in flight. */
 const SPARE_PACK_BUFFERS = 2;
+/**
+ * How long spare pack buffers outlive the last capture, in ms: a video's frames come far more
+ * often, while a saved card's buffer (and the browser's copy of what it read) is let go soon.
+ */
+const SPARES_KEPT_MS = 1_500;
+/** Draws of one capture at most: the first and, after each lost context, one more. */
+const CAPTURE_DRAWS = 3;
 
 /** The capture's phases as the page's performance timeline names them, for profilers and bench. */
 export const CAPTURE_PHASES = {
@@ -105,6 +119,11 @@ export class Renderer {
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
   private generation = 0;
   private sparePackBuffers: WebGLBuffer[] = [];
+  private sparesTimer = 0;
+  /** What waits for the context to come back. */
+  private restoreWaiters: (() => void)[] = [];
+  /** Captures waiting for their scene's pictures, looked at after each frame drawn. */
+  private readonly drawWaiters: { readonly scene: Scene; readonly resolve: () => void }[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -120,7 +139,7 @@ export class Renderer {
     });
     if (!gl) throw new Error("WebGL2 is not available");
     this.gl = gl;
-    this.pageTexture = new GlPageTexture(gl, () => this.lost);
+    this.pageTexture = new GlPageTexture(gl, this.isLost);
     this.batch = new SpriteBatch();
     this.shortcuts = !options.withoutShortcuts;
     this.encodePng = options.encodePng ?? pngEncoder(window);
@@ -176,17 +195,74 @@ export class Renderer {
     if (this.target !== "screen") this.targetScreen();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.calls = scene ? this.drawScene(scene) : 0;
+    this.wakeDrawWaiters();
+  }
+
+  /**
+   * Settles once the context is there and the scene's pictures are ready: as the store says so,
+   * or at the latest after a frame drawn once they are. The store is not asked while the context
+   * is lost: it would ask for the scene's pictures with no texture to write them into.
+   */
+  private async whenDrawable(scene: Scene): Promise<void> {
+    await this.restored();
+    if (this.store.readyFor(scene)) return;
+    await new Promise<void>((resolve) => {
+      const waiter = {
+        scene,
+        resolve: () => {
+          const index = this.drawWaiters.indexOf(waiter);
+          if (index >= 0) this.drawWaiters.splice(index, 1);
+          resolve();
+        },
+      };
+      this.drawWaiters.push(waiter);
+      void this.store.whenReady(scene).then(waiter.resolve);
+    });
+  }
+
+  private wakeDrawWaiters(): void {
+    for (let i = this.drawWaiters.length - 1; i >= 0; i--) {
+      const waiter = this.drawWaiters[i];
+      if (waiter && this.store.readyFor(waiter.scene)) waiter.resolve();
+    }
   }
 
   /**
    * Renders the world at 1080 x 1920 off screen and encodes it as a PNG. The pixels are read back
    * into a buffer the GPU fills on its own time and taken, once a fence says it has, in bands of
-   * rows that are encoded side by side.
+   * rows that are encoded side by side. The scene is copied as it is now: where the context is
+   * lost before every row is read, the copy is drawn again once the context is back, so the
+   * picture is the moment asked for, never a black or partial one.
    */
   async capture(scene: Scene): Promise<Blob> {
-    const drawn = await this.drawCapture(scene);
-    return this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, drawn.readBands(CAPTURE_BANDS));
+    const moment = scene.copy();
+    for (let draws = 1; ; draws++) {
+      const generation = this.generation;
+      try {
+        const drawn = await this.drawCapture(moment);
+        return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, drawn.readBands(CAPTURE_BANDS));
+      } catch (error) {
+        if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
+        await this.restored();
+      }
+    }
   }
+
+  /** Whether the context has been lost since it was the given one. */
+  private lostSince(generation: number): boolean {
+    return this.isLost() || generation !== this.generation;
+  }
+
+  /**
+   * Settles once the context is usable: at once where it is, else when it is made again. A lost
+   * context is known to the drawing functions at once, before the event says so.
+   */
+  restored(): Promise<void> {
+    if (!this.isLost()) return Promise.resolve();
+    return new Promise((resolve) => this.restoreWaiters.push(resolve));
+  }
+
+  private readonly isLost = (): boolean => this.lost || this.gl.isContextLost();
 
   /** The scene drawn at the world's size, as RGBA rows from the top, read back without stalling. */
   async capturePixels(scene: Scene): Promise<Uint8ClampedArray<ArrayBuffer>> {
@@ -201,8 +277,8 @@ export class Renderer {
    * resolves. Pack buffers are kept for the next capture, so a run of captures reuses a few.
    */
   async drawCapture(scene: Scene): Promise<CaptureInFlight> {
-    await this.store.whenReady(scene);
-    if (this.lost || !this.program) throw new Error("the drawing context is lost");
+    await this.whenDrawable(scene);
+    if (this.isLost() || !this.program) throw new DrawingLost();
     const gl = this.gl;
     forgetEarlierCaptures();
     const drawStarted = performance.now();
@@ -212,32 +288,51 @@ export class Renderer {
     this.drawScene(scene);
     const buffer = this.packBuffer();
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    // Storage given anew: what the buffer held before has been read, and the browser's copy of it
+    // is let go quietly, where a buffer written again as it is makes the browser warn each time.
+    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
     gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
     const generation = this.generation;
-    const gone = (): boolean => this.lost || generation !== this.generation;
+    const gone = (): boolean => this.lostSince(generation);
     const drawn = gpuCaughtUp(gl, gone);
     this.targetScreen();
     const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
-    const arrived = drawn.then(() => measureSince(CAPTURE_PHASES.wait, waitStarted));
+    const arrived = drawn.then(
+      () => measureSince(CAPTURE_PHASES.wait, waitStarted),
+      () => {
+        throw new DrawingLost();
+      },
+    );
     // A capture given up unread still settles its wait, quietly.
     arrived.catch(() => undefined);
-    const giveBack = (): void => this.giveBackPackBuffer(buffer, generation);
+    // Kept for the next capture only once its fence has passed and every row has been read.
+    const settle = (read: boolean): void => this.settlePackBuffer(buffer, generation, read);
     return {
       readInto: async (pixels) => {
+        let read = false;
         try {
           await arrived;
           this.copyBack(buffer, 0, pixels);
+          if (gone()) throw new DrawingLost();
+          read = true;
         } finally {
-          giveBack();
+          settle(read);
         }
       },
       readBands: (count) => {
         const bands = this.bandsOf(buffer, arrived, count, gone);
-        void Promise.allSettled(bands).then(giveBack);
+        void Promise.allSettled(bands).then((results) =>
+          settle(results.every((result) => result.status === "fulfilled")),
+        );
         return bands;
       },
-      drop: giveBack,
+      drop: () => {
+        void arrived.then(
+          () => settle(false),
+          () => settle(false),
+        );
+      },
     };
   }
 
@@ -259,8 +354,11 @@ export class Renderer {
           await nextTask();
           sliceStarted = performance.now();
         }
-        if (gone()) throw new Error("the drawing context is lost");
-        return this.readBand(buffer, top, rows);
+        if (gone()) throw new DrawingLost();
+        const band = this.readBand(buffer, top, rows);
+        // a lost context copies nothing: the band would be black
+        if (gone()) throw new DrawingLost();
+        return band;
       });
       previous = band;
       return band;
@@ -284,23 +382,30 @@ export class Renderer {
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
   }
 
-  /** Keeps a pack buffer for the next capture, a few at most; one of a lost context is gone. */
-  private giveBackPackBuffer(buffer: WebGLBuffer, generation: number): void {
+  /**
+   * Keeps a pack buffer that has been read for the next capture, a few at most; one given up
+   * unread is let go. One of a lost context is gone already.
+   */
+  private settlePackBuffer(buffer: WebGLBuffer, generation: number, read: boolean): void {
     if (generation !== this.generation) return;
-    if (this.sparePackBuffers.length < SPARE_PACK_BUFFERS) this.sparePackBuffers.push(buffer);
-    else this.gl.deleteBuffer(buffer);
+    if (read && this.sparePackBuffers.length < SPARE_PACK_BUFFERS) {
+      this.sparePackBuffers.push(buffer);
+      window.clearTimeout(this.sparesTimer);
+      this.sparesTimer = window.setTimeout(() => this.letSparesGo(generation), SPARES_KEPT_MS);
+    } else {
+      this.gl.deleteBuffer(buffer);
+    }
   }
 
-  /** A pack buffer of a capture's size: a spare one, or a new one. */
+  /** The spare pack buffers, once no capture has wanted them for a while. */
+  private letSparesGo(generation: number): void {
+    if (generation !== this.generation) return;
+    for (const buffer of this.sparePackBuffers.splice(0)) this.gl.deleteBuffer(buffer);
+  }
+
+  /** A pack buffer for a capture: a spare one, or a new one. */
   private packBuffer(): WebGLBuffer {
-    const spare = this.sparePackBuffers.pop();
-    if (spare) return spare;
-    const gl = this.gl;
-    const buffer = gl.createBuffer();
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-    return buffer;
+    return this.sparePackBuffers.pop() ?? this.gl.createBuffer();
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
@@ -455,5 +560,8 @@ export class Renderer {
     this.lost = false;
     this.setUpGl();
     this.draw(this.lastScene);
+    const waiters = this.restoreWaiters;
+    this.restoreWaiters = [];
+    for (const resume of waiters) resume();
   };
 }

@@ -10,6 +10,8 @@ import { VIDEO_FRAME_RATE, VIDEO_FRAMES, VIDEO_HEIGHT, VIDEO_WIDTH } from "./vid
  * pixels are taken, so it always has a frame to draw while the encoder works on the one before.
  */
 const FRAMES_IN_FLIGHT = 2;
+/** Lost drawing contexts a video gets over; at the next it ends unfinished. */
+const LOSSES_GOT_OVER = 3;
 
 /** Takes the frames in order and makes the file of them. */
 export interface VideoWriter {
@@ -30,8 +32,15 @@ export interface VideoMakerParts {
   readonly openWriter: () => Promise<VideoWriter>;
   /** Gives the page its turn between two frames. */
   readonly nextSlice: () => Promise<void>;
+  /**
+   * Settles once the drawing can go on after its context was lost; rejects where it does not come
+   * back in good time.
+   */
+  readonly drawingBack: () => Promise<void>;
   /** The finished video. */
   readonly made: (bytes: Uint8Array) => void;
+  /** A video begun that could not be finished; the button is ready for another try. */
+  readonly unfinished: () => void;
 }
 
 /** A frame drawn, its pixels on their way back. */
@@ -103,7 +112,11 @@ export class VideoMaker {
       const layer = copy.layer(name);
       if (layer) layer.visible = false;
     }
-    this.run(job, copy).catch(() => this.reset(job));
+    this.run(job, copy).catch(() => {
+      if (job.cancelled) return;
+      this.reset(job);
+      this.parts.unfinished();
+    });
   }
 
   /** Called with the showing scene every frame: another scene drops the video. */
@@ -114,17 +127,49 @@ export class VideoMaker {
 
   /**
    * Draws a frame a turn, one frame ahead of the one whose pixels are read back into one reused
-   * array and handed to the writer.
+   * array and handed to the writer. Where the drawing context is lost, the frames not read yet
+   * are drawn again once it is back, from the copy as it stands: the video keeps every frame and
+   * its length, the moment of the loss held for the frames it took.
    */
   private async run(job: Job, copy: Scene): Promise<void> {
     const writer = await this.parts.openWriter();
     const pixels = new Uint8ClampedArray(VIDEO_WIDTH * VIDEO_HEIGHT * 4);
     const inFlight: FrameInFlight[] = [];
     let written = 0;
+    let losses = 0;
+    const getOver = async (): Promise<void> => {
+      losses++;
+      if (losses > LOSSES_GOT_OVER) throw new Error("the drawing context was lost too often");
+      await this.parts.drawingBack();
+    };
+    /** The copy drawn as it is now, again once the context is back where it is lost meanwhile. */
+    const drawn = async (): Promise<FrameInFlight> => {
+      for (;;) {
+        try {
+          return await this.parts.draw(copy);
+        } catch {
+          await getOver();
+        }
+      }
+    };
     const writeOldest = async (): Promise<void> => {
-      const oldest = inFlight.shift();
-      if (!oldest) return;
-      await oldest.readInto(pixels);
+      for (;;) {
+        const oldest = inFlight[0];
+        if (!oldest) return;
+        try {
+          await oldest.readInto(pixels);
+          break;
+        } catch {
+          // the failed read has let its buffer go; the frames after it are given up unread
+          inFlight.shift();
+          const lost = 1 + inFlight.length;
+          for (const frame of inFlight.splice(0)) frame.drop();
+          await getOver();
+          for (let n = 0; n < lost && !job.cancelled; n++) inFlight.push(await drawn());
+          if (job.cancelled) return;
+        }
+      }
+      inFlight.shift();
       await writer.addFrame(pixels, written);
       written++;
       if (!job.cancelled) this.done = written;
@@ -132,7 +177,7 @@ export class VideoMaker {
     try {
       for (let frame = 0; frame < VIDEO_FRAMES; frame++) {
         if (job.cancelled) return;
-        inFlight.push(await this.parts.draw(copy));
+        inFlight.push(await drawn());
         advanceScene(copy, 1 / VIDEO_FRAME_RATE, UNTOUCHED);
         if (inFlight.length >= FRAMES_IN_FLIGHT) await writeOldest();
         await this.parts.nextSlice();
@@ -146,7 +191,7 @@ export class VideoMaker {
       this.parts.made(bytes);
     } finally {
       for (const frame of inFlight) frame.drop();
-      if (job.cancelled) await writer.cancel().catch(() => undefined);
+      if (this.current !== "ready") await writer.cancel().catch(() => undefined);
     }
   }
 

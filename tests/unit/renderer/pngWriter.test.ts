@@ -1,7 +1,11 @@
 import { crc32 as zlibCrc32, inflateRawSync, inflateSync } from "node:zlib";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { bandRows } from "../../../src/platform/renderer/pngEncoding.ts";
+import {
+  bandRows,
+  pngEncoder,
+  type PixelBand,
+} from "../../../src/platform/renderer/pngEncoding.ts";
 import { adler32, adler32Joined, crc32 } from "../../../src/platform/renderer/png/checksums.ts";
 import { deflatePiece } from "../../../src/platform/renderer/png/deflate.ts";
 import { canonicalCodes, codeLengths } from "../../../src/platform/renderer/png/huffmanCodes.ts";
@@ -116,6 +120,35 @@ describe("the PNG writer", () => {
     expect(size("gradients")).toBeLessThan(raw / 4);
     expect(size("noise")).toBeLessThan(raw * 1.01);
   });
+});
+
+describe("the page's own encoding, where there are no workers", () => {
+  /** A page with no workers, whose timer runs at once. */
+  const page = {
+    navigator: { hardwareConcurrency: 4 },
+    setTimeout: (run: () => void) => setImmediate(run),
+  } as unknown as Window;
+
+  it.each([
+    [1080, 64, 4],
+    [33, 50, 3],
+    [7, 1, 1],
+  ] as const)(
+    "writes a %i x %i picture arriving in %i bands, cut into pieces, to the same pixels",
+    async (width, height, count) => {
+      const pixels = PICTURES.gradients?.(width, height) ?? new Uint8Array(0);
+      const rowBytes = width * 4;
+      const bands = bandRows(height, count).map(({ top, rows }): Promise<PixelBand> => {
+        const from = Math.max(0, top - 1) * rowBytes;
+        const band = new Uint8ClampedArray(pixels.slice(from, (top + rows) * rowBytes));
+        return Promise.resolve({ pixels: band, top, rows });
+      });
+      const blob = await pngEncoder(page)(width, height, bands);
+      const decoded = PNG.sync.read(Buffer.from(await blob.arrayBuffer()));
+      expect(blob.type).toBe("image/png");
+      expect(Buffer.from(decoded.data).equals(Buffer.from(pixels))).toBe(true);
+    },
+  );
 });
 
 describe("deflate pieces", () => {
