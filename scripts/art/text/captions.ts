@@ -57,7 +57,7 @@ function keepInside(start: number, size: number, low: number, high: number): num
   return Math.min(Math.max(start, low), high - size);
 }
 
-/** The letters at the spec's letter height, centred on its box and kept inside the picture. */
+/** The letters at the caption's letter height, centred on its box and kept inside the picture. */
 function setAtLetterHeight(
   spec: CaptionSpec,
   textStyle: TextStyle,
