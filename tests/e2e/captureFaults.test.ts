@@ -137,14 +137,32 @@ function meanBrightness(a: PNG, y0: number, y1: number): number {
 const BANDS = Array.from({ length: 16 }, (_, n) => [n * 120, (n + 1) * 120] as const);
 
 /**
- * The picture against two saves of the card without a fault, in 16 bands of rows: the bands in
- * which nothing moves between those two are the same in it, and none is black or darker, so a
- * black, partial or other picture stands out in its own band.
+ * Kinds that swing or rock on the card, so that no two saves show them alike, with how far they
+ * reach from their origin at any angle, as a share of their diagonal: a ball hangs from its hook
+ * at its top, the greeting rocks about its centre.
  */
-function expectSameCard(picture: PNG, card: PNG, again: PNG): void {
+const MOVING: Readonly<Record<string, number>> = { Balls: 1, ChristmasTexts: 0.5 };
+
+/** The bands of rows that no swinging or rocking instance can reach, whatever its angle. */
+function bandsClearOfMotion(snapshot: ProbeSnapshot): (readonly [number, number])[] {
+  const reaches = snapshot.instances.flatMap((i) => {
+    const share = MOVING[i.kind];
+    if (share === undefined) return [];
+    const reach = share * Math.hypot(i.width, i.height);
+    return [[i.y - reach, i.y + reach] as const];
+  });
+  return BANDS.filter(([y0, y1]) => reaches.every(([top, bottom]) => y1 <= top || y0 >= bottom));
+}
+
+/**
+ * The picture against two saves of the card without a fault, in 16 bands of rows: the bands that
+ * nothing moving reaches and in which the two saves agree are the same in it, and none is black
+ * or darker, so a black, partial or other picture stands out in its own band.
+ */
+function expectSameCard(picture: PNG, card: PNG, again: PNG, clear = BANDS): void {
   expect([picture.width, picture.height]).toEqual([1080, 1920]);
-  const still = BANDS.filter(([y0, y1]) => meanDifference(card, again, y0, y1) < 1);
-  expect(still.length).toBeGreaterThan(8);
+  const still = clear.filter(([y0, y1]) => meanDifference(card, again, y0, y1) < 1);
+  expect(still.length).toBeGreaterThanOrEqual(4);
   for (const [y0, y1] of still) expect(meanDifference(picture, card, y0, y1)).toBeLessThan(2);
   for (const [y0, y1] of BANDS) {
     expect(meanBrightness(picture, y0, y1)).toBeGreaterThan(0.8 * meanBrightness(card, y0, y1));
@@ -154,13 +172,14 @@ function expectSameCard(picture: PNG, card: PNG, again: PNG): void {
 describe("a save when the GPU or the network fails", () => {
   it("gives the card's picture when the context is lost while it is made, at any moment", async () => {
     const app = await cardAtSave();
+    const clear = bandsClearOfMotion(await app.snapshot());
     const card = await save(app);
     const again = await save(app);
     // Lost at these times after the tap: before the capture's draw (0.1 s), while the GPU
     // draws it, while its rows are read back and encoded, and after.
     for (const after of [0, 110, 180, 400]) {
       const picture = await save(app, () => loseContext(app.page, after, 250));
-      expectSameCard(picture, card, again);
+      expectSameCard(picture, card, again, clear);
       // where the controls stand, no redrawn picture shows them, though they are back by then
       expect(meanDifference(picture, card, 1360, 1690)).toBeLessThan(2);
       expect(meanDifference(picture, card, 0, 180)).toBeLessThan(2);

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { stepReached } from "./support/gestures.ts";
 import { fitWorld } from "../../src/platform/fitting.ts";
 import type { InstanceSnapshot } from "../../src/platform/probe.ts";
 import { only, pictureCentre } from "./support/app.ts";
@@ -27,7 +28,7 @@ describe.each(ENGINES)("in %s", (name) => {
     await app.waitForScene("BG");
     for (const step of ["Tree", "Star", "Balls"]) {
       await tapKind(app, "Ok");
-      await app.waitFor((s) => s.globals.Layout === step, `step ${step}`);
+      await app.waitFor((s) => stepReached(s, step), `step ${step}`);
       await app.frames(3);
     }
     // A CSS pixel of this screen, in scene pixels: how near the finger the ball can be put.

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { stepReached } from "./support/gestures.ts";
 import { fitWorld } from "../../src/platform/fitting.ts";
 import type { ProbeSnapshot } from "../../src/platform/probe.ts";
 import { only, pictureCentre } from "./support/app.ts";
@@ -82,12 +83,7 @@ describe.each(ENGINES)("in %s", (name) => {
     await app.waitForScene("BG");
     for (const step of STEPS) {
       await tapKind(app, "Ok");
-      // A step is reached once its scene shows: a scene begins only when it is first drawn.
-      const scene = STEP_LAYERS.includes(step) ? "Items" : step;
-      const reached = await app.waitFor(
-        (s) => s.globals.Layout === step && s.scene === scene,
-        `step ${step}`,
-      );
+      const reached = await app.waitFor((s) => stepReached(s, step), `step ${step}`);
       if (STEP_LAYERS.includes(step)) expect(shownStepLayers(reached)).toEqual([step]);
       await app.frames(3);
     }

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { stepReached } from "./support/gestures.ts";
 import { AXE_RULES_LEFT_OUT, axeSource, runAxe } from "./support/axe.ts";
 import {
   appUrl,
@@ -37,7 +38,7 @@ async function axeFindings(app: EnginePage): Promise<string[]> {
 async function forward(app: EnginePage, next: string): Promise<void> {
   expect(await axeFindings(app), `${app.engine} on ${next}'s step before`).toEqual([]);
   await keyOn(app, /^Ok$/, { key: "Enter" });
-  await app.waitFor((s) => s.globals.Layout === next, `step ${next}`);
+  await app.waitFor((s) => stepReached(s, next), `step ${next}`);
   await app.frames(10);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { waitForLayout } from "./support/gestures.ts";
 import { DESKTOP, PHONE, openApp, type AppPage } from "./support/app.ts";
 import { AXE_RULES_LEFT_OUT, axeSource, runAxe } from "./support/axe.ts";
 import { useBrowser } from "./support/browser.ts";
@@ -17,14 +18,6 @@ async function tabTo(app: AppPage, name: RegExp): Promise<void> {
     await app.page.keyboard.press("Tab");
   }
   throw new Error(`no control named ${String(name)} reached by Tab`);
-}
-
-async function waitForLayout(app: AppPage, layout: string): Promise<void> {
-  await app.page.waitForFunction(
-    (value) => window.glimmerfirProbe?.snapshot().globals.Layout === value,
-    layout,
-    { polling: 20, timeout: 20_000 },
-  );
 }
 
 /** Ok, then the next step. */

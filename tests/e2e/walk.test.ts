@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { waitForLayout } from "./support/gestures.ts";
 import { PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 
@@ -10,14 +11,6 @@ async function touch(app: AppPage, kind: string): Promise<void> {
   const centre = pictureCentre(only(await app.snapshot(), kind));
   const point = app.screenPoint(centre.x, centre.y);
   await app.page.touchscreen.tap(point.x, point.y);
-}
-
-async function waitForLayout(app: AppPage, layout: string): Promise<void> {
-  await app.page.waitForFunction(
-    (value) => window.glimmerfirProbe?.snapshot().globals.Layout === value,
-    layout,
-    { polling: 20, timeout: 20_000 },
-  );
 }
 
 const STEPS = ["Tree", "Star", "Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];

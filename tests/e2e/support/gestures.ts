@@ -1,5 +1,5 @@
 import { STEP_LAYERS } from "../../../src/app/controller.ts";
-import type { InstanceSnapshot } from "../../../src/platform/probe.ts";
+import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe.ts";
 import { pictureCentre, type AppPage } from "./app.ts";
 
 /** A real touch tap at a scene point, through the fitting. */
@@ -54,10 +54,27 @@ export async function dragBy(
   await session.detach();
 }
 
+/** The scene a step shows in: each picker its own, every later step the design scene. */
+export function sceneOfStep(step: string): string {
+  return (STEP_LAYERS as readonly string[]).includes(step) ? "Items" : step;
+}
+
+/**
+ * Whether the step has been reached: it is the design step and its scene shows, since a scene
+ * begins only in the frame in which it is first drawn.
+ */
+export function stepReached(snapshot: ProbeSnapshot, step: string): boolean {
+  return snapshot.globals.Layout === step && snapshot.scene === sceneOfStep(step);
+}
+
+/** Waits until the step has been reached, by the probe. */
 export async function waitForLayout(app: AppPage, layout: string): Promise<void> {
   await app.page.waitForFunction(
-    (value) => window.glimmerfirProbe?.snapshot().globals.Layout === value,
-    layout,
+    ([value, scene]) => {
+      const snapshot = window.glimmerfirProbe?.snapshot();
+      return snapshot?.globals.Layout === value && snapshot.scene === scene;
+    },
+    [layout, sceneOfStep(layout)] as const,
     { polling: 20, timeout: 20_000 },
   );
 }
