@@ -165,9 +165,9 @@ export class BrowserServices implements Services, MadeVideos {
   fetchBytes(url: string, _tag: string, ticket: number): void {
     this.parts.page
       .fetch(url)
-      .then((response) => (response.ok ? response.arrayBuffer() : null))
+      .then((response) => (response.ok ? bodyBytes(response) : null))
       .then(
-        (bytes) => this.reports?.fetchFinished(ticket, bytes ? new Uint8Array(bytes) : null),
+        (bytes) => this.reports?.fetchFinished(ticket, bytes),
         () => this.reports?.fetchFinished(ticket, null),
       );
   }
@@ -205,9 +205,9 @@ export class BrowserServices implements Services, MadeVideos {
   private shareInstead(url: string, fileName: string): void {
     this.parts.page
       .fetch(url)
-      .then((response) => response.arrayBuffer())
+      .then(bodyBytes)
       .then((bytes) => {
-        const file = { name: fileName, type: "image/png", bytes: new Uint8Array(bytes) };
+        const file = { name: fileName, type: "image/png", bytes };
         this.share(file, "", "", "");
       })
       .catch(ignore);
@@ -246,6 +246,17 @@ export class BrowserServices implements Services, MadeVideos {
 }
 
 function ignore(): void {}
+
+/**
+ * A response's bytes, taken as a Blob and read from that. Where a blob address's body is read
+ * straight into an ArrayBuffer, Chromium's page process grows by about the body's size each
+ * time, outside the JS heap, and never gives it back: a whole PNG kept for every save. Read
+ * through a Blob, nothing stays.
+ */
+async function bodyBytes(response: Response): Promise<Uint8Array> {
+  const body = await response.blob();
+  return new Uint8Array(await body.arrayBuffer());
+}
 
 function videoFile(bytes: Uint8Array): File {
   return new File([new Uint8Array(bytes)], VIDEO_FILE.name, { type: VIDEO_FILE.type });

@@ -251,6 +251,32 @@ describe("capture, download, fetch and closing", () => {
     ]);
   });
 
+  it.each([
+    {
+      name: "the snapshot fetch",
+      fetch: (s: BrowserServices) => s.fetchBytes("blob:card", "load-screenshot", 7),
+    },
+    {
+      name: "the home-screen share",
+      fetch: (s: BrowserServices) => s.offerDownload("blob:card", "Image"),
+    },
+  ])("reads the body of $name through a Blob, never straight into an ArrayBuffer", async (c) => {
+    const fake = fakePage({ standalone: true });
+    const response = new Response("png!");
+    const straight = vi.spyOn(response, "arrayBuffer");
+    fake.fetch.mockResolvedValue(response);
+    const { services, reports } = servicesOn(fake);
+    c.fetch(services);
+    await settle();
+    fake.dispatch("pointerup");
+    const bytes = [
+      ...reports.fetched.map(([, b]) => b?.length),
+      ...fake.shared.map((d) => d.files?.[0]?.size),
+    ];
+    expect(bytes).toEqual([4]);
+    expect(straight).not.toHaveBeenCalled();
+  });
+
   it("goes on quietly when the ad service or the music throws", () => {
     const fake = fakePage();
     const lifts = new LiftWatcher(fake.page);
