@@ -131,6 +131,8 @@ describe("a card made by keyboard alone", () => {
     await page.keyboard.press("Enter");
     expect((await download).suggestedFilename()).toMatch(/^Image/);
     await expect.poll(() => page.getByRole("button", { name: "Share" }).count()).toBe(1);
+    // The saved card's bytes are in the snapshot buffer before the share hands them over.
+    await expect.poll(async () => (await app.snapshot()).snapshotBytes).toBeGreaterThan(1000);
     await tabTo(app, /^Share$/);
     await page.keyboard.press("Enter");
     // The key's own activation opens the share sheet, as a finger's lift does.
