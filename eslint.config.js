@@ -47,6 +47,46 @@ function forbiddenFrom(folder) {
   ];
 }
 
+/**
+ * The rooms of src/platform/ and the other rooms each may import from. Every room may use the
+ * runtime and the engine's interfaces; a room not listed for another never reaches into it.
+ */
+const ROOMS = {
+  view: [],
+  network: [],
+  input: ["view"],
+  audio: ["network"],
+  capture: ["network"],
+  video: [],
+  painting: ["view", "network", "capture", "services"],
+  services: ["audio", "video", "view"],
+  access: ["view"],
+  native: ["services", "view"],
+  probe: ["services"],
+  offline: [],
+};
+
+function roomRules(room) {
+  const others = Object.keys(ROOMS).filter((r) => r !== room && !ROOMS[room].includes(r));
+  return {
+    files: [`src/platform/${room}/**`],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...forbiddenFrom("platform"),
+            {
+              group: others.map((r) => `**/${r}/**`),
+              message: `platform/${room}/ may import only from ${ROOMS[room].join(", ") || "itself"} among the platform's rooms.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 function layerRules(folder) {
   const pure = folder !== "platform";
   return {
@@ -92,4 +132,15 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   ...FOLDERS.map(layerRules),
+  ...Object.keys(ROOMS).map(roomRules),
+  {
+    // the platform's root holds no module: each concern has a room
+    files: ["src/platform/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "Program", message: "Put this module in a room of src/platform/." },
+      ],
+    },
+  },
 );

@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { LOADING_KINDS } from "./src/app/loading.ts";
 import { AD_PLATFORMS, resolveAdSettings } from "./src/output/adSettings.ts";
 import { resolvePublicUrl } from "./src/output/publicUrl.ts";
-import { DIGEST_HEX_DIGITS } from "./src/platform/offline.ts";
+import { DIGEST_HEX_DIGITS } from "./src/platform/offline/offline.ts";
 import { CONTENT_SECURITY_POLICY, headersFile, headersFor } from "./scripts/hosting/headers.ts";
 import { bundledPackages, noticesFile } from "./scripts/hosting/notices.ts";
 
@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: {
           index: resolve("index.html"),
-          [WORKER_ENTRY]: resolve("src/platform/serviceWorkerMain.ts"),
+          [WORKER_ENTRY]: resolve("src/platform/offline/serviceWorkerMain.ts"),
         },
         output: {
           entryFileNames: (chunk) =>

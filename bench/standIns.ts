@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { Catalogue } from "../src/runtime/scene.ts";
-import type { PictureManifest } from "../src/platform/pictures.ts";
+import type { PictureManifest } from "../src/platform/painting/pictures.ts";
 
 /** A plain stand-in picture of exactly the frame's size: a rounded plate, nearly full-bleed. */
 function standIn(width: number, height: number, hue: number): string {

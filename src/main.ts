@@ -3,30 +3,30 @@ import { createGlimmerfir } from "./glimmerfir.ts";
 import { MUSIC_TRACK } from "./app/music.ts";
 import type { Services } from "./engine/services.ts";
 import { resolveAdSettings, type AdSettings } from "./output/adSettings.ts";
-import { quietAdAdapter, RecordingAdAdapter, type BannerState } from "./platform/ads.ts";
+import { quietAdAdapter, RecordingAdAdapter, type BannerState } from "./platform/services/ads.ts";
 import {
   browserAudioEnvironment,
   followVisibility,
   MusicPlayer,
   trackFiles,
-} from "./platform/audio.ts";
-import { CanvasPainter, type Painter } from "./platform/canvasPainter.ts";
-import { startFrameClock } from "./platform/clock.ts";
-import { dismissStartNote, FAILURE_WORDS, showFailure } from "./platform/failureNote.ts";
-import { openHostView } from "./platform/hostView.ts";
-import { PointerQueue } from "./platform/input.ts";
+} from "./platform/audio/audio.ts";
+import { CanvasPainter, type Painter } from "./platform/painting/canvas2d/canvasPainter.ts";
+import { startFrameClock } from "./platform/view/clock.ts";
+import { dismissStartNote, FAILURE_WORDS, showFailure } from "./platform/view/failureNote.ts";
+import { openHostView } from "./platform/view/hostView.ts";
+import { PointerQueue } from "./platform/input/input.ts";
 import { AccessLayer } from "./platform/access/accessLayer.ts";
 import { accessSourceOf } from "./app/accessibleLayer.ts";
-import { LiftWatcher } from "./platform/lift.ts";
-import { NoteBoard } from "./platform/note.ts";
+import { LiftWatcher } from "./platform/services/lift.ts";
+import { NoteBoard } from "./platform/view/note.ts";
 import type { NativeAdapters } from "./platform/native/adapters.ts";
 import { nativePlatform, type NativePlatform } from "./platform/native/nativePlatform.ts";
-import { registerOfflineWorker } from "./platform/offlineRegistration.ts";
-import { installProbe, probeRequested } from "./platform/probe.ts";
-import { browserPictureEnvironment } from "./platform/renderer/pictureEnvironment.ts";
-import { PictureStore } from "./platform/renderer/pictureStore.ts";
-import { Renderer } from "./platform/renderer/renderer.ts";
-import { loggedServices, ServiceLog, type LoggedCall } from "./platform/serviceLog.ts";
+import { registerOfflineWorker } from "./platform/offline/offlineRegistration.ts";
+import { installProbe, probeRequested } from "./platform/probe/probe.ts";
+import { browserPictureEnvironment } from "./platform/painting/webgl/pictureEnvironment.ts";
+import { PictureStore } from "./platform/painting/webgl/pictureStore.ts";
+import { Renderer } from "./platform/painting/webgl/renderer.ts";
+import { loggedServices, ServiceLog, type LoggedCall } from "./platform/services/serviceLog.ts";
 import {
   ASSET_RETRIES,
   CODE_LOAD_LIMIT_MS,
@@ -35,11 +35,12 @@ import {
   patientFetch,
   withRetries,
   withTimeout,
-} from "./platform/retry.ts";
-import { pageLoadingSign, SceneWait } from "./platform/sceneWait.ts";
-import { BrowserServices } from "./platform/services.ts";
+} from "./platform/network/retry.ts";
+import { pageLoadingSign, SceneWait } from "./platform/view/sceneWait.ts";
+import { BrowserServices } from "./platform/services/services.ts";
 import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
 import type { Catalogue } from "./runtime/scene.ts";
+import { kindsPlacedIn } from "./runtime/sceneData.ts";
 import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
 
 const OFFLINE_WORKER = "sw.js";
@@ -99,8 +100,9 @@ async function run(page: Window): Promise<void> {
   // Asked for at once, the title's pictures and the music come in while the loading screen's
   // are made, which go first.
   const loadingShown = painter.loadPictures(app.loadingKinds).catch(() => undefined);
+  const title = app.catalogue.scenes.get(TITLE_SCENE);
   const titleLoaded = Promise.allSettled([
-    painter.loadPictures(kindsPlacedIn(app.catalogue, TITLE_SCENE)),
+    painter.loadPictures(title ? kindsPlacedIn(title) : []),
     host.music.load(MUSIC_TRACK),
   ]);
   await loadingShown;
@@ -191,12 +193,6 @@ function openPainter(page: Window, canvas: HTMLCanvasElement, catalogue: Catalog
   } catch {
     return new CanvasPainter(canvas, patientFetch(page, ASSET_RETRIES));
   }
-}
-
-/** The kinds a scene's table places. */
-function kindsPlacedIn(catalogue: Catalogue, scene: string): string[] {
-  const layers = catalogue.scenes.get(scene)?.layers ?? [];
-  return [...new Set(layers.flatMap((layer) => layer.instances.map((placed) => placed.kind)))];
 }
 
 run(window).catch(() => showFailure(window, FAILURE_WORDS.start));

@@ -1,11 +1,12 @@
 import { Application } from "pixi.js";
 import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
-import { backingRatio, fitWorld } from "../../src/platform/fitting.ts";
+import { backingRatio, fitWorld } from "../../src/platform/view/fitting.ts";
 import { FRAMES_TAKING_TURNS } from "../../src/content/framesTakingTurns.ts";
-import { browserPictureEnvironment } from "../../src/platform/renderer/pictureEnvironment.ts";
-import { PictureStore } from "../../src/platform/renderer/pictureStore.ts";
-import { PNG_PHASES } from "../../src/platform/renderer/pngEncoding.ts";
-import { CAPTURE_PHASES, Renderer } from "../../src/platform/renderer/renderer.ts";
+import { browserPictureEnvironment } from "../../src/platform/painting/webgl/pictureEnvironment.ts";
+import { PictureStore } from "../../src/platform/painting/webgl/pictureStore.ts";
+import { PNG_PHASES } from "../../src/platform/capture/pngEncoding.ts";
+import { CAPTURE_PHASES } from "../../src/platform/painting/webgl/captureReadBack.ts";
+import { Renderer } from "../../src/platform/painting/webgl/renderer.ts";
 import { advanceScene } from "../../src/runtime/advance.ts";
 import { createMotion } from "../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../src/runtime/random.ts";

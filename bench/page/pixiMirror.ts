@@ -10,7 +10,7 @@ import type { AnimationDef } from "../../src/runtime/kinds.ts";
 import type { Instance } from "../../src/runtime/instance.ts";
 import type { Scene } from "../../src/runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH, BACK_LAYER_COLOUR } from "../../src/runtime/sceneData.ts";
-import type { Renderer } from "../../src/platform/renderer/renderer.ts";
+import type { Renderer } from "../../src/platform/painting/webgl/renderer.ts";
 
 /**
  * The same scene as pixi.js sprites on the same texture pages: one sprite per instance, synced

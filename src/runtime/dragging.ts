@@ -1,22 +1,10 @@
 import type { Instance } from "./instance.ts";
 import type { MotionContext } from "./motion.ts";
 import type { Scene } from "./scene.ts";
-import type { SceneDef } from "./sceneData.ts";
+import { kindsPlacedIn } from "./sceneData.ts";
 import { hitsInstance } from "./geometry.ts";
 import { BoundMotion } from "./motions/bound.ts";
 import { DragMotion } from "./motions/drag.ts";
-
-/** The names of the kinds each scene places, once per scene table. */
-const placedKinds = new WeakMap<SceneDef, readonly string[]>();
-
-function kindsPlacedIn(def: SceneDef): readonly string[] {
-  let names = placedKinds.get(def);
-  if (!names) {
-    names = [...new Set(def.layers.flatMap((layer) => layer.instances.map((p) => p.kind)))];
-    placedKinds.set(def, names);
-  }
-  return names;
-}
 
 /** The instance's dragging slot, if its kind has one. */
 export function dragSlotOf(instance: Instance): DragMotion | undefined {

@@ -34,6 +34,19 @@ export interface SceneDef {
   readonly layers: readonly LayerDef[];
 }
 
+/** The names of the kinds each scene places, worked out once per scene table. */
+const placedKinds = new WeakMap<SceneDef, readonly string[]>();
+
+/** The kinds a scene's table places, each once, in the order of their first placement. */
+export function kindsPlacedIn(def: SceneDef): readonly string[] {
+  let names = placedKinds.get(def);
+  if (!names) {
+    names = [...new Set(def.layers.flatMap((layer) => layer.instances.map((p) => p.kind)))];
+    placedKinds.set(def, names);
+  }
+  return names;
+}
+
 export const WORLD_WIDTH = 1080;
 export const WORLD_HEIGHT = 1920;
 /** The fill of an opaque back layer: rgb(94, 94, 94). */

@@ -1,7 +1,7 @@
 import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import type { ProbeSnapshot } from "../../src/platform/probe.ts";
+import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 import { STEPS_AFTER_BG, nextStep, touchKind, touchOn } from "./support/gestures.ts";

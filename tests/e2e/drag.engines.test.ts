@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { stepReached } from "./support/gestures.ts";
-import { fitWorld } from "../../src/platform/fitting.ts";
-import type { InstanceSnapshot } from "../../src/platform/probe.ts";
+import { fitWorld } from "../../src/platform/view/fitting.ts";
+import type { InstanceSnapshot } from "../../src/platform/probe/probe.ts";
 import { only, pictureCentre } from "./support/app.ts";
 import { appUrl, ENGINES, TALL_PHONE, useEngine, type EnginePage } from "./support/engines.ts";
 

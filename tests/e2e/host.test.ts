@@ -1,6 +1,6 @@
 import { PNG } from "pngjs";
 import { describe, expect, inject, it } from "vitest";
-import { fitWorld } from "../../src/platform/fitting.ts";
+import { fitWorld } from "../../src/platform/view/fitting.ts";
 import { DESKTOP, PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 

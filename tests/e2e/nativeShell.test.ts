@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { SAMPLE_AD_SETTINGS } from "../../src/output/adSettings.ts";
-import type { ProbeSnapshot } from "../../src/platform/probe.ts";
-import { fitWorld } from "../../src/platform/fitting.ts";
+import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
+import { fitWorld } from "../../src/platform/view/fitting.ts";
 import { only, PHONE, pictureCentre } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, inject, it } from "vitest";
-import { fitWorld, type Insets } from "../../src/platform/fitting.ts";
+import { fitWorld, type Insets } from "../../src/platform/view/fitting.ts";
 import { only, PHONE, pictureCentre } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 

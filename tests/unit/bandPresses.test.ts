@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitWorld, screenToScene } from "../../src/platform/fitting.ts";
+import { fitWorld, screenToScene } from "../../src/platform/view/fitting.ts";
 import type { TestHost } from "./support/testHost.ts";
 import { type Layout, atStep } from "./support/walk.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rasterSize } from "../../src/platform/drawnPictures.ts";
+import { rasterSize } from "../../src/platform/painting/canvas2d/drawnPictures.ts";
 
 describe("the raster size of a drawn picture", () => {
   it.each([

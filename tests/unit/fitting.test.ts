@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitWorld, screenToScene } from "../../src/platform/fitting.ts";
+import { fitWorld, screenToScene } from "../../src/platform/view/fitting.ts";
 
 describe("fitting the world to a screen", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FramePage, startFrameClock } from "../../src/platform/clock.ts";
+import { type FramePage, startFrameClock } from "../../src/platform/view/clock.ts";
 import type { TestHost } from "./support/testHost.ts";
 import { type Layout, atStep } from "./support/walk.ts";
 

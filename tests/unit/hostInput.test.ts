@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fitWorld } from "../../src/platform/fitting.ts";
-import { frameStep } from "../../src/platform/clock.ts";
-import { PointerQueue, type PointerSample } from "../../src/platform/input.ts";
+import { fitWorld } from "../../src/platform/view/fitting.ts";
+import { frameStep } from "../../src/platform/view/clock.ts";
+import { PointerQueue, type PointerSample } from "../../src/platform/input/input.ts";
 
 /** A 1080 x 2340 screen: the world at scale 1 between bands of 210 px. */
 const queue = (): PointerQueue => new PointerQueue(() => fitWorld(1080, 2340));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { suppressBrowserGestures } from "../../src/platform/hostView.ts";
+import { suppressBrowserGestures } from "../../src/platform/view/hostView.ts";
 
 describe("the browser's own gestures", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HueShiftJob, hueTurns, shiftHue } from "../../src/platform/hueShift.ts";
+import { HueShiftJob, hueTurns, shiftHue } from "../../src/platform/painting/hueShift.ts";
 import { seededRandom } from "../../src/runtime/random.ts";
 
 type Rgba = [number, number, number, number];

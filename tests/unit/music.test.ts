@@ -6,7 +6,7 @@ import {
   loopWindow,
   padToLoop,
   type AudioEnvironment,
-} from "../../src/platform/audio.ts";
+} from "../../src/platform/audio/audio.ts";
 import { arrangement } from "../../scripts/music/arrangement.ts";
 import { samplesPerBeat } from "../../scripts/music/synthesiser.ts";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Services } from "../../src/engine/services.ts";
-import type { MadeVideos } from "../../src/platform/services.ts";
+import type { MadeVideos } from "../../src/platform/services/services.ts";
 import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
-import type { PrivacyOptions } from "../../src/platform/ads.ts";
-import { fitWorld } from "../../src/platform/fitting.ts";
+import type { PrivacyOptions } from "../../src/platform/services/ads.ts";
+import { fitWorld } from "../../src/platform/view/fitting.ts";
 import { NativeAdAdapter, type AdPlugin } from "../../src/platform/native/nativeAds.ts";
 import { nativePlatform, type NativePlatform } from "../../src/platform/native/nativePlatform.ts";
 import { boundingBox, createBox } from "../../src/runtime/geometry.ts";

@@ -5,8 +5,8 @@ import {
   serveOffline,
   type OfflineManifest,
   type WorkerScope,
-} from "../../src/platform/offline.ts";
-import { offlineWorkerUrl } from "../../src/platform/offlineRegistration.ts";
+} from "../../src/platform/offline/offline.ts";
+import { offlineWorkerUrl } from "../../src/platform/offline/offlineRegistration.ts";
 
 const ORIGIN = "https://cards.example";
 const SCOPE = `${ORIGIN}/app/`;

@@ -6,7 +6,7 @@ import {
   type RetryPolicy,
   type Timer,
   withRetries,
-} from "../../src/platform/retry.ts";
+} from "../../src/platform/network/retry.ts";
 
 const POLICY: RetryPolicy = { attempts: 3, stallMs: 1000, backoffMs: 100 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SceneWait, SIGN_DELAY_MS } from "../../src/platform/sceneWait.ts";
+import { SceneWait, SIGN_DELAY_MS } from "../../src/platform/view/sceneWait.ts";
 import { seededRandom } from "../../src/runtime/random.ts";
 import { startScene } from "./runtimeFixtures.ts";
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { art } from "../../scripts/art/groups/scenery.ts";
 import type { ArtFrame } from "../../scripts/art/types.ts";
 import { kinds } from "../../src/content/kinds.ts";
-import { hueTurns, shiftHue } from "../../src/platform/hueShift.ts";
+import { hueTurns, shiftHue } from "../../src/platform/painting/hueShift.ts";
 import { insidePolygon } from "../../src/runtime/geometry.ts";
 import { streetLamp } from "../../scripts/art/scenery/backgrounds/duskSnowfall.ts";
 import { windowGlow } from "../../scripts/art/scenery/land.ts";

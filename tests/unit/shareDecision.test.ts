@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { SharedFile } from "../../src/engine/services.ts";
-import { quietAdAdapter } from "../../src/platform/ads.ts";
-import type { MusicPlayer } from "../../src/platform/audio.ts";
-import { NoteBoard } from "../../src/platform/note.ts";
-import { LiftWatcher } from "../../src/platform/lift.ts";
+import { quietAdAdapter } from "../../src/platform/services/ads.ts";
+import type { MusicPlayer } from "../../src/platform/audio/audio.ts";
+import { NoteBoard } from "../../src/platform/view/note.ts";
+import { LiftWatcher } from "../../src/platform/services/lift.ts";
 import {
   NativeSharer,
   type FilePlugin,
   type SheetPlugin,
 } from "../../src/platform/native/nativeShare.ts";
-import { BrowserServices } from "../../src/platform/services.ts";
+import { BrowserServices } from "../../src/platform/services/services.ts";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

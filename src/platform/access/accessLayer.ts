@@ -1,6 +1,6 @@
 import type { PointerInput } from "../../engine/input.ts";
 import type { Point } from "../../runtime/kinds.ts";
-import type { Fit } from "../fitting.ts";
+import type { Fit } from "../view/fitting.ts";
 import { FocusRing } from "./focusRing.ts";
 import { KeyGestures, type GestureFeed } from "./keyGestures.ts";
 

@@ -1,5 +1,5 @@
 import type { Point } from "../../runtime/kinds.ts";
-import type { Fit } from "../fitting.ts";
+import type { Fit } from "../view/fitting.ts";
 import type { SceneRect } from "./accessLayer.ts";
 
 /** Screen pixels the ring stands off the control's picture, so it never hides its edge. */

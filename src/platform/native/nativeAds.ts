@@ -6,7 +6,7 @@ import {
   type AdmobConsentInfo,
   type BannerAdOptions,
 } from "@capacitor-community/admob";
-import type { AdAdapter, AdStart, PrivacyOptions } from "../ads.ts";
+import type { AdAdapter, AdStart, PrivacyOptions } from "../services/ads.ts";
 import type { NativePlatform } from "./nativePlatform.ts";
 
 /** The parts of the ad plugin that the adapter calls. */

@@ -1,6 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { Services, SharedFile } from "../../engine/services.ts";
-import type { MadeVideos } from "../services.ts";
+import type { MadeVideos } from "../services/services.ts";
 import type { NativePlatform } from "./nativePlatform.ts";
 
 export type ExitPlugin = Pick<AppPlugin, "exitApp">;

@@ -1,7 +1,7 @@
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { SharePlugin } from "@capacitor/share";
 import type { SharedFile } from "../../engine/services.ts";
-import { shareOffer } from "../shareOffer.ts";
+import { shareOffer } from "../services/shareOffer.ts";
 
 export type FilePlugin = Pick<FilesystemPlugin, "writeFile">;
 export type SheetPlugin = Pick<SharePlugin, "share">;

@@ -1,5 +1,5 @@
-import type { PrivacyOptions } from "../ads.ts";
-import type { Fit } from "../fitting.ts";
+import type { PrivacyOptions } from "../services/ads.ts";
+import type { Fit } from "../view/fitting.ts";
 import { WORLD_HEIGHT } from "../../runtime/sceneData.ts";
 
 /** The control's place: the title screen's lower left corner, clear of the banner and the buttons. */

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
-import { fitWorld } from "../../../src/platform/fitting.ts";
-import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe.ts";
+import { fitWorld } from "../../../src/platform/view/fitting.ts";
+import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe/probe.ts";
 
 /** A phone held upright: touch only, three device pixels per CSS pixel. */
 export const PHONE: BrowserContextOptions = {

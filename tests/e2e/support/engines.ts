@@ -12,8 +12,8 @@ import puppeteer, {
   type Page as PuppeteerPage,
 } from "puppeteer-core";
 import { afterAll, beforeAll } from "vitest";
-import { fitWorld } from "../../../src/platform/fitting.ts";
-import type { ProbeSnapshot } from "../../../src/platform/probe.ts";
+import { fitWorld } from "../../../src/platform/view/fitting.ts";
+import type { ProbeSnapshot } from "../../../src/platform/probe/probe.ts";
 import { launchBrowser } from "./browser.ts";
 import {
   freePort,

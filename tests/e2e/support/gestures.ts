@@ -1,5 +1,5 @@
 import { STEP_LAYERS } from "../../../src/app/controller.ts";
-import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe.ts";
+import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe/probe.ts";
 import { pictureCentre, type AppPage } from "./app.ts";
 
 /** A real touch tap at a scene point, through the fitting. */

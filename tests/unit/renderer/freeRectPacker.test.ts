@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { FreeRectPacker, type Placement } from "../../../src/platform/renderer/freeRectPacker.ts";
+import {
+  FreeRectPacker,
+  type Placement,
+} from "../../../src/platform/painting/webgl/freeRectPacker.ts";
 
 type Placed = Placement & { readonly w: number; readonly h: number };
 

@@ -3,13 +3,16 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
 import { FRAMES_TAKING_TURNS } from "../../../src/content/framesTakingTurns.ts";
-import type { PictureManifest } from "../../../src/platform/pictures.ts";
-import type { PictureEnvironment } from "../../../src/platform/renderer/pictureEnvironment.ts";
+import type { PictureManifest } from "../../../src/platform/painting/pictures.ts";
+import type { PictureEnvironment } from "../../../src/platform/painting/webgl/pictureEnvironment.ts";
 import {
   PictureStore,
   type PictureStoreOptions,
-} from "../../../src/platform/renderer/pictureStore.ts";
-import type { PageTexture, PictureRegion } from "../../../src/platform/renderer/texturePages.ts";
+} from "../../../src/platform/painting/webgl/pictureStore.ts";
+import type {
+  PageTexture,
+  PictureRegion,
+} from "../../../src/platform/painting/webgl/texturePages.ts";
 import type { FrameDef, KindDef } from "../../../src/runtime/kinds.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../src/runtime/random.ts";

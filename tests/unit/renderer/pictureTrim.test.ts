@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { opaqueBounds } from "../../../src/platform/renderer/pictureTrim.ts";
+import { opaqueBounds } from "../../../src/platform/painting/webgl/pictureTrim.ts";
 
 /** A width x height raster whose listed pixels have the given alpha, the rest transparent. */
 function raster(

@@ -1,16 +1,12 @@
 import { crc32 as zlibCrc32, inflateRawSync, inflateSync } from "node:zlib";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import {
-  bandRows,
-  pngEncoder,
-  type PixelBand,
-} from "../../../src/platform/renderer/pngEncoding.ts";
-import { adler32, adler32Joined, crc32 } from "../../../src/platform/renderer/png/checksums.ts";
-import { deflatePiece } from "../../../src/platform/renderer/png/deflate.ts";
-import { canonicalCodes, codeLengths } from "../../../src/platform/renderer/png/huffmanCodes.ts";
-import { encodeBand, pngParts } from "../../../src/platform/renderer/png/pngPieces.ts";
-import { ROW_FILTER, type RowFilter } from "../../../src/platform/renderer/png/rowFilters.ts";
+import { bandRows, pngEncoder, type PixelBand } from "../../../src/platform/capture/pngEncoding.ts";
+import { adler32, adler32Joined, crc32 } from "../../../src/platform/capture/png/checksums.ts";
+import { deflatePiece } from "../../../src/platform/capture/png/deflate.ts";
+import { canonicalCodes, codeLengths } from "../../../src/platform/capture/png/huffmanCodes.ts";
+import { encodeBand, pngParts } from "../../../src/platform/capture/png/pngPieces.ts";
+import { ROW_FILTER, type RowFilter } from "../../../src/platform/capture/png/rowFilters.ts";
 
 /** A repeatable source of bytes. */
 function bytesFrom(

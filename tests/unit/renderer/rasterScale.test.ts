@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
-import { rasterScales } from "../../../src/platform/renderer/rasterScale.ts";
+import { rasterScales } from "../../../src/platform/painting/webgl/rasterScale.ts";
 
 describe("raster scales of the app's kinds", () => {
   const scales = rasterScales(glimmerfirCatalogue());

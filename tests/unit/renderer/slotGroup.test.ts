@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SlotGroup } from "../../../src/platform/renderer/slotGroup.ts";
-import type { PageSpot, PlacedRaster } from "../../../src/platform/renderer/texturePages.ts";
+import { SlotGroup } from "../../../src/platform/painting/webgl/slotGroup.ts";
+import type { PageSpot, PlacedRaster } from "../../../src/platform/painting/webgl/texturePages.ts";
 
 const SLOT = { page: 0, y: 0, width: 64, height: 32 };
 

@@ -3,8 +3,8 @@ import {
   SpriteBatch,
   spriteFrame,
   type SpriteFrame,
-} from "../../../src/platform/renderer/spriteBatch.ts";
-import type { PictureRegion } from "../../../src/platform/renderer/texturePages.ts";
+} from "../../../src/platform/painting/webgl/spriteBatch.ts";
+import type { PictureRegion } from "../../../src/platform/painting/webgl/texturePages.ts";
 import { pictureToScene } from "../../../src/runtime/geometry.ts";
 import type { Instance } from "../../../src/runtime/instance.ts";
 import { instanceOf, type Placement } from "../runtimeFixtures.ts";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { halved, type TexelBlock } from "../../../src/platform/renderer/pictureBlock.ts";
+import { halved, type TexelBlock } from "../../../src/platform/painting/webgl/pictureBlock.ts";
 import {
   EXTRUSION,
   MIP_LEVELS,
   TexturePages,
   type PageTexture,
-} from "../../../src/platform/renderer/texturePages.ts";
+} from "../../../src/platform/painting/webgl/texturePages.ts";
 
 interface Write {
   readonly level: number;

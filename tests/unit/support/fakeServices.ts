@@ -1,5 +1,9 @@
 import type { Services, SharedFile, VideoState } from "../../../src/engine/services.ts";
-import { type LoggedCall, ServiceLog, loggedServices } from "../../../src/platform/serviceLog.ts";
+import {
+  type LoggedCall,
+  ServiceLog,
+  loggedServices,
+} from "../../../src/platform/services/serviceLog.ts";
 
 /**
  * Services that answer when the test says: captures and fetches stay pending until the test

@@ -1,4 +1,4 @@
-import { MusicPlayer } from "../../../../src/platform/audio.ts";
+import { MusicPlayer } from "../../../../src/platform/audio/audio.ts";
 
 /** What the app's player makes of the track in this engine, heard through an offline context. */
 export interface HeardLoop {

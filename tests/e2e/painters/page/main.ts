@@ -1,10 +1,13 @@
 import { kinds } from "../../../../src/content/kinds.ts";
-import { CanvasPainter, type Painter } from "../../../../src/platform/canvasPainter.ts";
-import { fitWorld } from "../../../../src/platform/fitting.ts";
-import { browserPictureEnvironment } from "../../../../src/platform/renderer/pictureEnvironment.ts";
-import { PictureStore } from "../../../../src/platform/renderer/pictureStore.ts";
-import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
-import { ASSET_RETRIES, patientFetch } from "../../../../src/platform/retry.ts";
+import {
+  CanvasPainter,
+  type Painter,
+} from "../../../../src/platform/painting/canvas2d/canvasPainter.ts";
+import { fitWorld } from "../../../../src/platform/view/fitting.ts";
+import { browserPictureEnvironment } from "../../../../src/platform/painting/webgl/pictureEnvironment.ts";
+import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore.ts";
+import { Renderer } from "../../../../src/platform/painting/webgl/renderer.ts";
+import { ASSET_RETRIES, patientFetch } from "../../../../src/platform/network/retry.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import { buildCatalogue, Scene } from "../../../../src/runtime/scene.ts";

@@ -1,12 +1,13 @@
 import { glimmerfirCatalogue } from "../../../../src/content/catalogue.ts";
-import { fitWorld } from "../../../../src/platform/fitting.ts";
+import { fitWorld } from "../../../../src/platform/view/fitting.ts";
 import { FRAMES_TAKING_TURNS } from "../../../../src/content/framesTakingTurns.ts";
-import { browserPictureEnvironment } from "../../../../src/platform/renderer/pictureEnvironment.ts";
-import { PictureStore } from "../../../../src/platform/renderer/pictureStore.ts";
-import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
+import { browserPictureEnvironment } from "../../../../src/platform/painting/webgl/pictureEnvironment.ts";
+import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore.ts";
+import { Renderer } from "../../../../src/platform/painting/webgl/renderer.ts";
 import { createMotion } from "../../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import { Scene } from "../../../../src/runtime/scene.ts";
+import { kindsPlacedIn } from "../../../../src/runtime/sceneData.ts";
 
 /** The frame to show per kind, by kind name. */
 export type FrameChoice = Readonly<Record<string, number>>;
@@ -69,7 +70,7 @@ async function start(): Promise<void> {
   for (const layer of scene.layers) layer.visible = true;
   ours = open();
   reference = open([], 2048);
-  const shown = [...new Set(def.layers.flatMap((layer) => layer.instances.map((p) => p.kind)))];
+  const shown = kindsPlacedIn(def);
   await Promise.all([
     ours.renderer.loadPictures([...catalogue.kinds.keys()]),
     reference.renderer.loadPictures(shown),

@@ -1,12 +1,12 @@
-import { fitWorld, type Fit } from "../../../../src/platform/fitting.ts";
-import { browserPictureEnvironment } from "../../../../src/platform/renderer/pictureEnvironment.ts";
-import { PictureStore } from "../../../../src/platform/renderer/pictureStore.ts";
+import { fitWorld, type Fit } from "../../../../src/platform/view/fitting.ts";
+import { browserPictureEnvironment } from "../../../../src/platform/painting/webgl/pictureEnvironment.ts";
+import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore.ts";
 import {
   bandRows,
   pngEncoder,
   type PixelBand,
-} from "../../../../src/platform/renderer/pngEncoding.ts";
-import { Renderer } from "../../../../src/platform/renderer/renderer.ts";
+} from "../../../../src/platform/capture/pngEncoding.ts";
+import { Renderer } from "../../../../src/platform/painting/webgl/renderer.ts";
 import { hitsInstance } from "../../../../src/runtime/geometry.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";
 import { seededRandom } from "../../../../src/runtime/random.ts";

@@ -1,16 +1,16 @@
-import type { Instance } from "../runtime/instance.ts";
-import type { Scene } from "../runtime/scene.ts";
-import { BACK_LAYER_COLOUR, WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
-import type { Fit } from "./fitting.ts";
-import { hueTurns } from "./hueShift.ts";
+import type { Instance } from "../../../runtime/instance.ts";
+import type { Scene } from "../../../runtime/scene.ts";
+import { BACK_LAYER_COLOUR, WORLD_HEIGHT, WORLD_WIDTH } from "../../../runtime/sceneData.ts";
+import type { Fit } from "../../view/fitting.ts";
+import { hueTurns } from "../hueShift.ts";
 import {
   decodePicture,
   fetchManifest,
   pictureUrl,
   type FileFetch,
   type PictureManifest,
-} from "./pictures.ts";
-import type { SceneCapturer } from "./services.ts";
+} from "../pictures.ts";
+import type { SceneCapturer } from "../../services/services.ts";
 import { DrawnPictures, rasterSize, type Size } from "./drawnPictures.ts";
 
 /** What the host needs from whatever draws the scenes. */

@@ -1,4 +1,4 @@
-import { WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
 
 /** How the world sits on a screen: one uniform scale, centred in the safe area, black around it. */
 export interface Fit {

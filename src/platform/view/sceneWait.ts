@@ -1,4 +1,4 @@
-import type { Scene } from "../runtime/scene.ts";
+import type { Scene } from "../../runtime/scene.ts";
 
 /** How long a scene may wait to be drawn before the loading sign shows. */
 export const SIGN_DELAY_MS = 300;

@@ -1,5 +1,5 @@
-import type { Instance } from "../../runtime/instance.ts";
-import type { FrameDef } from "../../runtime/kinds.ts";
+import type { Instance } from "../../../runtime/instance.ts";
+import type { FrameDef } from "../../../runtime/kinds.ts";
 import { ATTRIBUTES } from "./spriteProgram.ts";
 import type { PictureRegion } from "./texturePages.ts";
 

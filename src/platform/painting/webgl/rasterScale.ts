@@ -1,6 +1,6 @@
-import type { KindDef } from "../../runtime/kinds.ts";
-import type { Catalogue } from "../../runtime/scene.ts";
-import type { PlacementDef } from "../../runtime/sceneData.ts";
+import type { KindDef } from "../../../runtime/kinds.ts";
+import type { Catalogue } from "../../../runtime/scene.ts";
+import type { PlacementDef } from "../../../runtime/sceneData.ts";
 
 /** How much of its picture size a kind's pictures are rasterized at, per axis, at most 1. */
 export interface RasterScale {

@@ -1,4 +1,4 @@
-import type { Services, SharedFile } from "../engine/services.ts";
+import type { Services, SharedFile } from "../../engine/services.ts";
 
 export interface LoggedCall {
   readonly op: string;

@@ -1,5 +1,5 @@
-import type { Device, PointerInput } from "../engine/input.ts";
-import { screenToScene, type Fit } from "./fitting.ts";
+import type { Device, PointerInput } from "../../engine/input.ts";
+import { screenToScene, type Fit } from "../view/fitting.ts";
 
 /** The fields of a pointer event that the queue reads; screen points are CSS pixels of the view. */
 export interface PointerSample {

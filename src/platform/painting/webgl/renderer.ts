@@ -1,36 +1,19 @@
-import type { Instance } from "../../runtime/instance.ts";
-import type { Scene } from "../../runtime/scene.ts";
-import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
-import { backingRatio, type Fit } from "../fitting.ts";
-import { gpuCaughtUp } from "./fence.ts";
+import type { Instance } from "../../../runtime/instance.ts";
+import type { Scene } from "../../../runtime/scene.ts";
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../../runtime/sceneData.ts";
+import { backingRatio, type Fit } from "../../view/fitting.ts";
+import {
+  CAPTURE_BYTES,
+  CaptureReadBack,
+  DrawingLost,
+  forgetEarlierCaptures,
+  type CaptureInFlight,
+} from "./captureReadBack.ts";
 import { GlPageTexture } from "./pageTexture.ts";
 import type { PictureStore } from "./pictureStore.ts";
-import {
-  bandRows,
-  PNG_PHASES,
-  pngEncoder,
-  type PixelBand,
-  type PngEncoder,
-} from "./pngEncoding.ts";
+import { pngEncoder, type PngEncoder } from "../../capture/pngEncoding.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
-
-/** A capture drawn and on its way back from the GPU. */
-export interface CaptureInFlight {
-  /** Copies its RGBA rows, top row first, into the pixels once the GPU has them. */
-  readInto(pixels: Uint8ClampedArray): Promise<void>;
-  /** Its rows in `count` bands, top first, copied out in slices once the GPU has them. */
-  readBands(count: number): Promise<PixelBand>[];
-  /** Gives its buffer up unread. One of the three, once. */
-  drop(): void;
-}
-
-/** Why a capture or a read-back came to nothing: the drawing context went away meanwhile. */
-class DrawingLost extends Error {
-  constructor() {
-    super("the drawing context is lost");
-  }
-}
 
 export interface RendererOptions {
   /** Turns the PNG pixels into a file; in a worker where the browser offers one, by default. */
@@ -39,60 +22,13 @@ export interface RendererOptions {
   readonly withoutShortcuts?: boolean;
 }
 
-const ROW_BYTES = WORLD_WIDTH * 4;
-const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
 /**
  * Bands of rows a capture is read back and encoded in, side by side: more than there are workers,
  * so that a faster one takes more of them.
  */
 const CAPTURE_BANDS = 16;
-/** The longest the page copies read-back bands in one go before it lets other work in, in ms. */
-const CAPTURE_SLICE_MS = 8;
-/** Pack buffers kept for the next capture: enough for a video's frames in flight. */
-const SPARE_PACK_BUFFERS = 2;
-/**
- * How long spare pack buffers outlive the last capture, in ms: a video's frames come far more
- * often, while a saved card's buffer (and the browser's copy of what it read) is let go soon.
- */
-const SPARES_KEPT_MS = 1_500;
 /** Draws of one capture at most: the first and, after each lost context, one more. */
 const CAPTURE_DRAWS = 3;
-
-/** The capture's phases as the page's performance timeline names them, for profilers and bench. */
-export const CAPTURE_PHASES = {
-  /** Drawing at 1080 x 1920 and asking for the read-back: the page's own work. */
-  draw: "capture: draw",
-  /** Until the fence says the GPU has drawn and copied the pixels; the page is free meanwhile. */
-  wait: "capture: GPU and fence",
-  /** Copying one band's read-back pixels into the page's memory. */
-  read: "capture: read-back copy of a band",
-} as const;
-
-/** Resolves in a task of its own, without the delay a chain of timers is held to. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/** Only the latest capture's phases stay on the timeline, however many captures a session makes. */
-function forgetEarlierCaptures(): void {
-  for (const name of [...Object.values(CAPTURE_PHASES), ...Object.values(PNG_PHASES)]) {
-    performance.clearMeasures(name);
-  }
-}
-
-/** Records the time since started under the name and returns now. */
-function measureSince(name: string, started: number): number {
-  const now = performance.now();
-  performance.measure(name, { start: started, end: now });
-  return now;
-}
 
 /**
  * Draws scenes with WebGL2 from the pictures of a picture store: every frame's sprites in one
@@ -118,8 +54,7 @@ export class Renderer {
   private readonly shortcuts: boolean;
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
   private generation = 0;
-  private sparePackBuffers: WebGLBuffer[] = [];
-  private sparesTimer = 0;
+  private readonly readBack: CaptureReadBack;
   /** What waits for the context to come back. */
   private restoreWaiters: (() => void)[] = [];
   /** Captures waiting for their scene's pictures, looked at after each frame drawn. */
@@ -141,6 +76,7 @@ export class Renderer {
     this.gl = gl;
     this.pageTexture = new GlPageTexture(gl, this.isLost);
     this.batch = new SpriteBatch();
+    this.readBack = new CaptureReadBack(gl);
     this.shortcuts = !options.withoutShortcuts;
     this.encodePng = options.encodePng ?? pngEncoder(window);
     canvas.addEventListener("webglcontextlost", this.onContextLost);
@@ -286,126 +222,10 @@ export class Renderer {
     this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
-    const buffer = this.packBuffer();
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-    // Storage given anew: what the buffer held before has been read, and the browser's copy of it
-    // is let go quietly, where a buffer written again as it is makes the browser warn each time.
-    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
-    gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
     const generation = this.generation;
-    const gone = (): boolean => this.lostSince(generation);
-    const drawn = gpuCaughtUp(gl, gone);
+    const inFlight = this.readBack.start(() => this.lostSince(generation), drawStarted);
     this.targetScreen();
-    const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
-    const arrived = drawn.then(
-      () => measureSince(CAPTURE_PHASES.wait, waitStarted),
-      () => {
-        throw new DrawingLost();
-      },
-    );
-    // A capture given up unread still settles its wait, quietly.
-    arrived.catch(() => undefined);
-    // Kept for the next capture only once its fence has passed and every row has been read.
-    const settle = (read: boolean): void => this.settlePackBuffer(buffer, generation, read);
-    return {
-      readInto: async (pixels) => {
-        let read = false;
-        try {
-          await arrived;
-          this.copyBack(buffer, 0, pixels);
-          if (gone()) throw new DrawingLost();
-          read = true;
-        } finally {
-          settle(read);
-        }
-      },
-      readBands: (count) => {
-        const bands = this.bandsOf(buffer, arrived, count, gone);
-        void Promise.allSettled(bands).then((results) =>
-          settle(results.every((result) => result.status === "fulfilled")),
-        );
-        return bands;
-      },
-      drop: () => {
-        void arrived.then(
-          () => settle(false),
-          () => settle(false),
-        );
-      },
-    };
-  }
-
-  /** The pack buffer's rows in bands, top first, copied out in slices once it has arrived. */
-  private bandsOf(
-    buffer: WebGLBuffer,
-    arrived: Promise<number>,
-    count: number,
-    gone: () => boolean,
-  ): Promise<PixelBand>[] {
-    let sliceStarted = 0;
-    let previous: Promise<unknown> = arrived.then((at) => {
-      sliceStarted = at;
-    });
-    return bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
-      const band = previous.then(async () => {
-        // the copies go on in slices, so that the page answers in between
-        if (performance.now() - sliceStarted >= CAPTURE_SLICE_MS) {
-          await nextTask();
-          sliceStarted = performance.now();
-        }
-        if (gone()) throw new DrawingLost();
-        const band = this.readBand(buffer, top, rows);
-        // a lost context copies nothing: the band would be black
-        if (gone()) throw new DrawingLost();
-        return band;
-      });
-      previous = band;
-      return band;
-    });
-  }
-
-  /** A band's rows from the read-back buffer, with the row above it unless it is the top. */
-  private readBand(buffer: WebGLBuffer, top: number, rows: number): PixelBand {
-    const started = performance.now();
-    const from = Math.max(0, top - 1);
-    const pixels = new Uint8ClampedArray((top + rows - from) * ROW_BYTES);
-    this.copyBack(buffer, from * ROW_BYTES, pixels);
-    measureSince(CAPTURE_PHASES.read, started);
-    return { pixels, top, rows };
-  }
-
-  private copyBack(buffer: WebGLBuffer, offset: number, pixels: Uint8ClampedArray): void {
-    const gl = this.gl;
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
-    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, offset, pixels);
-    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-  }
-
-  /**
-   * Keeps a pack buffer that has been read for the next capture, a few at most; one given up
-   * unread is let go. One of a lost context is gone already.
-   */
-  private settlePackBuffer(buffer: WebGLBuffer, generation: number, read: boolean): void {
-    if (generation !== this.generation) return;
-    if (read && this.sparePackBuffers.length < SPARE_PACK_BUFFERS) {
-      this.sparePackBuffers.push(buffer);
-      window.clearTimeout(this.sparesTimer);
-      this.sparesTimer = window.setTimeout(() => this.letSparesGo(generation), SPARES_KEPT_MS);
-    } else {
-      this.gl.deleteBuffer(buffer);
-    }
-  }
-
-  /** The spare pack buffers, once no capture has wanted them for a while. */
-  private letSparesGo(generation: number): void {
-    if (generation !== this.generation) return;
-    for (const buffer of this.sparePackBuffers.splice(0)) this.gl.deleteBuffer(buffer);
-  }
-
-  /** A pack buffer for a capture: a spare one, or a new one. */
-  private packBuffer(): WebGLBuffer {
-    return this.sparePackBuffers.pop() ?? this.gl.createBuffer();
+    return inFlight;
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
@@ -550,7 +370,7 @@ export class Renderer {
     this.pipelineReady = false;
     this.target = null;
     this.captureTarget = null;
-    this.sparePackBuffers = [];
+    this.readBack.forget();
     this.generation++;
     this.store.detach();
     this.batch.forgetBuffers();

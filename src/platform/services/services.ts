@@ -1,12 +1,12 @@
-import type { Services, SharedFile, VideoState } from "../engine/services.ts";
-import type { Scene } from "../runtime/scene.ts";
+import type { Services, SharedFile, VideoState } from "../../engine/services.ts";
+import type { Scene } from "../../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
-import type { MusicPlayer } from "./audio.ts";
+import type { MusicPlayer } from "../audio/audio.ts";
 import type { LiftWatcher } from "./lift.ts";
-import type { NoteBoard } from "./note.ts";
+import type { NoteBoard } from "../view/note.ts";
 import { hasWords, shareOffer, type ShareOffer } from "./shareOffer.ts";
-import { VIDEO_FILE } from "./video/videoFormat.ts";
-import { VideoMaker, type VideoMakerParts } from "./video/videoMaker.ts";
+import { VIDEO_FILE } from "../video/videoFormat.ts";
+import { VideoMaker, type VideoMakerParts } from "../video/videoMaker.ts";
 
 /** Where the services report results: the app, between frames. */
 export interface ServiceReports {

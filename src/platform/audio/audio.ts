@@ -1,4 +1,4 @@
-import { MUSIC_RETRIES, patientFetch } from "./retry.ts";
+import { MUSIC_RETRIES, patientFetch } from "../network/retry.ts";
 
 /** The files a track is kept in, best first: WebM/Opus, then MP3 for browsers without Opus. */
 export function trackFiles(track: string): readonly { url: string; type: string }[] {

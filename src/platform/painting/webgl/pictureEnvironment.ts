@@ -1,5 +1,5 @@
 import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "../pictures.ts";
-import { ASSET_RETRIES, patientFetch } from "../retry.ts";
+import { ASSET_RETRIES, patientFetch } from "../../network/retry.ts";
 
 /** A decoded picture, ready to be drawn at any size. */
 export type Picture = CanvasImageSource;

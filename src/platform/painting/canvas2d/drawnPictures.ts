@@ -1,5 +1,5 @@
-import { HueShiftJob } from "./hueShift.ts";
-import { rasterize } from "./pictures.ts";
+import { HueShiftJob } from "../hueShift.ts";
+import { rasterize } from "../pictures.ts";
 
 /** Time a frame may spend on hue shifts, in milliseconds. */
 const FRAME_BUDGET_MS = 6;

@@ -1,4 +1,4 @@
-import type { SharedFile } from "../engine/services.ts";
+import type { SharedFile } from "../../engine/services.ts";
 
 /** The words handed to a share sheet, each only where it is not empty. */
 export interface ShareWords {

@@ -1,4 +1,4 @@
-import { BACK_LAYER_COLOUR } from "../../runtime/sceneData.ts";
+import { BACK_LAYER_COLOUR } from "../../../runtime/sceneData.ts";
 import { halved, writeExtrudedRows, type TexelBlock } from "./pictureBlock.ts";
 import { isSolid, opaqueBounds, type PixelRect } from "./pictureTrim.ts";
 import { FreeRectPacker } from "./freeRectPacker.ts";

@@ -1,8 +1,9 @@
-import type { AnimationDef, FrameDef } from "../../runtime/kinds.ts";
-import type { Instance } from "../../runtime/instance.ts";
-import type { Catalogue, Scene } from "../../runtime/scene.ts";
+import type { AnimationDef, FrameDef } from "../../../runtime/kinds.ts";
+import type { Instance } from "../../../runtime/instance.ts";
+import type { Catalogue, Scene } from "../../../runtime/scene.ts";
 import type { PictureManifest } from "../pictures.ts";
 import type { Picture, PictureEnvironment } from "./pictureEnvironment.ts";
+import { kindsPlacedIn } from "../../../runtime/sceneData.ts";
 import { rasterScales } from "./rasterScale.ts";
 import { type Residence, SlotGroup } from "./slotGroup.ts";
 import { spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
@@ -590,9 +591,9 @@ export class PictureStore {
   }
 
   /** The kinds a scene places, from its table. */
-  private placedKinds(sceneName: string): string[] {
+  private placedKinds(sceneName: string): readonly string[] {
     const def = this.catalogue.scenes.get(sceneName);
-    return [...new Set(def?.layers.flatMap((layer) => layer.instances.map((p) => p.kind)) ?? [])];
+    return def ? kindsPlacedIn(def) : [];
   }
 
   private planned(): Promise<Layout> {

@@ -1,7 +1,7 @@
-import type { Instance } from "../runtime/instance.ts";
-import type { Scene } from "../runtime/scene.ts";
-import type { BannerState } from "./ads.ts";
-import type { LoggedCall } from "./serviceLog.ts";
+import type { Instance } from "../../runtime/instance.ts";
+import type { Scene } from "../../runtime/scene.ts";
+import type { BannerState } from "../services/ads.ts";
+import type { LoggedCall } from "../services/serviceLog.ts";
 
 /** What the probe reads of the running app. */
 export interface ProbedApp {

@@ -1,4 +1,4 @@
-import { CODE_LOAD_LIMIT_MS } from "../retry.ts";
+import { CODE_LOAD_LIMIT_MS } from "../network/retry.ts";
 import { type Band, encodeBand, pngParts, type PngPiece } from "./png/pngPieces.ts";
 
 /** Rows of a picture as read back: RGBA, `rows` rows from `top`, after the row above unless top is 0. */

@@ -1,0 +1,209 @@
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../../runtime/sceneData.ts";
+import { bandRows, PNG_PHASES, type PixelBand } from "../../capture/pngEncoding.ts";
+import { gpuCaughtUp } from "./fence.ts";
+
+/** A capture drawn and on its way back from the GPU. */
+export interface CaptureInFlight {
+  /** Copies its RGBA rows, top row first, into the pixels once the GPU has them. */
+  readInto(pixels: Uint8ClampedArray): Promise<void>;
+  /** Its rows in `count` bands, top first, copied out in slices once the GPU has them. */
+  readBands(count: number): Promise<PixelBand>[];
+  /** Gives its buffer up unread. One of the three, once. */
+  drop(): void;
+}
+
+/** Why a capture or a read-back came to nothing: the drawing context went away meanwhile. */
+export class DrawingLost extends Error {
+  constructor() {
+    super("the drawing context is lost");
+  }
+}
+
+const ROW_BYTES = WORLD_WIDTH * 4;
+export const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
+/** The longest the page copies read-back bands in one go before it lets other work in, in ms. */
+const CAPTURE_SLICE_MS = 8;
+/** Pack buffers kept for the next capture: enough for a video's frames in flight. */
+const SPARE_PACK_BUFFERS = 2;
+/**
+ * How long spare pack buffers outlive the last capture, in ms: a video's frames come far more
+ * often, while a saved card's buffer (and the browser's copy of what it read) is let go soon.
+ */
+const SPARES_KEPT_MS = 1_500;
+
+/** The capture's phases as the page's performance timeline names them, for profilers and bench. */
+export const CAPTURE_PHASES = {
+  /** Drawing at 1080 x 1920 and asking for the read-back: the page's own work. */
+  draw: "capture: draw",
+  /** Until the fence says the GPU has drawn and copied the pixels; the page is free meanwhile. */
+  wait: "capture: GPU and fence",
+  /** Copying one band's read-back pixels into the page's memory. */
+  read: "capture: read-back copy of a band",
+} as const;
+
+/** Resolves in a task of its own, without the delay a chain of timers is held to. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Only the latest capture's phases stay on the timeline, however many captures a session makes. */
+export function forgetEarlierCaptures(): void {
+  for (const name of [...Object.values(CAPTURE_PHASES), ...Object.values(PNG_PHASES)]) {
+    performance.clearMeasures(name);
+  }
+}
+
+/** Records the time since started under the name and returns now. */
+function measureSince(name: string, started: number): number {
+  const now = performance.now();
+  performance.measure(name, { start: started, end: now });
+  return now;
+}
+
+/**
+ * Reads a drawn capture back into pack buffers the GPU fills on its own time, and hands its rows
+ * out once a fence says they are there. Pack buffers are kept for the next capture, so a run of
+ * captures reuses a few.
+ */
+export class CaptureReadBack {
+  private spares: WebGLBuffer[] = [];
+  private sparesTimer = 0;
+  /** Counts the contexts: a buffer of an earlier one is gone. */
+  private generation = 0;
+
+  constructor(private readonly gl: WebGL2RenderingContext) {}
+
+  /**
+   * Starts the pixels of the framebuffer bound now back into a pack buffer, for a capture whose
+   * drawing began at `drawStarted`; `gone` says whether the context has been lost since.
+   */
+  start(gone: () => boolean, drawStarted: number): CaptureInFlight {
+    const gl = this.gl;
+    const buffer = this.spares.pop() ?? gl.createBuffer();
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    // Storage given anew: what the buffer held before has been read, and the browser's copy of it
+    // is let go quietly, where a buffer written again as it is makes the browser warn each time.
+    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
+    gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    const drawn = gpuCaughtUp(gl, gone);
+    const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
+    const arrived = drawn.then(
+      () => measureSince(CAPTURE_PHASES.wait, waitStarted),
+      () => {
+        throw new DrawingLost();
+      },
+    );
+    // A capture given up unread still settles its wait, quietly.
+    arrived.catch(() => undefined);
+    // Kept for the next capture only once its fence has passed and every row has been read.
+    const generation = this.generation;
+    const settle = (read: boolean): void => this.settle(buffer, generation, read);
+    return {
+      readInto: async (pixels) => {
+        let read = false;
+        try {
+          await arrived;
+          this.copyBack(buffer, 0, pixels);
+          if (gone()) throw new DrawingLost();
+          read = true;
+        } finally {
+          settle(read);
+        }
+      },
+      readBands: (count) => {
+        const bands = this.bandsOf(buffer, arrived, count, gone);
+        void Promise.allSettled(bands).then((results) =>
+          settle(results.every((result) => result.status === "fulfilled")),
+        );
+        return bands;
+      },
+      drop: () => {
+        void arrived.then(
+          () => settle(false),
+          () => settle(false),
+        );
+      },
+    };
+  }
+
+  /** Forgets every buffer: the context they belonged to is lost. */
+  forget(): void {
+    this.spares = [];
+    this.generation++;
+  }
+
+  /** The pack buffer's rows in bands, top first, copied out in slices once it has arrived. */
+  private bandsOf(
+    buffer: WebGLBuffer,
+    arrived: Promise<number>,
+    count: number,
+    gone: () => boolean,
+  ): Promise<PixelBand>[] {
+    let sliceStarted = 0;
+    let previous: Promise<unknown> = arrived.then((at) => {
+      sliceStarted = at;
+    });
+    return bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
+      const band = previous.then(async () => {
+        // the copies go on in slices, so that the page answers in between
+        if (performance.now() - sliceStarted >= CAPTURE_SLICE_MS) {
+          await nextTask();
+          sliceStarted = performance.now();
+        }
+        if (gone()) throw new DrawingLost();
+        const band = this.readBand(buffer, top, rows);
+        // a lost context copies nothing: the band would be black
+        if (gone()) throw new DrawingLost();
+        return band;
+      });
+      previous = band;
+      return band;
+    });
+  }
+
+  /** A band's rows from the read-back buffer, with the row above it unless it is the top. */
+  private readBand(buffer: WebGLBuffer, top: number, rows: number): PixelBand {
+    const started = performance.now();
+    const from = Math.max(0, top - 1);
+    const pixels = new Uint8ClampedArray((top + rows - from) * ROW_BYTES);
+    this.copyBack(buffer, from * ROW_BYTES, pixels);
+    measureSince(CAPTURE_PHASES.read, started);
+    return { pixels, top, rows };
+  }
+
+  private copyBack(buffer: WebGLBuffer, offset: number, pixels: Uint8ClampedArray): void {
+    const gl = this.gl;
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, offset, pixels);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+  }
+
+  /**
+   * Keeps a pack buffer that has been read for the next capture, a few at most; one given up
+   * unread is let go. One of a lost context is gone already.
+   */
+  private settle(buffer: WebGLBuffer, generation: number, read: boolean): void {
+    if (generation !== this.generation) return;
+    if (read && this.spares.length < SPARE_PACK_BUFFERS) {
+      this.spares.push(buffer);
+      window.clearTimeout(this.sparesTimer);
+      this.sparesTimer = window.setTimeout(() => this.letSparesGo(generation), SPARES_KEPT_MS);
+    } else {
+      this.gl.deleteBuffer(buffer);
+    }
+  }
+
+  /** The spare pack buffers, once no capture has wanted them for a while. */
+  private letSparesGo(generation: number): void {
+    if (generation !== this.generation) return;
+    for (const buffer of this.spares.splice(0)) this.gl.deleteBuffer(buffer);
+  }
+}
