@@ -5,7 +5,6 @@ import {
   call,
   fetchCapturedIntoSnapshot,
   global,
-  globalIs,
   hide,
   hideBanner,
   isAnyPress,
@@ -21,6 +20,7 @@ import {
   tap,
   wait,
   waitForFetch,
+  whileStep,
 } from "../app/vocabulary.ts";
 
 /**
@@ -66,9 +66,7 @@ function button(kind: KindName, name: string, actions: readonly Step[]): Rule {
  */
 export function saveRules(): Rule[] {
   return [
-    rule({
-      name: "Save step",
-      when: [globalIs("Layout", "=", "Save")],
+    whileStep("Save", {
       sub: [
         button("PreviewText", "preview", [wait(PREVIEW_DELAY), ...hideControls()]),
         rule({
