@@ -111,7 +111,7 @@ async function run(page: Window): Promise<void> {
     app.step(dt, input.drain());
     painter.draw(app.scene);
     access.frame(view.fit);
-    host.browser.captureDrawn(app.scene);
+    host.browser.afterFrameDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
     sceneWait.frame(app.sceneWaiting, page.performance.now());
   });

@@ -46,7 +46,9 @@ const showControls = (): Step[] => CONTROLS.map(show);
 
 /** The function `ShareImage`: the saved card's bytes as one PNG file, with the greeting text. */
 function shareImage(): Step[] {
-  return [shareSnapshot("myscreenshot.png", "image/png", "Merry Christmas", "", "")];
+  return [
+    shareSnapshot({ name: "myscreenshot.png", type: "image/png" }, { text: "Merry Christmas" }),
+  ];
 }
 
 /** A button rule: the banner is hidden on every tap, and the button acts only while shown. */
