@@ -1,15 +1,10 @@
 import "./page.css";
 import { createGlimmerfir } from "./glimmerfir.ts";
-import { MUSIC_TRACK } from "./app/music.ts";
+import { BACKGROUND_MUSIC, MUSIC_SAMPLE_RATE, MUSIC_TRACK, MUSIC_TRACKS } from "./app/music.ts";
 import type { Services } from "./engine/services.ts";
 import { resolveAdSettings, type AdSettings } from "./output/adSettings.ts";
 import { quietAdAdapter, RecordingAdAdapter, type BannerState } from "./platform/services/ads.ts";
-import {
-  browserAudioEnvironment,
-  followVisibility,
-  MusicPlayer,
-  trackFiles,
-} from "./platform/audio/audio.ts";
+import { browserAudioEnvironment, followVisibility, MusicPlayer } from "./platform/audio/audio.ts";
 import { CanvasPainter, type Painter } from "./platform/painting/canvas2d/canvasPainter.ts";
 import { startFrameClock } from "./platform/view/clock.ts";
 import { dismissStartNote, FAILURE_WORDS, showFailure } from "./platform/view/failureNote.ts";
@@ -120,7 +115,7 @@ async function run(page: Window): Promise<void> {
   await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);
   // A phone build has every file on the device already.
   if (import.meta.env.PROD && !native) {
-    registerOfflineWorker(page, OFFLINE_WORKER, trackFiles(MUSIC_TRACK));
+    registerOfflineWorker(page, OFFLINE_WORKER, BACKGROUND_MUSIC.files);
   }
 }
 
@@ -144,7 +139,8 @@ function openServices(
   ads.start(settings);
   const lifts = new LiftWatcher(page);
   lifts.attach();
-  const music = new MusicPlayer(browserAudioEnvironment(page, (then) => lifts.onNextLift(then)));
+  const audio = browserAudioEnvironment(page, (then) => lifts.onNextLift(then), MUSIC_SAMPLE_RATE);
+  const music = new MusicPlayer(audio, MUSIC_TRACKS);
   followVisibility(page, music);
   const notes = new NoteBoard(page);
   const browser = new BrowserServices({ page, ads, music, lifts, notes });
