@@ -150,6 +150,9 @@ export const CONTROL_NAMES: Readonly<Record<KindName, ControlName | null>> = {
   },
   VideoRing: null,
   VideoText: null,
+  LinkButton: button("Send as a link", "extra"),
+  LinkText: null,
+  MakeOwnText: button("Make your own", "forward"),
 };
 
 /** What each step is called when it begins, as the live region says it. */

@@ -1,4 +1,9 @@
-import type { Services, SharedFile, VideoState } from "../../../src/engine/services.ts";
+import type {
+  LinkOffer,
+  Services,
+  SharedFile,
+  VideoState,
+} from "../../../src/engine/services.ts";
 import {
   type LoggedCall,
   ServiceLog,
@@ -22,6 +27,7 @@ export class FakeServices implements Services {
   video: { state: VideoState; progress: number } = { state: "idle", progress: 0 };
   readonly videoRequests: (readonly string[])[] = [];
   readonly videoShares: string[] = [];
+  readonly linkOffers: LinkOffer[] = [];
   /** What the app is given: these services, each call logged first. */
   readonly logged: Services;
 
@@ -64,5 +70,8 @@ export class FakeServices implements Services {
   }
   videoProgress(): number {
     return this.video.progress;
+  }
+  offerLink(offer: LinkOffer): void {
+    this.linkOffers.push(offer);
   }
 }
