@@ -42,10 +42,17 @@ import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 import { kindsPlacedIn } from "./runtime/sceneData.ts";
 import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
+import { readCardFragment } from "./output/cardCode/cardLink.ts";
+import { CARD_PIECE_KINDS } from "./output/cardScene.ts";
+import { resolvePublicUrl } from "./output/publicUrl.ts";
+import { LINK_NOTES } from "./platform/services/services.ts";
+import { HeldNote } from "./platform/view/note.ts";
 
 const OFFLINE_WORKER = "sw.js";
 /** The scene after loading: its pictures load next, and the rest while it shows. */
 const TITLE_SCENE = "Start";
+/** The scene after loading where the address holds a card. */
+const CARD_SCENE = "Card";
 /** How long a video waits for a lost drawing context to come back before it ends unfinished. */
 const DRAWING_BACK_MS = 10_000;
 
@@ -67,10 +74,20 @@ async function run(page: Window): Promise<void> {
   const platform = nativePlatform(page);
   const native = platform ? await openNative(page, platform) : null;
   const host = openServices(page, probeRequested(page.location.search), native, platform);
+  // The fragment never leaves the device: no server sees it, and it is read only here.
+  const opening = readCardFragment(page.location.hash);
+  const openedCard = opening?.ok ? opening.design : null;
+  const refusal = new HeldNote(
+    host.notes,
+    opening?.ok === false ? LINK_NOTES.refused : "",
+    TITLE_SCENE,
+  );
   const app = createGlimmerfir({
     services: host.services(() => app.time),
     random: Math.random,
     adUnits: host.settings,
+    linkAddress: resolvePublicUrl(import.meta.env) ?? ownAddress(page),
+    openedCard,
   });
   const painter = openPainter(page, view.canvas, app.catalogue);
   view.onRefit((fit, pixelRatio) => painter.resize(fit, pixelRatio));
@@ -100,9 +117,10 @@ async function run(page: Window): Promise<void> {
   // Asked for at once, the title's pictures and the music come in while the loading screen's
   // are made, which go first.
   const loadingShown = painter.loadPictures(app.loadingKinds).catch(() => undefined);
-  const title = app.catalogue.scenes.get(TITLE_SCENE);
-  const titleLoaded = Promise.allSettled([
-    painter.loadPictures(title ? kindsPlacedIn(title) : []),
+  const next = app.catalogue.scenes.get(openedCard ? CARD_SCENE : TITLE_SCENE);
+  const nextKinds = next ? kindsPlacedIn(next) : [];
+  const nextLoaded = Promise.allSettled([
+    painter.loadPictures(openedCard ? [...nextKinds, ...CARD_PIECE_KINDS] : nextKinds),
     host.music.load(MUSIC_TRACK),
   ]);
   await loadingShown;
@@ -114,14 +132,20 @@ async function run(page: Window): Promise<void> {
     host.browser.captureDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
     sceneWait.frame(app.sceneWaiting, page.performance.now());
+    refusal.frame(app.scene?.name);
   });
-  await titleLoaded;
+  await nextLoaded;
   app.assetsLoaded();
   await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);
   // A phone build has every file on the device already.
   if (import.meta.env.PROD && !native) {
     registerOfflineWorker(page, OFFLINE_WORKER, trackFiles(MUSIC_TRACK));
   }
+}
+
+/** The address the app was served from, without query or fragment: where its card links lead. */
+function ownAddress(page: Window): string {
+  return `${page.location.origin}${page.location.pathname}`;
 }
 
 /** A phone build's native adapters, loaded only inside its native shell. */

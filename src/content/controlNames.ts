@@ -167,6 +167,7 @@ export const STEP_TITLES: Readonly<Record<string, string>> = {
   Text: "Choose a greeting",
   Snow: "Let it snow",
   Save: "Save your card",
+  Card: "A Christmas card for you",
 };
 
 /** The kinds the user hangs on each ornament step, counted in the step's announcement. */

@@ -42,6 +42,7 @@ export const LINK_NOTES = {
   copiedWithoutPhotos: "Link copied. Photos stay on this phone and are not in the link",
   withoutPhotos: "Photos stay on this phone and are not in the link",
   tooLong: "This card has too many lights for a link: save the picture or the video instead",
+  refused: "This card link could not be opened",
 } as const;
 
 /** A share of words alone. */
