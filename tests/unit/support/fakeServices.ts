@@ -1,9 +1,4 @@
-import type {
-  LinkOffer,
-  Services,
-  SharedFile,
-  VideoState,
-} from "../../../src/engine/services.ts";
+import type { LinkOffer, Services, SharedFile, VideoState } from "../../../src/engine/services.ts";
 import {
   type LoggedCall,
   ServiceLog,
