@@ -235,13 +235,13 @@ const saveButtons = [
 const LINK_X = 712;
 
 /**
- * The opened card's one control, on a Save plate at the foot of the card; the top right corner
- * stays free for the sound switch.
+ * The opened card's one control, on a Save plate in the top left corner, above the card's sky
+ * where no piece of the design usually hangs; the top right corner stays free for the sound switch.
  */
-const MAKE_OWN_Y = 1800;
+const MAKE_OWN = [262, 112] as const;
 const makeOwnButton = [
-  place("ButtonBox2", 540, MAKE_OWN_Y, SAVE_PLATE_WIDTH, SAVE_PLATE_HEIGHT),
-  place("MakeOwnText", 540, MAKE_OWN_Y - 3, 464.69, 156.44),
+  place("ButtonBox2", ...MAKE_OWN, SAVE_PLATE_WIDTH, SAVE_PLATE_HEIGHT),
+  place("MakeOwnText", MAKE_OWN[0], MAKE_OWN[1] - 3, 464.69, 156.44),
 ];
 
 export const scenes: readonly SceneDef[] = [

@@ -126,19 +126,20 @@ describe.each(ENGINES)("in %s", (name) => {
     ]);
     expect(told.scene).toBe("Items");
     expect(told.globals).toEqual(preview.globals);
+    expect(await sender.errors()).toEqual([]);
+    // One page at a time: WebKit's driver holds a single session.
+    await sender.close();
 
     const receiver = await engine().open(`${appUrl(baseUrl)}${fragmentOf(link)}`, TALL_PHONE);
     const shown = await receiver.waitForScene("Card");
     // The chosen background, tree, star and greeting take their turn on the GPU first.
-    await receiver.frames(150);
+    await receiver.waitFor((s) => s.time > shown.time + 2, "two seconds of the card");
     await receiver.screenshot(`test-results/${name}-card-link-receiver.png`);
     expect(cardOf(shown)).toEqual(cardOf(preview));
     expect(shown.instances.filter((i) => i.kind === "snow").length).toBeGreaterThanOrEqual(50);
     expect(shown.services.filter((c) => c.op !== "playMusic")).toEqual([]);
     expect(shown.banner).toBe("hidden");
-    expect(await sender.errors()).toEqual([]);
     expect(await receiver.errors()).toEqual([]);
-    await sender.close();
     await receiver.close();
   });
 

@@ -168,7 +168,8 @@ describe("card link", () => {
 
   it("refuses to cut a card that needs more than the longest link: too many lights", () => {
     const huge = { ...EMPTY, pieces: paintedLights(8_000, 9) };
-    expect(makeCardLink(ADDRESS, huge)).toEqual({ ok: false, reason: "tooManyLights" });
+    const length = `${ADDRESS}#card=${encodeCard(huge)}`.length;
+    expect(makeCardLink(ADDRESS, huge)).toEqual({ ok: false, reason: "tooManyLights", length });
     expect(encodeCard(huge).length).toBeGreaterThan(MAX_LINK_LENGTH);
   });
 
