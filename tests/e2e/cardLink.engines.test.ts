@@ -110,6 +110,8 @@ describe.each(ENGINES)("in %s", (name) => {
     await sender.screenshot(`test-results/${name}-card-link-sender.png`);
     await sender.tap({ x: 540, y: 60 });
     await sender.waitFor((s) => only(s, "LinkButton").visible, "the controls back");
+    await sender.frames(3);
+    await sender.screenshot(`test-results/${name}-card-link-save.png`);
     await sender.evaluate(installClipboardStandIn, null);
     await tapKind(sender, "LinkButton");
     const told = await sender.waitFor((s) => s.note === COPIED_NOTE, "the copied note");
