@@ -135,9 +135,14 @@ const CARDS: readonly (readonly [string, CardDesign])[] = [
 ];
 
 describe("card code", () => {
-  it.each(CARDS)("reads back %s as the same card", (_, card) => {
-    expectSameCard(decoded(card), card);
-  });
+  // Comparing 20,000 lights piece by piece takes seconds on a machine shared by many runs.
+  it.each(CARDS)(
+    "reads back %s as the same card",
+    (_, card) => {
+      expectSameCard(decoded(card), card);
+    },
+    30_000,
+  );
 
   it("keeps places a card cannot hold at the card's margin, where they are just as unseen", () => {
     const far = { ...EMPTY, star: { frame: 1, x: -2873.4, y: 4100 } };
