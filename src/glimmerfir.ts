@@ -7,6 +7,9 @@ import { LOADING_KINDS, loadingRules } from "./app/loading.ts";
 import { titleRules } from "./app/title.ts";
 import { glimmerfirCatalogue } from "./content/catalogue.ts";
 import { adsRules } from "./output/ads.ts";
+import type { CardDesign } from "./output/cardCode/cardDesign.ts";
+import { cardViewRules } from "./output/cardView.ts";
+import { linkRules } from "./output/linkButton.ts";
 import { saveRules } from "./output/save.ts";
 import { greetingRules } from "./tools/greeting.ts";
 import { lightRules } from "./tools/lights.ts";
@@ -21,10 +24,17 @@ export interface GlimmerfirOptions {
   readonly random: Random;
   /** The ad units of this build. */
   readonly adUnits: AdUnits;
+  /** The address a card's link leads to: the app's own, without query or fragment. */
+  readonly linkAddress?: string;
+  /** The card of the address the app was opened with, shown after loading instead of the title. */
+  readonly openedCard?: CardDesign | null;
 }
 
+/** Where links lead when the host names no address: the app as served in a test. */
+const NO_ADDRESS = "https://localhost/";
+
 /** The rule groups of the design steps, in their order; one plate pulse serves five steps. */
-function stepGroups(): Rule[] {
+function stepGroups(linkAddress: string): Rule[] {
   const pulse = platePulse();
   return [
     ...pickerRules(),
@@ -35,12 +45,23 @@ function stepGroups(): Rule[] {
     ...greetingRules(pulse),
     ...snowRules(),
     ...saveRules(),
+    ...linkRules(linkAddress),
   ];
 }
 
-/** The rule sets by name: loading, title, the play scenes and the advertising declarations. */
-function ruleSets(adUnits: AdUnits): ReadonlyMap<string, RuleSet> {
-  const sets = [loadingRules(), titleRules(), playRules(stepGroups()), adsRules(adUnits)];
+/**
+ * The rule sets by name: loading, title, the play scenes and the advertising declarations, and
+ * the opened card's when the app was opened with one.
+ */
+function ruleSets(options: GlimmerfirOptions): ReadonlyMap<string, RuleSet> {
+  const card = options.openedCard ?? null;
+  const sets = [
+    loadingRules(card ? "Card" : "Start"),
+    titleRules(),
+    playRules(stepGroups(options.linkAddress ?? NO_ADDRESS)),
+    adsRules(options.adUnits),
+    ...(card ? [cardViewRules(card)] : []),
+  ];
   return new Map(sets.map((set) => [set.name, set]));
 }
 
@@ -48,7 +69,7 @@ function ruleSets(adUnits: AdUnits): ReadonlyMap<string, RuleSet> {
 export function createGlimmerfir(options: GlimmerfirOptions): FrameLoop {
   return new FrameLoop({
     catalogue: glimmerfirCatalogue(),
-    ruleSets: ruleSets(options.adUnits),
+    ruleSets: ruleSets(options),
     services: options.services,
     random: options.random,
     createMotion,

@@ -38,10 +38,18 @@ import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 import { kindsPlacedIn } from "./runtime/sceneData.ts";
 import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
+import { readCardFragment } from "./output/cardCode/cardLink.ts";
+import type { CardDesign } from "./output/cardCode/cardDesign.ts";
+import { CARD_PIECE_KINDS } from "./output/cardScene.ts";
+import { resolvePublicUrl } from "./output/publicUrl.ts";
+import { LINK_NOTES } from "./platform/services/services.ts";
+import { HeldNote } from "./platform/view/note.ts";
 
 const OFFLINE_WORKER = "sw.js";
 /** The scene after loading: its pictures load next, and the rest while it shows. */
 const TITLE_SCENE = "Start";
+/** The scene after loading where the address holds a card. */
+const CARD_SCENE = "Card";
 /** How long a video waits for a lost drawing context to come back before it ends unfinished. */
 const DRAWING_BACK_MS = 10_000;
 
@@ -70,6 +78,10 @@ interface Parts {
   readonly host: HostServices;
   readonly app: FrameLoop;
   readonly painter: Painter;
+  /** The card the address holds, opened after loading in place of the title. */
+  readonly openedCard: CardDesign | null;
+  /** The note for a card link that could not be opened, shown once the title is up. */
+  readonly refusal: HeldNote;
 }
 
 /** Wires the browser to the app and runs it: host view, services, start-up, the frame loop. */
@@ -88,13 +100,23 @@ async function openParts(page: Window): Promise<Parts> {
   const platform = nativePlatform(page);
   const native = platform ? await openNative(page, platform) : null;
   const host = openServices(page, probeRequested(page.location.search), native, platform);
+  // The fragment never leaves the device: no server sees it, and it is read only here.
+  const opening = readCardFragment(page.location.hash);
+  const openedCard = opening?.ok ? opening.design : null;
+  const refusal = new HeldNote(
+    host.notes,
+    opening?.ok === false ? LINK_NOTES.refused : "",
+    TITLE_SCENE,
+  );
   const app = createGlimmerfir({
     services: host.services(() => app.time),
     random: Math.random,
     adUnits: host.settings,
+    linkAddress: resolvePublicUrl(import.meta.env) ?? ownAddress(page),
+    openedCard,
   });
   const painter = openPainter(page, view.canvas, app.catalogue);
-  return { page, view, native, host, app, painter };
+  return { page, view, native, host, app, painter, openedCard, refusal };
 }
 
 /** The painter and the privacy button follow the fitting; the services capture and film. */
@@ -120,7 +142,15 @@ function openProbe({ page, host, app }: Parts, recorded: ProbeRecords): void {
  * What each frame does once the app runs: the input, the drawing, the accessible layer, the
  * captures and video, the privacy button and the loading sign; a scene begins once it is drawn.
  */
-function frameWork({ page, view, native, host, app, painter }: Parts): (dt: number) => void {
+function frameWork({
+  page,
+  view,
+  native,
+  host,
+  app,
+  painter,
+  refusal,
+}: Parts): (dt: number) => void {
   const input = new PointerQueue(() => view.fit);
   input.attach(view.canvas);
   app.beginWhenDrawable((scene) => painter.readyFor(scene));
@@ -140,6 +170,7 @@ function frameWork({ page, view, native, host, app, painter }: Parts): (dt: numb
     host.browser.afterFrameDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
     sceneWait.frame(app.sceneWaiting, page.performance.now());
+    refusal.frame(app.scene?.name);
   };
 }
 
@@ -149,27 +180,33 @@ function frameWork({ page, view, native, host, app, painter }: Parts): (dt: numb
  * of the pictures follow.
  */
 async function startUp(
-  { page, native, host, app, painter }: Parts,
+  { page, native, host, app, painter, openedCard }: Parts,
   frame: (dt: number) => void,
 ): Promise<void> {
   // Asked for at once, the title's pictures and the music come in while the loading screen's
   // are made, which go first.
   const loadingShown = painter.loadPictures(app.loadingKinds).catch(() => undefined);
-  const title = app.catalogue.scenes.get(TITLE_SCENE);
-  const titleLoaded = Promise.allSettled([
-    painter.loadPictures(title ? kindsPlacedIn(title) : []),
+  const next = app.catalogue.scenes.get(openedCard ? CARD_SCENE : TITLE_SCENE);
+  const nextKinds = next ? kindsPlacedIn(next) : [];
+  const nextLoaded = Promise.allSettled([
+    painter.loadPictures(openedCard ? [...nextKinds, ...CARD_PIECE_KINDS] : nextKinds),
     host.music.load(MUSIC_TRACK),
   ]);
   await loadingShown;
   app.start();
   startFrameClock(page, frame);
-  await titleLoaded;
+  await nextLoaded;
   app.assetsLoaded();
   await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);
   // A phone build has every file on the device already.
   if (import.meta.env.PROD && !native) {
     registerOfflineWorker(page, OFFLINE_WORKER, BACKGROUND_MUSIC.files);
   }
+}
+
+/** The address the app was served from, without query or fragment: where its card links lead. */
+function ownAddress(page: Window): string {
+  return `${page.location.origin}${page.location.pathname}`;
 }
 
 /** A phone build's native adapters, loaded only inside its native shell. */

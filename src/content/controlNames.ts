@@ -150,6 +150,9 @@ export const CONTROL_NAMES: Readonly<Record<KindName, ControlName | null>> = {
   },
   VideoRing: null,
   VideoText: null,
+  LinkButton: button("Send as a link", "extra"),
+  LinkText: null,
+  MakeOwnText: button("Make your own", "forward"),
 };
 
 /** What each step is called when it begins, as the live region says it. */
@@ -164,6 +167,7 @@ export const STEP_TITLES: Readonly<Record<string, string>> = {
   Text: "Choose a greeting",
   Snow: "Let it snow",
   Save: "Save your card",
+  Card: "A Christmas card for you",
 };
 
 /** The kinds the user hangs on each ornament step, counted in the step's announcement. */

@@ -63,6 +63,9 @@ export const KIND_NAMES = [
   "VideoButton",
   "VideoRing",
   "VideoText",
+  "LinkButton",
+  "LinkText",
+  "MakeOwnText",
 ] as const;
 
 export type KindName = (typeof KIND_NAMES)[number];
@@ -351,6 +354,9 @@ const kindBodies = {
   VideoButton: kind([still(...times(2, centred(200, 200)))]),
   VideoRing: kind([still(...times(VIDEO_RING_STEPS + 1, centred(200, 200)))]),
   VideoText: kind([still(...times(2, centred(232, 110)))]),
+  LinkButton: kind([still(centred(200, 200))]),
+  LinkText: kind([still(centred(232, 110))]),
+  MakeOwnText: kind([still(centred(600, 202))]),
 } satisfies Record<KindName, KindBody>;
 
 export interface ContentKind extends KindDef {

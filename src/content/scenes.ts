@@ -1,10 +1,10 @@
 import type { PlacementDef, SceneDef } from "../runtime/sceneData.ts";
 import type { AnimationName, KindName, LightAnimation } from "./kinds.ts";
 
-export type SceneName = "Loading" | "Start" | "BG" | "Tree" | "Star" | "Items";
+export type SceneName = "Loading" | "Start" | "BG" | "Tree" | "Star" | "Items" | "Card";
 /** The design scene, where the steps after the pickers are layers of one scene. */
 export const DESIGN_SCENE = "Items" satisfies SceneName;
-export type RuleSetName = "Loading" | "Start" | "Play";
+export type RuleSetName = "Loading" | "Start" | "Play" | "Card";
 
 /** The layers of every scene, back to front; the first of each is the opaque back layer. */
 export const SCENE_LAYERS = {
@@ -26,6 +26,7 @@ export const SCENE_LAYERS = {
     "Save",
     "UI",
   ],
+  Card: ["BG", "Layer 0", "Design", "UI"],
 } as const satisfies Record<SceneName, readonly string[]>;
 
 export type LayerName<S extends SceneName> = (typeof SCENE_LAYERS)[S][number];
@@ -232,6 +233,19 @@ const saveButtons = [
   ...SAVE_BUTTONS.map(([, , label]) => label),
 ];
 
+/** The link button stands left of the video button, with room between their captions. */
+const LINK_X = 712;
+
+/**
+ * The opened card's one control, on a Save plate in the top left corner, above the card's sky
+ * where no piece of the design usually hangs; the top right corner stays free for the sound switch.
+ */
+const MAKE_OWN = [262, 112] as const;
+const makeOwnButton = [
+  place("ButtonBox2", ...MAKE_OWN, SAVE_PLATE_WIDTH, SAVE_PLATE_HEIGHT),
+  place("MakeOwnText", MAKE_OWN[0], MAKE_OWN[1] - 3, 464.69, 156.44),
+];
+
 export const scenes: readonly SceneDef[] = [
   scene("Loading", "Loading", {
     "Layer 0": [place("bg2", 0, 0, 1080, 1920)],
@@ -315,11 +329,19 @@ export const scenes: readonly SceneDef[] = [
       place("VideoButton", 962, 124, 200, 200, { visible: false }),
       place("VideoRing", 962, 124, 200, 200, { visible: false }),
       place("VideoText", 962, 278, 232, 110, { visible: false }),
+      place("LinkButton", LINK_X, 124, 200, 200),
+      place("LinkText", LINK_X, 278, 232, 110),
     ],
     UI: [
       place("Ok", 960, 1606, OK_SIZE, OK_SIZE),
       exitButton(88, 88),
       place("Delete", 962, 124, 200, 200, { visible: false }),
     ],
+  }),
+  scene("Card", "Card", {
+    BG: [background],
+    "Layer 0": [cardTree],
+    Design: [treeTopStar],
+    UI: makeOwnButton,
   }),
 ];

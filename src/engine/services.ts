@@ -16,6 +16,19 @@ export interface ShareMessage {
 export type VideoState = "unavailable" | "idle" | "rendering" | "ready";
 
 /**
+ * What a link button hands over: a link with the words that go with it, and whether pictures
+ * the link cannot carry were left out; or, for a link too long to send, the length it would have.
+ */
+export type LinkOffer =
+  | {
+      readonly kind: "link";
+      readonly link: string;
+      readonly text: string;
+      readonly picturesLeftOut: boolean;
+    }
+  | { readonly kind: "tooLong"; readonly length: number };
+
+/**
  * The platform services the rules call. Every call returns at once; results come back later
  * through the app's report methods (capture ready, fetch finished) on the frame thread.
  */
@@ -46,4 +59,6 @@ export interface Services {
   videoState(): VideoState;
   /** How much of the video is made, from 0 to 1. */
   videoProgress(): number;
+  /** Hands a link to the share sheet, or copies it where there is none, and says so. */
+  offerLink(offer: LinkOffer): void;
 }

@@ -24,8 +24,8 @@ import {
 } from "../app/vocabulary.ts";
 
 /**
- * The seven controls of the Save step and the video button with its caption, hidden and shown
- * together, always in the same frame.
+ * The seven controls of the Save step, the video button and the link button with their
+ * captions, hidden and shown together, always in the same frame.
  */
 const CONTROLS: readonly KindName[] = [
   "PreviewText",
@@ -35,6 +35,8 @@ const CONTROLS: readonly KindName[] = [
   "Exit",
   "VideoButton",
   "VideoText",
+  "LinkButton",
+  "LinkText",
 ];
 
 const PREVIEW_DELAY = 0.25;

@@ -163,7 +163,12 @@ describe("the accessible layer's model", () => {
     ).toEqual([true, false]);
     okAndWait(host);
     expect(host.global("Layout")).toBe("Save");
-    expect(names(host).filter((n) => n !== "Video")).toEqual(["Preview", "Save image", "Exit"]);
+    expect(names(host).filter((n) => n !== "Video")).toEqual([
+      "Preview",
+      "Save image",
+      "Send as a link",
+      "Exit",
+    ]);
     expect(cardDescription(host.app.scene, host.app.globals)).toBe(
       "Background 1, tree 1 with star 1, 1 ball, 0 decorations, 0 gifts, 0 lights, " +
         "the greeting \u201cWarm Wishes\u201d, falling snow.",

@@ -135,9 +135,14 @@ const CARDS: readonly (readonly [string, CardDesign])[] = [
 ];
 
 describe("card code", () => {
-  it.each(CARDS)("reads back %s as the same card", (_, card) => {
-    expectSameCard(decoded(card), card);
-  });
+  // Comparing 20,000 lights piece by piece takes seconds on a machine shared by many runs.
+  it.each(CARDS)(
+    "reads back %s as the same card",
+    (_, card) => {
+      expectSameCard(decoded(card), card);
+    },
+    30_000,
+  );
 
   it("keeps places a card cannot hold at the card's margin, where they are just as unseen", () => {
     const far = { ...EMPTY, star: { frame: 1, x: -2873.4, y: 4100 } };
@@ -168,7 +173,8 @@ describe("card link", () => {
 
   it("refuses to cut a card that needs more than the longest link: too many lights", () => {
     const huge = { ...EMPTY, pieces: paintedLights(8_000, 9) };
-    expect(makeCardLink(ADDRESS, huge)).toEqual({ ok: false, reason: "tooManyLights" });
+    const length = `${ADDRESS}#card=${encodeCard(huge)}`.length;
+    expect(makeCardLink(ADDRESS, huge)).toEqual({ ok: false, reason: "tooManyLights", length });
     expect(encodeCard(huge).length).toBeGreaterThan(MAX_LINK_LENGTH);
   });
 

@@ -129,15 +129,27 @@ describe("scene tables", () => {
               "VideoButton",
               "VideoRing",
               "VideoText",
+              "LinkButton",
+              "LinkText",
             ),
           },
         ],
         ["UI", one("Ok", "Exit", "Delete")],
       ],
     },
+    {
+      scene: "Card",
+      ruleSet: "Card",
+      layers: [
+        ["BG", one("BG")],
+        ["Layer 0", one("Tree")],
+        ["Design", one("Stars")],
+        ["UI", one("ButtonBox2", "MakeOwnText")],
+      ],
+    },
   ];
 
-  it("holds the six scenes in order", () => {
+  it("holds the six scenes of the Parts and the opened card's, in order", () => {
     expect(scenes.map((s) => s.name)).toEqual(sceneCases.map((c) => c.scene));
   });
 
@@ -514,6 +526,8 @@ describe("scene tables", () => {
         "VideoButton",
         "VideoRing",
         "VideoText",
+        "LinkButton",
+        "LinkText",
       ],
     },
     {
@@ -569,10 +583,10 @@ describe("scene tables", () => {
 });
 
 describe("sprite kinds", () => {
-  it("holds the 44 kinds of the card and the three of its video, with unique names, in catalogue order", () => {
-    expect(kinds).toHaveLength(47);
+  it("holds the 44 kinds of the card, the three of its video and the three of its link, with unique names, in catalogue order", () => {
+    expect(kinds).toHaveLength(50);
     expect(kinds.map((k) => k.name)).toEqual([...KIND_NAMES]);
-    expect(new Set(KIND_NAMES).size).toBe(47);
+    expect(new Set(KIND_NAMES).size).toBe(50);
   });
 
   // kind, frames of its first animation, picture width and height, origin of frame 0
@@ -624,6 +638,9 @@ describe("sprite kinds", () => {
     ["VideoButton", 2, 200, 200, 100, 100],
     ["VideoRing", 13, 200, 200, 100, 100],
     ["VideoText", 2, 232, 110, 116, 55],
+    ["LinkButton", 1, 200, 200, 100, 100],
+    ["LinkText", 1, 232, 110, 116, 55],
+    ["MakeOwnText", 1, 600, 202, 300, 101],
   ];
 
   it("lists a picture row for every kind", () => {

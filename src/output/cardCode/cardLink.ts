@@ -9,13 +9,15 @@ export const MAX_LINK_LENGTH = 32_000;
 
 export type CardLinkResult =
   | { readonly ok: true; readonly link: string }
-  | { readonly ok: false; readonly reason: "tooManyLights" };
+  | { readonly ok: false; readonly reason: "tooManyLights"; readonly length: number };
 
 /** The card as a link: the app's own address with the card in its fragment, which no server sees. */
 export function makeCardLink(address: string, design: CardDesign): CardLinkResult {
   const base = address.split("#")[0] ?? address;
   const link = `${base}${CARD_FRAGMENT}${encodeCard(design)}`;
-  if (link.length > MAX_LINK_LENGTH) return { ok: false, reason: "tooManyLights" };
+  if (link.length > MAX_LINK_LENGTH) {
+    return { ok: false, reason: "tooManyLights", length: link.length };
+  }
   return { ok: true, link };
 }
 

@@ -11,6 +11,9 @@ export interface NativeParts {
   closeApp(): void;
 }
 
+/** A share of words alone: the link travels as the sheet's address. */
+const NO_FILE: SharedFile = { name: "", type: "", bytes: new Uint8Array(0) };
+
 /** Android ends the app; iOS lets no app close itself, so there closing does nothing. */
 export function nativeClose(platform: NativePlatform, app: ExitPlugin): () => void {
   if (platform !== "android") return () => {};
@@ -41,5 +44,10 @@ export function withNativeParts(inner: Services & MadeVideos, native: NativePart
     },
     videoState: () => inner.videoState(),
     videoProgress: () => inner.videoProgress(),
+    // The phone's own sheet takes the link; what the browser would tell of it stays the browser's.
+    offerLink: (offer) => {
+      if (offer.kind === "link") native.share(NO_FILE, { text: offer.text, link: offer.link });
+      else inner.offerLink(offer);
+    },
   };
 }

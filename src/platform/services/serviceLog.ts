@@ -1,4 +1,4 @@
-import type { Services, ShareMessage, SharedFile } from "../../engine/services.ts";
+import type { LinkOffer, Services, ShareMessage, SharedFile } from "../../engine/services.ts";
 
 export interface LoggedCall {
   readonly op: string;
@@ -62,5 +62,9 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
     shareVideo: (text: string) => inner.shareVideo(text),
     videoState: () => inner.videoState(),
     videoProgress: () => inner.videoProgress(),
+    offerLink(offer: LinkOffer) {
+      log.record("makeLink", offer.kind === "link" ? offer.link.length : offer.length);
+      inner.offerLink(offer);
+    },
   };
 }

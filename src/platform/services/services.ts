@@ -1,9 +1,16 @@
-import type { Services, ShareMessage, SharedFile, VideoState } from "../../engine/services.ts";
+import type {
+  LinkOffer,
+  Services,
+  ShareMessage,
+  SharedFile,
+  VideoState,
+} from "../../engine/services.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "../audio/audio.ts";
 import type { LiftWatcher } from "./lift.ts";
 import type { NoteBoard } from "../view/note.ts";
+import { LinkField } from "../view/linkField.ts";
 import { hasWords, shareOffer, type ShareOffer } from "./shareOffer.ts";
 import { VIDEO_FILE } from "../video/videoFormat.ts";
 import { VideoMaker, type VideoMakerParts } from "../video/videoMaker.ts";
@@ -35,6 +42,18 @@ export interface BrowserServiceParts {
 /** What the user is told where a video begun could not be made. */
 export const VIDEO_UNFINISHED_NOTE = "The video could not be finished";
 
+/** What the user is told of a card link, by what became of it. */
+export const LINK_NOTES = {
+  copied: "Link copied",
+  copiedWithoutPhotos: "Link copied. Photos stay on this phone and are not in the link",
+  withoutPhotos: "Photos stay on this phone and are not in the link",
+  tooLong: "This card has too many lights for a link: save the picture or the video instead",
+  refused: "This card link could not be opened",
+} as const;
+
+/** A share of words alone. */
+const NO_FILE: SharedFile = { name: "", type: "", bytes: new Uint8Array(0) };
+
 /**
  * Captured pictures whose addresses stay valid at most: the newest, and the one a slow fetch may
  * still read. Each is let go when its download address's lifetime is up, whatever comes after.
@@ -55,8 +74,11 @@ export class BrowserServices implements Services, MadeVideos {
   /** The layers to leave out of the video asked for in this frame, if one was. */
   private videoAsked: readonly string[] | null = null;
   private video: VideoMaker | null = null;
+  private readonly linkField: LinkField;
 
-  constructor(private readonly parts: BrowserServiceParts) {}
+  constructor(private readonly parts: BrowserServiceParts) {
+    this.linkField = new LinkField(parts.page);
+  }
 
   /** Where the drawing can make the card's video; the finished file is offered for download. */
   offerVideos(parts: Omit<VideoMakerParts, "made" | "unfinished">): void {
@@ -201,6 +223,41 @@ export class BrowserServices implements Services, MadeVideos {
       this.waitingShare = null;
       if (ready) navigator.share(ready).catch(ignore);
     });
+  }
+
+  /**
+   * A card's link goes where the PNG would: to the share sheet with its words where there is
+   * one. Elsewhere it is copied to the clipboard, which also needs the tap's lift, and a note
+   * says so; where the clipboard refuses too, the link is shown in a field to copy by hand.
+   */
+  offerLink(offer: LinkOffer): void {
+    const notes = this.parts.notes;
+    if (offer.kind === "tooLong") {
+      notes.show(LINK_NOTES.tooLong);
+      return;
+    }
+    if (typeof this.parts.page.navigator.share === "function") {
+      this.share(NO_FILE, { text: offer.text, link: offer.link });
+      if (offer.picturesLeftOut) notes.show(LINK_NOTES.withoutPhotos);
+      return;
+    }
+    this.parts.lifts.withActivation(() => this.copyLink(offer.link, offer.picturesLeftOut));
+  }
+
+  private copyLink(link: string, picturesLeftOut: boolean): void {
+    const clipboard = this.parts.page.navigator.clipboard as Clipboard | undefined;
+    const byHand = () => this.linkField.show(link);
+    if (typeof clipboard?.writeText !== "function") {
+      byHand();
+      return;
+    }
+    const copied = () =>
+      this.parts.notes.show(picturesLeftOut ? LINK_NOTES.copiedWithoutPhotos : LINK_NOTES.copied);
+    try {
+      clipboard.writeText(link).then(copied, byHand);
+    } catch {
+      byHand();
+    }
   }
 
   private shareInstead(url: string, fileName: string): void {

@@ -46,3 +46,22 @@ export class NoteBoard {
     return element;
   }
 }
+
+/**
+ * A note held back until a scene shows, then shown once: what the user is told on the title of
+ * something that happened before it.
+ */
+export class HeldNote {
+  constructor(
+    private readonly notes: NoteBoard,
+    private text: string,
+    private readonly scene: string,
+  ) {}
+
+  /** Called every frame with the scene showing. */
+  frame(showing: string | undefined): void {
+    if (!this.text || showing !== this.scene) return;
+    this.notes.show(this.text);
+    this.text = "";
+  }
+}

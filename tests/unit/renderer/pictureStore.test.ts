@@ -373,7 +373,8 @@ describe("frames that take turns in slots", () => {
     { kind: "BG", ahead: false },
     { kind: "Tree", ahead: false },
     { kind: "Stars", ahead: true },
-    { kind: "ChristmasTexts", ahead: true },
+    // The greetings' slot is the largest: the pages no longer have room for a second one.
+    { kind: "ChristmasTexts", ahead: false },
   ] as const)(
     "make the next $kind frame resident ahead only where the pages have room for it: $ahead",
     async ({ kind, ahead }) => {

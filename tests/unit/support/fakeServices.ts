@@ -1,4 +1,5 @@
 import type {
+  LinkOffer,
   Services,
   ShareMessage,
   SharedFile,
@@ -27,6 +28,7 @@ export class FakeServices implements Services {
   video: { state: VideoState; progress: number } = { state: "idle", progress: 0 };
   readonly videoRequests: (readonly string[])[] = [];
   readonly videoShares: string[] = [];
+  readonly linkOffers: LinkOffer[] = [];
   /** What the app is given: these services, each call logged first. */
   readonly logged: Services;
 
@@ -70,5 +72,8 @@ export class FakeServices implements Services {
   }
   videoProgress(): number {
     return this.video.progress;
+  }
+  offerLink(offer: LinkOffer): void {
+    this.linkOffers.push(offer);
   }
 }

@@ -3,11 +3,15 @@ import type { Device, PointerInput } from "../../../src/engine/input.ts";
 import type { RuleSet } from "../../../src/engine/rules.ts";
 import { createGlimmerfir } from "../../../src/glimmerfir.ts";
 import { TEST_AD_SETTINGS } from "../../../src/output/adSettings.ts";
+import type { CardDesign } from "../../../src/output/cardCode/cardDesign.ts";
 import type { Instance } from "../../../src/runtime/instance.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../src/runtime/random.ts";
 import type { Catalogue, Scene } from "../../../src/runtime/scene.ts";
 import { FakeServices } from "./fakeServices.ts";
+
+/** The address the test host's card links lead to. */
+export const TEST_LINK_ADDRESS = "https://cards.example/";
 
 /** The frame step of the host: 60 frames a second. */
 export const FRAME = 1 / 60;
@@ -38,7 +42,12 @@ export class TestHost {
    * `drawable`, a scene begins only once that says it can be drawn (pictures that come late).
    */
   static glimmerfir(
-    options: { seed?: number; loaded?: boolean; drawable?: (scene: Scene) => boolean } = {},
+    options: {
+      seed?: number;
+      loaded?: boolean;
+      drawable?: (scene: Scene) => boolean;
+      openedCard?: CardDesign;
+    } = {},
   ): TestHost {
     const clock = { app: undefined as FrameLoop | undefined };
     const services = new FakeServices(() => clock.app?.time ?? 0);
@@ -46,6 +55,8 @@ export class TestHost {
       services: services.logged,
       random: seededRandom(options.seed ?? 1),
       adUnits: TEST_AD_SETTINGS,
+      linkAddress: TEST_LINK_ADDRESS,
+      openedCard: options.openedCard ?? null,
     });
     clock.app = app;
     const host = new TestHost(app, services);
