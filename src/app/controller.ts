@@ -147,6 +147,7 @@ const BRANCHES: readonly Branch[] = [
       setGlobal("Layout", "Snow"),
       ...nextLayer("Text", "Snow"),
       disableDragging("ChristmasTexts"),
+      disableDragging("OwnWords"),
       destroy("Delete"),
     ],
   },

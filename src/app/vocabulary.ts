@@ -56,6 +56,9 @@ export const {
   closeApp,
   makeVideo,
   shareVideo,
+  editWords,
+  showEditedWords,
+  switchSound,
 } = actionsFor<GlimmerfirNames>();
 
 export const {
@@ -63,6 +66,9 @@ export const {
   onAssetsLoaded,
   onCaptureReady,
   onCreated,
+  onWordsEdited,
+  showsMadePicture,
+  isSoundOn,
   isTouching,
   isMouseHeldOn,
   isAnyPress,
