@@ -16,9 +16,10 @@ let graphemes: Intl.Segmenter | null = null;
  */
 export function limitWords(text: string, rules: WordsRules): string {
   const lines = rules.withoutForbidden(text).split("\n");
-  const kept = lines.slice(0, rules.lines - 1);
-  const rest = lines.slice(rules.lines - 1).join(" ");
-  const joined = [...kept, rest].join("\n");
+  const joined =
+    lines.length <= rules.lines
+      ? lines.join("\n")
+      : [...lines.slice(0, rules.lines - 1), lines.slice(rules.lines - 1).join(" ")].join("\n");
   if (rules.letterCount(joined) <= rules.letters) return joined;
   graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   let out = "";
