@@ -11,8 +11,8 @@ export interface MadeEnvironment {
 }
 
 /**
- * Room for each kind that shows made pictures: the picture shown, and the next one being made
- * while it still shows.
+ * Room for each kind that shows made pictures: one picture at a time, for the card holds one piece
+ * of the user's words. Edited words take the room over; until they are lettered, none show.
  */
 const SLOTS_PER_KIND = 1;
 /** Work done in one go before the browser gets its turn, in milliseconds. */
@@ -51,9 +51,9 @@ export class MadePictures implements TakesArtist {
     private readonly environment: MadeEnvironment,
   ) {}
 
-  /** The height of the room each kind needs, once for all its slots. */
-  get heights(): number[] {
-    return [...this.kinds.values()].map((frame) => frame.height);
+  /** Each kind that shows made pictures, with the height of the room its slots need. */
+  get rooms(): { readonly kind: string; readonly height: number }[] {
+    return [...this.kinds].map(([kind, frame]) => ({ kind, height: frame.height }));
   }
 
   get kindNames(): string[] {
@@ -66,18 +66,17 @@ export class MadePictures implements TakesArtist {
     for (const slots of this.slots.values()) for (const slot of slots) this.make(slot);
   }
 
-  /** Sets aside the room, before the pages are made, in its turn among the other pictures. */
-  reserve(pages: TexturePages): void {
+  /** Sets aside a kind's room, before the pages are made, in its turn among the other pictures. */
+  reserve(pages: TexturePages, kind: string): void {
+    const frame = this.kinds.get(kind);
+    if (!frame) return;
     this.pages = pages;
-    for (const [kind, frame] of this.kinds) {
-      const slots: Slot[] = [];
-      for (let i = 0; i < SLOTS_PER_KIND; i++) {
-        const spot = pages.reserve(frame.width, frame.height);
-        if (spot)
-          slots.push({ spot, frame, picture: null, sprite: null, shown: -1, making: false });
-      }
-      this.slots.set(kind, slots);
+    const slots: Slot[] = [];
+    for (let i = 0; i < SLOTS_PER_KIND; i++) {
+      const spot = pages.reserve(frame.width, frame.height);
+      if (spot) slots.push({ spot, frame, picture: null, sprite: null, shown: -1, making: false });
     }
+    this.slots.set(kind, slots);
   }
 
   /** The pictures held now: those a recent draw has shown, or being made for one. */
