@@ -13,6 +13,7 @@ import { linkRules } from "./output/linkButton.ts";
 import { saveRules } from "./output/save.ts";
 import { greetingRules } from "./tools/greeting.ts";
 import { lightRules } from "./tools/lights.ts";
+import { ownWordsRules } from "./tools/ownWords.ts";
 import { paletteGroup, platePulse } from "./tools/palettes.ts";
 import { pickerRules } from "./tools/pickers.ts";
 import { snowRules } from "./tools/snow.ts";
@@ -43,6 +44,7 @@ function stepGroups(linkAddress: string): Rule[] {
     ...lightRules(pulse),
     ...paletteGroup("Gifts", pulse),
     ...greetingRules(pulse),
+    ...ownWordsRules(),
     ...snowRules(),
     ...saveRules(),
     ...linkRules(linkAddress),

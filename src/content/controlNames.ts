@@ -153,6 +153,15 @@ export const CONTROL_NAMES: Readonly<Record<KindName, ControlName | null>> = {
   LinkButton: button("Send as a link", "extra"),
   LinkText: null,
   MakeOwnText: button("Make your own", "forward"),
+  SoundButton: {
+    role: "button",
+    words: "Music",
+    source: "frameWords",
+    frameWords: ["Music on", "Music off"],
+    group: "extra",
+  },
+  WordsButton: button("Your own words"),
+  OwnWords: decoration("Your words"),
 };
 
 /** What each step is called when it begins, as the live region says it. */

@@ -66,6 +66,9 @@ export const KIND_NAMES = [
   "LinkButton",
   "LinkText",
   "MakeOwnText",
+  "SoundButton",
+  "WordsButton",
+  "OwnWords",
 ] as const;
 
 export type KindName = (typeof KIND_NAMES)[number];
@@ -239,6 +242,16 @@ function blinking(pictureOf: (light: LightAnimation) => FrameDef): AnimationDef[
 /** The video button's ring fills in this many steps; its frame 0 is the empty track. */
 export const VIDEO_RING_STEPS = 12;
 
+/**
+ * The picture of the user's own words: three lines at most, shrunk to this width. It is made
+ * while the app runs; the picture list has only a clear stand-in of its size.
+ */
+export const OWN_WORDS_WIDTH = 1000;
+export const OWN_WORDS_HEIGHT = 420;
+
+/** The kinds whose instances show a picture made while the app runs. */
+export const MADE_PICTURE_KINDS: readonly KindName[] = ["OwnWords"];
+
 const SNOW_WIDTH = 50;
 const SNOW_HEIGHTS = [50, 40, 30, 20, 10, 10, 20, 30, 40] as const;
 
@@ -357,6 +370,9 @@ const kindBodies = {
   LinkButton: kind([still(centred(200, 200))]),
   LinkText: kind([still(centred(232, 110))]),
   MakeOwnText: kind([still(centred(600, 202))]),
+  SoundButton: kind([still(...times(2, centred(200, 200)))]),
+  WordsButton: kind([still(centred(150, 150))]),
+  OwnWords: kind([still(centred(OWN_WORDS_WIDTH, OWN_WORDS_HEIGHT))], [drag("both")]),
 } satisfies Record<KindName, KindBody>;
 
 export interface ContentKind extends KindDef {

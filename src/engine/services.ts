@@ -1,3 +1,5 @@
+import type { WordsSource } from "../runtime/madePicture.ts";
+
 /** A file handed to the share sheet. */
 export interface SharedFile {
   readonly name: string;
@@ -61,4 +63,12 @@ export interface Services {
   videoProgress(): number;
   /** Hands a link to the share sheet, or copies it where there is none, and says so. */
   offerLink(offer: LinkOffer): void;
+  /**
+   * Opens the editor of the user's own words, filled with these (none yet: empty); the app hears
+   * of it through wordsEdited(words), or wordsEdited(null) when the user cancels.
+   */
+  editWords(words: WordsSource | null): void;
+  /** Turns the music's sound on or off for the rest of the run; the music itself plays on. */
+  setSound(on: boolean): void;
+  isSoundOn(): boolean;
 }

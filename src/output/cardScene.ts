@@ -1,5 +1,6 @@
 import type { Run } from "../engine/run.ts";
 import type { Instance } from "../runtime/instance.ts";
+import { madePicture } from "../runtime/madePicture.ts";
 import { OscillationMotion } from "../runtime/motions/index.ts";
 import type { Random } from "../runtime/random.ts";
 import type { Scene } from "../runtime/scene.ts";
@@ -20,6 +21,7 @@ export const CARD_PIECE_KINDS = [
   "Gifts",
   "Lights",
   "ChristmasTexts",
+  "OwnWords",
   "snow",
 ] as const satisfies readonly KindName[];
 
@@ -63,6 +65,12 @@ function pieceOf(instance: Instance): CardPiece | null {
     }
     case "ChristmasTexts":
       return { kind: "ChristmasTexts", x, y, frame };
+    case "OwnWords": {
+      // the parked sample off the card shows no words and is no part of it
+      const words = instance.made?.source;
+      if (words?.type !== "words") return null;
+      return { kind: "OwnWords", x, y, text: words.text, style: words.style, colour: words.colour };
+    }
     default:
       return null;
   }
@@ -133,6 +141,12 @@ function dressPiece(instance: Instance, piece: CardPiece, random: Random): void 
       instance.setFrame(piece.frame);
       return;
     case "OwnWords":
+      instance.made = madePicture({
+        type: "words",
+        text: piece.text,
+        style: piece.style,
+        colour: piece.colour,
+      });
       return;
   }
 }
@@ -163,7 +177,6 @@ export function layOutCard(run: Run, design: CardDesign): void {
     pinned(star);
   }
   for (const piece of design.pieces) {
-    if (piece.kind === "OwnWords") continue;
     const instance = run.world.create(run, piece.kind, PIECE_LAYER, piece.x, piece.y);
     if (!instance) continue;
     dressPiece(instance, piece, run.world.random);

@@ -19,7 +19,7 @@ function ok(h: TestHost): void {
 /**
  * A card made by touch, as a person makes one: a background with a tint, a tree, a star dragged
  * off its spot, two balls (one dragged away), an item, a stroke of lights, a gift, a greeting,
- * snow.
+ * the user's own words dragged above it, snow.
  */
 function madeCard(seed = 3): TestHost {
   const h = play(seed);
@@ -51,6 +51,11 @@ function madeCard(seed = 3): TestHost {
   h.tapOn("Ok");
   h.advance(1.1);
   h.tap(452, 1259);
+  h.tapOn("WordsButton");
+  h.frame();
+  h.app.wordsEdited({ type: "words", text: "Für Oma,\nin Liebe 🎄", style: 2, colour: 1 });
+  h.frame();
+  h.drag({ x: 540, y: 1180 }, { x: 520, y: 760 });
   ok(h);
   h.tap(441, 1376);
   ok(h);
@@ -92,7 +97,10 @@ function restingAngle(instance: Instance): number {
 function cardInstances(h: TestHost) {
   const scene = h.app.scene;
   if (!scene) throw new Error("no scene");
-  const design = scene.layer("Design")?.instances ?? [];
+  // the parked sample of the words, off the card, shows nothing and is no part of it
+  const design = (scene.layer("Design")?.instances ?? []).filter(
+    (instance) => instance.kind.name !== "OwnWords" || instance.made !== null,
+  );
   const pickers = ["BG", "Tree"].flatMap((kind) => h.instances(kind));
   return [...pickers, ...design].map((instance) => {
     // Each flake falls from its own place at its own speed and size.
@@ -108,6 +116,7 @@ function cardInstances(h: TestHost) {
       height: flake ? 0 : instance.height,
       angle: flake ? 0 : restingAngle(instance),
       hue: instance.hue,
+      words: instance.made?.source ?? null,
       draggable: instance.motion("DragDrop")?.enabled ?? null,
     };
   });
@@ -130,15 +139,17 @@ describe("sending the card as a link", () => {
     expect(shown.map((i) => i.kind)).toEqual(preview.map((i) => i.kind));
     expect(preview.filter((i) => i.kind === "Lights").length).toBeGreaterThan(5);
     expect(preview.filter((i) => i.kind === "snow").length).toBeGreaterThanOrEqual(50);
+    expect(preview.filter((i) => i.words !== null)).toHaveLength(1);
     const turn = 360 / 256;
     shown.forEach((mine, index) => {
       const theirs = preview[index];
       if (!theirs) throw new Error("missing");
       const where = `${index} ${mine.kind}`;
-      expect([mine.animation, mine.frame, mine.draggable], where).toEqual([
+      expect([mine.animation, mine.frame, mine.draggable, mine.words], where).toEqual([
         theirs.animation,
         theirs.frame,
         theirs.draggable,
+        theirs.words,
       ]);
       expect(Math.abs(mine.x - theirs.x), where).toBeLessThanOrEqual(0.5);
       expect(Math.abs(mine.y - theirs.y), where).toBeLessThanOrEqual(0.5);

@@ -93,6 +93,7 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
     music: {} as MusicPlayer,
     lifts,
     notes,
+    words: { open: (_words, answer) => answer(null) },
   });
   return { services, notes };
 }

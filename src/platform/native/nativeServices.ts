@@ -49,5 +49,8 @@ export function withNativeParts(inner: Services & MadeVideos, native: NativePart
       if (offer.kind === "link") native.share(NO_FILE, { text: offer.text, link: offer.link });
       else inner.offerLink(offer);
     },
+    editWords: (words) => inner.editWords(words),
+    setSound: (on) => inner.setSound(on),
+    isSoundOn: () => inner.isSoundOn(),
   };
 }

@@ -66,5 +66,14 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
       log.record("makeLink", offer.kind === "link" ? offer.link.length : offer.length);
       inner.offerLink(offer);
     },
+    editWords(words) {
+      log.record("editWords", ...(words ? [words.text, words.style, words.colour] : []));
+      inner.editWords(words);
+    },
+    setSound(on: boolean) {
+      log.record("setSound", on ? 1 : 0);
+      inner.setSound(on);
+    },
+    isSoundOn: () => inner.isSoundOn(),
   };
 }

@@ -5,6 +5,7 @@ import type {
   SharedFile,
   VideoState,
 } from "../../../src/engine/services.ts";
+import type { WordsSource } from "../../../src/runtime/madePicture.ts";
 import {
   type LoggedCall,
   ServiceLog,
@@ -29,6 +30,9 @@ export class FakeServices implements Services {
   readonly videoRequests: (readonly string[])[] = [];
   readonly videoShares: string[] = [];
   readonly linkOffers: LinkOffer[] = [];
+  /** The words each opening of the editor was filled with, oldest first; the test answers. */
+  readonly wordsAsked: (WordsSource | null)[] = [];
+  soundOn = true;
   /** What the app is given: these services, each call logged first. */
   readonly logged: Services;
 
@@ -75,5 +79,14 @@ export class FakeServices implements Services {
   }
   offerLink(offer: LinkOffer): void {
     this.linkOffers.push(offer);
+  }
+  editWords(words: WordsSource | null): void {
+    this.wordsAsked.push(words);
+  }
+  setSound(on: boolean): void {
+    this.soundOn = on;
+  }
+  isSoundOn(): boolean {
+    return this.soundOn;
   }
 }
