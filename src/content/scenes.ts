@@ -354,6 +354,6 @@ export const scenes: readonly SceneDef[] = [
     BG: [background],
     "Layer 0": [cardTree],
     Design: [treeTopStar],
-    UI: makeOwnButton,
+    UI: [...makeOwnButton, place("SoundButton", 960, 120, 150, 150)],
   }),
 ];

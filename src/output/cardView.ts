@@ -2,6 +2,7 @@ import { act } from "../engine/actions.ts";
 import type { RuleSet } from "../engine/rules.ts";
 import { makeFlake } from "../app/flakes.ts";
 import { MUSIC_TAG, MUSIC_TRACK } from "../app/music.ts";
+import { soundSwitchRules } from "../app/soundSwitch.ts";
 import {
   goToScene,
   isAnyPress,
@@ -20,7 +21,7 @@ import { layOutCard } from "./cardScene.ts";
  * The opened card: laid out as its sender saw it, alive, with no design control and no ad. The
  * browsers allow no sound before a touch, so the first touch starts the title's music under the
  * title's tag, and the title then finds it playing; "Make your own" leads to the title and the
- * ordinary flow.
+ * ordinary flow. The sound switch beside the card is the title's.
  */
 export function cardViewRules(design: CardDesign): RuleSet {
   return {
@@ -37,6 +38,7 @@ export function cardViewRules(design: CardDesign): RuleSet {
         then: [playMusic(MUSIC_TRACK, MUSIC_TAG, 0, 0)],
       }),
       tap("MakeOwnText", { name: "make your own", then: [goToScene("Start")] }),
+      ...soundSwitchRules(),
     ],
   };
 }

@@ -144,12 +144,12 @@ describe("scene tables", () => {
         ["BG", one("BG")],
         ["Layer 0", one("Tree")],
         ["Design", one("Stars")],
-        ["UI", one("ButtonBox2", "MakeOwnText")],
+        ["UI", one("ButtonBox2", "MakeOwnText", "SoundButton")],
       ],
     },
   ];
 
-  it("holds the six scenes of the Parts and the opened card's, in order", () => {
+  it("holds the six scenes of the card maker and the opened card's, in order", () => {
     expect(scenes.map((s) => s.name)).toEqual(sceneCases.map((c) => c.scene));
   });
 
