@@ -11,6 +11,7 @@ import { CAPTURE_PHASES } from "../src/platform/painting/webgl/captureReadBack.t
 import type { ArrowStep, RunResult } from "./page/main.ts";
 import { completeWithStandIns } from "./standIns.ts";
 import { target } from "./targets.ts";
+import { chosenPart } from "./options.ts";
 import { recordResults } from "./results.ts";
 
 /** Added flakes and lights (half each) and the frames measured at each count in a round. */
@@ -26,14 +27,38 @@ const RUNS = [
 const ROUNDS = 3;
 /** Captures timed, after one untimed. */
 const CAPTURE_ROUNDS = 7;
-/** `tsx bench/run.ts --capture` times the capture alone. */
-const CAPTURE_ONLY = process.argv.includes("--capture");
-/** `--frames-only` prints the frame table and its targets alone, for quick comparisons. */
-const FRAMES_ONLY = process.argv.includes("--frames-only");
+/**
+ * The parts of this benchmark, each with the flag that runs it alone and the section of
+ * RESULTS.md that it writes; without a flag, everything runs.
+ */
+const PARTS = {
+  everything: {
+    flag: null,
+    section: "frames",
+    title: "Frame cost against pixi.js, fragment shortcuts, capture, pickers (`npm run bench`)",
+  },
+  /** The pickers' arrows alone. */
+  pickers: {
+    flag: "--pickers",
+    section: "pickers",
+    title: "The pickers (`tsx bench/run.ts --pickers`)",
+  },
+  /** The capture alone. */
+  capture: {
+    flag: "--capture",
+    section: "capture",
+    title: "The capture (`npm run bench:capture`)",
+  },
+  /** The frame table and its targets alone, for quick comparisons. */
+  frames: {
+    flag: "--frames-only",
+    section: "frames-only",
+    title: "Frame cost alone (`tsx bench/run.ts --frames-only`)",
+  },
+} as const;
+const PART = chosenPart(PARTS);
 
 const root = join(import.meta.dirname, "..");
-/** `tsx bench/run.ts --pickers` measures the pickers' arrows alone. */
-const PICKERS_ONLY = process.argv.includes("--pickers");
 
 async function preparePage(): Promise<{ folder: string; stoodIn: string[] }> {
   const folder = await mkdtemp(join(tmpdir(), "sprite-bench-"));
@@ -135,11 +160,11 @@ async function main(): Promise<void> {
       `texture memory of all pictures: ${loaded.textureBytes} bytes (${(loaded.textureBytes / 2 ** 20).toFixed(1)} MiB) on ${loaded.pages} pages ${(loaded.fill * 100).toFixed(0)}% filled, loaded in ${loaded.loadSeconds.toFixed(1)} s`,
     );
     if (stoodIn.length > 0) console.log(`stand-in pictures for: ${stoodIn.join(", ")}`);
-    if (PICKERS_ONLY) {
+    if (PART === "pickers") {
       await pickers(page);
       return;
     }
-    if (CAPTURE_ONLY) {
+    if (PART === "capture") {
       await captureReport(page);
       return;
     }
@@ -154,7 +179,7 @@ async function main(): Promise<void> {
       }
     }
     report(pool(results));
-    if (FRAMES_ONLY) return;
+    if (PART === "frames") return;
     await extras(page);
     await pickers(page);
   } finally {
@@ -164,22 +189,7 @@ async function main(): Promise<void> {
   }
 }
 
-/** The section of bench/RESULTS.md that each way of running writes, as main() picks its parts. */
-const RESULT_SECTIONS = [
-  { when: PICKERS_ONLY, section: "pickers", title: "The pickers (`tsx bench/run.ts --pickers`)" },
-  { when: CAPTURE_ONLY, section: "capture", title: "The capture (`npm run bench:capture`)" },
-  {
-    when: FRAMES_ONLY,
-    section: "frames-only",
-    title: "Frame cost alone (`tsx bench/run.ts --frames-only`)",
-  },
-];
-const FULL_RUN = {
-  section: "frames",
-  title: "Frame cost against pixi.js, fragment shortcuts, capture, pickers (`npm run bench`)",
-};
-const { section, title } = RESULT_SECTIONS.find(({ when }) => when) ?? FULL_RUN;
-recordResults(section, title);
+recordResults(PARTS[PART].section, PARTS[PART].title);
 await main();
 
 /** The fragment shortcuts and the capture, measured on the bench page. */

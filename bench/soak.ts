@@ -9,6 +9,7 @@ import {
   paintLights,
   withCardAtBulbs,
 } from "./liveCard.ts";
+import { countsFrom } from "./options.ts";
 import { recordResults } from "./results.ts";
 
 /**
@@ -19,7 +20,11 @@ import { recordResults } from "./results.ts";
  * it waits until every download address the save made has outlived its 60 s, collects the page's
  * and the workers' garbage and prints the renderer process's resident memory.
  */
-const [SAVES = 20, LIGHTS = 5_000, FLAKES = 20_000] = process.argv.slice(2).map(Number);
+const {
+  saves: SAVES,
+  lights: LIGHTS,
+  flakes: FLAKES,
+} = countsFrom({ saves: 20, lights: 5_000, flakes: 20_000 });
 const SAMPLE_SECONDS = 10;
 /** A download address lives 60 s; the memory is read once the last save's have gone. */
 const AFTER_SAVE_SECONDS = 62;

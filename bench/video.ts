@@ -3,6 +3,7 @@ import { only } from "../tests/e2e/support/app.ts";
 import { touchKind } from "../tests/e2e/support/gestures.ts";
 import { VIDEO_SECONDS } from "../src/platform/video/videoFormat.ts";
 import { counts, greetAndSnowToSave, paintLights, withCardAtBulbs } from "./liveCard.ts";
+import { countsFrom } from "./options.ts";
 import { recordResults } from "./results.ts";
 
 /**
@@ -10,7 +11,7 @@ import { recordResults } from "./results.ts";
  * 5,000 flakes by default, turned into its video; prints how long the video took against its own
  * length, its size, the longest main-thread task while it was made, and the JS heap it added.
  */
-const [LIGHTS = 1_000, FLAKES = 5_000] = process.argv.slice(2).map(Number);
+const { lights: LIGHTS, flakes: FLAKES } = countsFrom({ lights: 1_000, flakes: 5_000 });
 const TARGET_TIME_RATIO = 1.5;
 const TARGET_BYTES = 12 * 2 ** 20;
 

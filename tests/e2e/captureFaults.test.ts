@@ -4,8 +4,9 @@ import { describe, expect, inject, it } from "vitest";
 import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { STEPS_AFTER_BG, nextStep, touchKind, touchOn } from "./support/gestures.ts";
+import { touchKind } from "./support/gestures.ts";
 import { installShareStandIn, sharedBytes, sharedSoFar } from "./support/shareStandIn.ts";
+import { callsOf, cardAtSave, save as saveCard } from "./support/story.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -16,23 +17,14 @@ const UNFINISHED = "The video could not be finished";
  * A card with a ball and a greeting at the Save step, walked there by touch, with a stand-in
  * share sheet that keeps what it is handed; `prepare` runs before the page loads (network routes).
  */
-async function cardAtSave(prepare?: (page: Page) => Promise<unknown>): Promise<AppPage> {
+async function cardAtSaveWatched(prepare?: (page: Page) => Promise<unknown>): Promise<AppPage> {
   // without the offline worker, whose cache would answer in place of the network routes
   const app = await openApp(browser(), baseUrl, { ...PHONE, serviceWorkers: "block" });
   await app.page.addInitScript(installShareStandIn);
   await app.page.addInitScript(recordLongTasks);
   await prepare?.(app.page);
   await app.page.reload();
-  await app.waitForScene("Start");
-  await touchKind(app, "Play");
-  await app.waitForScene("BG");
-  for (const step of STEPS_AFTER_BG) {
-    await nextStep(app, step);
-    if (step === "Balls") await touchOn(app, (i) => i.kind === "BallsIcon" && i.frame === 2);
-    if (step === "Text")
-      await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 4);
-  }
-  await app.page.waitForTimeout(1200);
+  await cardAtSave(app, { ball: 2, greeting: 4 });
   return app;
 }
 
@@ -67,9 +59,6 @@ async function longestEncodingTask(page: Page): Promise<number> {
   });
 }
 
-const calls = (snapshot: ProbeSnapshot, op: string): number =>
-  snapshot.services.filter((call) => call.op === op).length;
-
 /** Loses the page's WebGL context `after` ms from now and gives it back `back` ms later (never if null). */
 async function loseContext(page: Page, after: number, back: number | null): Promise<void> {
   await page.evaluate(
@@ -89,26 +78,15 @@ async function loseContext(page: Page, after: number, back: number | null): Prom
 }
 
 /**
- * Taps Save, runs `during` right after the tap, waits until the save has asked for its
- * interstitial, shares the snapshot buffer and returns the picture it holds.
+ * Taps Save, runs `during` right after the tap, waits until the save is done, shares the snapshot
+ * buffer and returns the picture it holds.
  */
 async function save(app: AppPage, during?: () => Promise<void>): Promise<PNG> {
   const before = await app.snapshot();
-  await touchKind(app, "SaveImageText");
-  await during?.();
-  await app.page.waitForFunction(
-    (count) =>
-      (window.glimmerfirProbe?.snapshot().services ?? []).filter(
-        (call) => call.op === "showInterstitial",
-      ).length > count,
-    calls(before, "showInterstitial"),
-    { timeout: 60_000, polling: 50 },
-  );
   // the controls come back with the interstitial; the share button hands over the buffer
-  await app.page.waitForTimeout(400);
-  const after = await app.snapshot();
-  expect(calls(after, "download") - calls(before, "download")).toBe(1);
-  const shares = calls(before, "share");
+  const after = await saveCard(app, during);
+  expect(callsOf(after, "download") - callsOf(before, "download")).toBe(1);
+  const shares = callsOf(before, "share");
   await touchKind(app, "ShareText");
   await sharedSoFar(app.page, shares + 1);
   const png = await sharedBytes(app.page, shares);
@@ -171,7 +149,7 @@ function expectSameCard(picture: PNG, card: PNG, again: PNG, clear = BANDS): voi
 
 describe("a save when the GPU or the network fails", () => {
   it("gives the card's picture when the context is lost while it is made, at any moment", async () => {
-    const app = await cardAtSave();
+    const app = await cardAtSaveWatched();
     const clear = bandsClearOfMotion(await app.snapshot());
     const card = await save(app);
     const again = await save(app);
@@ -185,14 +163,14 @@ describe("a save when the GPU or the network fails", () => {
       expect(meanDifference(picture, card, 0, 180)).toBeLessThan(2);
     }
     const done = await app.snapshot();
-    expect(calls(done, "capture")).toBe(6);
-    expect(calls(done, "showInterstitial")).toBe(6);
+    expect(callsOf(done, "capture")).toBe(6);
+    expect(callsOf(done, "showInterstitial")).toBe(6);
     expect(app.errors).toEqual([]);
     await app.page.context().close();
   }, 240_000);
 
   it("is encoded on the page when the PNG workers' script hangs, in short tasks", async () => {
-    const app = await cardAtSave((page) =>
+    const app = await cardAtSaveWatched((page) =>
       page.route("**/pngWorker-*.js", () => {
         // never answered
       }),
@@ -252,7 +230,7 @@ describe("a video when the network or the GPU fails", () => {
 
   it("ends with a note and the button ready again when its writer's code is missing", async () => {
     let refused = 0;
-    const app = await cardAtSave((page) =>
+    const app = await cardAtSaveWatched((page) =>
       page.route("**/mp4Writer-*.js", async (route) => {
         refused++;
         await route.fulfill({ status: 404, body: "" });
@@ -282,7 +260,7 @@ describe("a video when the network or the GPU fails", () => {
   }, 180_000);
 
   it("finishes after a lost context that comes back, with every frame", async () => {
-    const app = await cardAtSave();
+    const app = await cardAtSaveWatched();
     await touchKind(app, "VideoButton");
     await waitForRing(app, 2);
     await loseContext(app.page, 0, 300);
@@ -307,7 +285,7 @@ describe("a video when the network or the GPU fails", () => {
   }, 600_000);
 
   it("ends with a note when the lost context does not come back in time", async () => {
-    const app = await cardAtSave();
+    const app = await cardAtSaveWatched();
     await touchKind(app, "VideoButton");
     await waitForRing(app, 1);
     await loseContext(app.page, 0, null);

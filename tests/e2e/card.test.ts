@@ -1,17 +1,12 @@
 import { PNG } from "pngjs";
 import { readFile } from "node:fs/promises";
 import { describe, expect, inject, it } from "vitest";
-import { DESKTOP, PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
+import { DESKTOP, PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import {
-  STEPS_AFTER_BG,
-  dragBy,
-  nextStep,
-  touchKind,
-  touchOn,
-  waitForLayout,
-} from "./support/gestures.ts";
+import { dragBy, nextStep, tapOn, touchKind, touchOn } from "./support/gestures.ts";
 import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
+import { cardAtSave, save } from "./support/story.ts";
+import { framesPass, waitForSnapshot } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -53,7 +48,9 @@ describe("a card made by touch on a phone", () => {
     await nextStep(app, "Balls");
 
     await touchOn(app, (i) => i.kind === "BallsIcon" && i.frame === 4);
-    await app.page.waitForTimeout(100);
+    await waitForSnapshot(app, "the new ball", (s) =>
+      s.instances.some((i) => i.kind === "Balls" && i.x > 0 && i.x < 1080),
+    );
     await dragBy(app, { x: 540, y: 1000 }, { x: 400, y: 900 });
     const hung = await app.snapshot();
     const balls = hung.instances.filter((i) => i.kind === "Balls" && i.x > 0 && i.x < 1080);
@@ -75,7 +72,7 @@ describe("a card made by touch on a phone", () => {
     );
     await nextStep(app, "Snow");
     await nextStep(app, "Save");
-    await app.page.waitForTimeout(1200);
+    await framesPass(app, 2);
     await app.page.screenshot({ path: "test-results/card-save-step.png" });
 
     const download = app.page.waitForEvent("download");
@@ -100,7 +97,8 @@ describe("a card made by touch on a phone", () => {
     expect(afterSave.services.filter((c) => c.op === "showInterstitial")).toHaveLength(1);
 
     // The same card drawn with its controls: the saved picture differs where they stand only.
-    await app.page.waitForTimeout(400);
+    await waitForSnapshot(app, "the controls back", (s) => only(s, "ShareText").visible);
+    await framesPass(app, 2);
     const shown = PNG.sync.read(
       await app.page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 844 }, scale: "css" }),
     );
@@ -148,28 +146,12 @@ describe("a card made with a mouse on a desktop without a share sheet", () => {
     const app = await openApp(browser(), baseUrl, DESKTOP);
     await app.waitForScene("Start");
     expect(await app.page.evaluate(() => typeof navigator.share)).toBe("undefined");
-    const click = async (kind: string): Promise<void> => {
-      const target = pictureCentre(only(await app.snapshot(), kind));
-      const point = app.screenPoint(target.x, target.y);
-      await app.page.mouse.click(point.x, point.y);
-    };
-    await click("Play");
-    await app.waitForScene("BG");
-    for (const step of STEPS_AFTER_BG) {
-      await click("Ok");
-      await waitForLayout(app, step);
-      await app.page.waitForTimeout(200);
-    }
-    await app.page.waitForTimeout(1200);
+    await cardAtSave(app, {});
     const picture = app.page.waitForEvent("download");
-    await click("SaveImageText");
+    expect((await save(app)).snapshotBytes).toBeGreaterThan(0);
     await (await picture).saveAs("test-results/desktop-saved.png");
-    await app.page.waitForFunction(
-      () => (window.glimmerfirProbe?.snapshot().snapshotBytes ?? 0) > 0,
-    );
-    await app.page.waitForTimeout(400);
     const handedOver = app.page.waitForEvent("download");
-    await click("ShareText");
+    await tapOn(app, "ShareText");
     const download = await handedOver;
     expect(download.suggestedFilename()).toBe("myscreenshot.png");
     await download.saveAs("test-results/desktop-shared.png");

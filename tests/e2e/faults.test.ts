@@ -2,32 +2,17 @@ import { PNG } from "pngjs";
 import { describe, expect, inject, it } from "vitest";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { STEPS_AFTER_BG, nextStep, touchAt, touchKind, touchOn } from "./support/gestures.ts";
+import { cardAtSave, leavePreview, preview } from "./support/story.ts";
+import { framesPass } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
 
 /** A card with a ball, walked to the Save step by touch. */
-async function cardAtSave(): Promise<AppPage> {
+async function cardWithBallAtSave(): Promise<AppPage> {
   const app = await openApp(browser(), baseUrl, PHONE);
-  await app.waitForScene("Start");
-  await touchKind(app, "Play");
-  await app.waitForScene("BG");
-  for (const step of STEPS_AFTER_BG) {
-    await nextStep(app, step);
-    if (step === "Balls") await touchOn(app, (i) => i.kind === "BallsIcon" && i.frame === 2);
-  }
-  await app.page.waitForTimeout(1200);
+  await cardAtSave(app, { ball: 2 });
   return app;
-}
-
-async function framesRun(app: AppPage, count: number): Promise<void> {
-  const start = (await app.snapshot()).frames;
-  await app.page.waitForFunction(
-    (until) => (window.glimmerfirProbe?.snapshot().frames ?? 0) >= until,
-    start + count,
-    { polling: 20, timeout: 20_000 },
-  );
 }
 
 /** The drawn world as the screen shows it, in device pixels. */
@@ -42,7 +27,7 @@ async function shot(app: AppPage): Promise<PNG> {
 async function changedOnceRestored(app: AppPage, before: PNG): Promise<number> {
   let share = changedShare(before, await shot(app));
   for (let tries = 0; share >= 0.02 && tries < 20; tries++) {
-    await framesRun(app, 5);
+    await framesPass(app, 5);
     share = changedShare(before, await shot(app));
   }
   return share;
@@ -67,13 +52,9 @@ function changedShare(a: PNG, b: PNG, tolerance = 24): number {
 
 describe("a card survives what a phone does to it", () => {
   it("a press in the black band ends a preview", async () => {
-    const app = await cardAtSave();
-    await touchKind(app, "PreviewText");
-    await app.page.waitForTimeout(500);
-    expect(only(await app.snapshot(), "PreviewText").visible).toBe(false);
-    await touchAt(app, 540, -60);
-    await app.page.waitForTimeout(500);
-    const after = await app.snapshot();
+    const app = await cardWithBallAtSave();
+    await preview(app);
+    const after = await leavePreview(app, { x: 540, y: -60 });
     expect([only(after, "PreviewText").visible, only(after, "ShareText").visible]).toEqual([
       true,
       true,
@@ -83,18 +64,22 @@ describe("a card survives what a phone does to it", () => {
   });
 
   it("keeps the card through a lost drawing context, a storm of resizes and a hidden page", async () => {
-    const app = await cardAtSave();
+    const app = await cardWithBallAtSave();
     const before = await shot(app);
 
-    await app.page.evaluate(() => {
-      const canvas = document.querySelector("canvas");
-      const gl = canvas?.getContext("webgl2");
-      const lose = gl?.getExtension("WEBGL_lose_context");
-      lose?.loseContext();
-      setTimeout(() => lose?.restoreContext(), 200);
-    });
-    await app.page.waitForTimeout(800);
-    await framesRun(app, 10);
+    // lost, and given back 200 ms later: the page says when the context is back
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const canvas = document.querySelector("canvas");
+          const lose = canvas?.getContext("webgl2")?.getExtension("WEBGL_lose_context");
+          if (!canvas || !lose) return reject(new Error("no WEBGL_lose_context"));
+          canvas.addEventListener("webglcontextrestored", () => resolve(), { once: true });
+          lose.loseContext();
+          setTimeout(() => lose.restoreContext(), 200);
+        }),
+    );
+    await framesPass(app, 10);
     expect(await changedOnceRestored(app, before)).toBeLessThan(0.02);
 
     for (let i = 0; i < 24; i++) {
@@ -104,7 +89,7 @@ describe("a card survives what a phone does to it", () => {
       );
     }
     await app.page.setViewportSize({ width: 390, height: 844 });
-    await framesRun(app, 10);
+    await framesPass(app, 10);
     expect(changedShare(before, await shot(app))).toBeLessThan(0.02);
 
     await app.page.evaluate(() => {
@@ -117,7 +102,7 @@ describe("a card survives what a phone does to it", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }
     });
-    await framesRun(app, 10);
+    await framesPass(app, 10);
     const after = await app.snapshot();
     expect(after.scene).toBe("Items");
     expect(after.instances.filter((i) => i.kind === "Balls")).toHaveLength(2);

@@ -4,6 +4,7 @@ import { DESKTOP, PHONE, openApp, type AppPage } from "./support/app.ts";
 import { AXE_RULES_LEFT_OUT, axeSource, runAxe } from "./support/axe.ts";
 import { useBrowser } from "./support/browser.ts";
 import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
+import { appSecondsPass, framesPass } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -26,7 +27,8 @@ async function forward(app: AppPage, next: string): Promise<void> {
   await tabTo(app, /^Ok$/);
   await app.page.keyboard.press("Enter");
   await waitForLayout(app, next);
-  await app.page.waitForTimeout(300);
+  // the accessible layer follows the scene after each frame
+  await framesPass(app, 2);
 }
 
 /** What the accessibility checker finds on the page as it stands. */
@@ -48,14 +50,14 @@ describe("a card made by keyboard alone", () => {
     await page.addInitScript(installShareStandIn);
     await page.reload();
     await app.waitForScene("Start");
-    await page.waitForTimeout(300);
+    await framesPass(app, 2);
     expect(await page.getByRole("img", { name: "Your card" }).count()).toBe(1);
     expect(await axeFindings(app)).toEqual([]);
     await tabTo(app, /^Play$/);
     await page.keyboard.press("Enter");
     await waitForLayout(app, "BG");
     await app.waitForScene("BG");
-    await page.waitForTimeout(200);
+    await framesPass(app, 2);
     expect(await page.getByRole("slider", { name: "Tint" }).count()).toBe(1);
     expect(await page.getByRole("button", { name: "Next, Background 2 of 10" }).count()).toBe(1);
     await expect.poll(() => page.getByRole("status").textContent()).toBe("Pick a background");
@@ -72,7 +74,7 @@ describe("a card made by keyboard alone", () => {
       const ok = document.querySelector<HTMLElement>('[aria-label="Ok"]');
       if (ok) ok.dataset.seen = "yes";
     });
-    await page.waitForTimeout(300);
+    await appSecondsPass(app, 0.3);
     expect(await page.locator('[aria-label="Ok"][data-seen="yes"]').count()).toBe(1);
     await tabTo(app, /^Ball 5$/);
     await page.keyboard.press("Enter");
@@ -91,7 +93,7 @@ describe("a card made by keyboard alone", () => {
 
     await tabTo(app, /^Tree, paint lights$/);
     await page.keyboard.down(" ");
-    await page.waitForTimeout(700);
+    await appSecondsPass(app, 0.7);
     await page.keyboard.up(" ");
     expect(await count(app, "Lights")).toBeGreaterThanOrEqual(3);
     await forward(app, "Gifts");
@@ -150,11 +152,11 @@ describe("a card made by keyboard alone", () => {
     ] as const) {
       const app = await openApp(browser(), baseUrl, options);
       await app.waitForScene("Start");
-      await app.page.waitForTimeout(300);
+      await framesPass(app, 2);
       await tabTo(app, /^Play$/);
       await app.page.keyboard.press("Enter");
       await app.waitForScene("BG");
-      await app.page.waitForTimeout(300);
+      await framesPass(app, 2);
       const uids = async () => (await app.snapshot()).instances.map((i) => i.uid);
       const before = await uids();
       await tabTo(app, /^Next/);

@@ -2,7 +2,8 @@ import type { BrowserContext, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { PHONE, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { touchAt, touchKind } from "./support/gestures.ts";
+import { tapOn, touchAt } from "./support/gestures.ts";
+import { appSecondsPass, framesPass } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -59,6 +60,21 @@ async function failureNote(app: AppPage, timeout: number) {
 const loadingSignShown = (app: AppPage): Promise<boolean> =>
   app.page.locator(".loading-sign").isVisible();
 
+/** Waits until the loading sign shows, which it does once a scene has waited 300 ms. */
+const loadingSignComes = (app: AppPage): Promise<void> =>
+  app.page.locator(".loading-sign").waitFor({ state: "visible", timeout: 20_000 });
+
+/**
+ * Waits until the page's document clock, the one its style's animations run on, reads `ms`
+ * since the page began.
+ */
+async function pageTimeReaches(app: AppPage, ms: number): Promise<void> {
+  await app.page.waitForFunction((mark) => Number(document.timeline.currentTime ?? 0) >= mark, ms, {
+    polling: 50,
+    timeout: ms + 30_000,
+  });
+}
+
 describe("a scene begins only in the frame in which it is first drawn", () => {
   it("while the background step's pictures are held back, the title stays, inert, under a loading sign", async () => {
     const held: Route[] = [];
@@ -69,10 +85,11 @@ describe("a scene begins only in the frame in which it is first drawn", () => {
       );
     }, "load");
     await app.waitForScene("Start");
-    await touchKind(app, "Play");
-    await app.page.waitForTimeout(1000);
+    await tapOn(app, "Play");
+    await loadingSignComes(app);
     await touchAt(app, TITLE_EXIT.x, TITLE_EXIT.y);
-    await app.page.waitForTimeout(500);
+    // the frames after the tap have taken it in, or dropped it
+    await framesPass(app, 3);
     const waiting = await app.snapshot();
     expect(waiting.scene).toBe("Start");
     expect(waiting.globals.Layout).toBe("BG");
@@ -84,7 +101,8 @@ describe("a scene begins only in the frame in which it is first drawn", () => {
     holding = false;
     for (const route of held) await route.continue();
     await app.waitForScene("BG");
-    await app.page.waitForTimeout(500);
+    // longer than Ok's 0.1 s wait on the step, so that a tap it had taken would show
+    await appSecondsPass(app, 0.3);
     // The tap on the Exit spot reached neither the title nor the step's Ok.
     expect((await app.snapshot()).globals.Layout).toBe("BG");
     expect(await loadingSignShown(app)).toBe(false);
@@ -112,7 +130,7 @@ describe("the first visit on a bad network", () => {
     async (fault) => {
       const network = faulty(MAIN_SCRIPT, fault);
       const app = await openFaulty(network.prepare);
-      await app.page.waitForTimeout(8000);
+      await pageTimeReaches(app, 8000);
       expect(await app.page.getByRole("alert").isVisible()).toBe(false);
       const note = await failureNote(app, 4000);
       expect(note.words).toMatch(/could not start/);
@@ -141,7 +159,11 @@ describe("the first visit on a bad network", () => {
 
   it("music that hangs lets loading go on, and a later entry of the title tries again", async () => {
     const requests: string[] = [];
+    const cutOff: string[] = [];
     const app = await openFaulty(async (context) => {
+      context.on("requestfailed", (request) => {
+        if (request.url().includes("/media/")) cutOff.push(request.url());
+      });
       await context.route("**/media/**", async (route) => {
         requests.push(route.request().url());
         // Loading's try and the title's first try hang; later tries are answered.
@@ -153,11 +175,11 @@ describe("the first visit on a bad network", () => {
     await app.waitForScene("Start");
     expect(Date.now() - opened).toBeLessThan(15_000);
     await expect.poll(() => requests.length, { timeout: 5000 }).toBe(2);
-    // Once the title's own try has stalled too, the next entry of the title asks again.
-    await app.page.waitForTimeout(9000);
-    await touchKind(app, "Play");
+    // Once the title's own try has stalled too and been cut off, the next entry of the title asks again.
+    await expect.poll(() => cutOff.length, { timeout: 20_000 }).toBe(2);
+    await tapOn(app, "Play");
     await app.waitForScene("BG");
-    await touchKind(app, "Exit");
+    await tapOn(app, "Exit");
     await app.waitForScene("Start");
     await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(3);
     const plays = (await app.snapshot()).services.filter((call) => call.op === "playMusic");
@@ -176,11 +198,10 @@ describe("the first visit on a bad network", () => {
   it("a tree picture that hangs: the tree step waits under the loading sign, then the note", async () => {
     const app = await openFaulty(faulty("**/images/Tree/**", "hung").prepare, "load");
     await app.waitForScene("Start");
-    await touchKind(app, "Play");
+    await tapOn(app, "Play");
     await app.waitForScene("BG");
-    await app.page.waitForTimeout(300);
-    await touchKind(app, "Ok");
-    await app.page.waitForTimeout(1000);
+    await tapOn(app, "Ok");
+    await loadingSignComes(app);
     expect((await app.snapshot()).scene).toBe("BG");
     expect(await loadingSignShown(app)).toBe(true);
     const note = await failureNote(app, 40_000);

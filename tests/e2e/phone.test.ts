@@ -4,6 +4,7 @@ import { describe, expect, inject, it } from "vitest";
 import { fitWorld, type Insets } from "../../src/platform/view/fitting.ts";
 import { only, PHONE, pictureCentre } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
+import { framesPass } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -79,7 +80,7 @@ describe("a notched phone", () => {
     const width = PHONE.viewport?.width ?? 0;
     const height = PHONE.viewport?.height ?? 0;
     const fit = fitWorld(width, height, NOTCH);
-    await phone.page.waitForTimeout(300);
+    await framesPass(phone, 2);
     const shot = PNG.sync.read(
       await phone.page.screenshot({ path: "test-results/phone-notch.png" }),
     );
@@ -131,7 +132,8 @@ describe("touch on a phone", () => {
       ],
       12,
     );
-    await phone.page.waitForTimeout(200);
+    // a scroll or a zoom the touches began would show within a few frames
+    await framesPass(phone, 6);
     expect(await pagePosition(phone.page)).toEqual(before);
     expect(before).toEqual({ scrollX: 0, scrollY: 0, offsetTop: 0, scale: 1 });
     expect(phone.complaints).toEqual([]);

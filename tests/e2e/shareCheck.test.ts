@@ -1,8 +1,10 @@
 import { describe, expect, inject, it } from "vitest";
 import { PHONE, openApp } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { STEPS_AFTER_BG, nextStep, touchKind } from "./support/gestures.ts";
+import { tapOn } from "./support/gestures.ts";
 import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
+import { cardAtSave, save } from "./support/story.ts";
+import { framesPass } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -22,21 +24,14 @@ describe("a share sheet whose check throws", () => {
     await app.page.addInitScript(installShareStandIn);
     await app.page.addInitScript(checkThatThrows);
     await app.page.reload();
-    await app.waitForScene("Start");
-    await touchKind(app, "Play");
-    await app.waitForScene("BG");
-    for (const step of STEPS_AFTER_BG) await nextStep(app, step);
-    await app.page.waitForTimeout(1200);
-    await touchKind(app, "SaveImageText");
-    await app.page.waitForFunction(
-      () => (window.glimmerfirProbe?.snapshot().snapshotBytes ?? 0) > 0,
-    );
-    await app.page.waitForTimeout(400);
-    await touchKind(app, "ShareText");
+    await cardAtSave(app, {});
+    expect((await save(app)).snapshotBytes).toBeGreaterThan(0);
+    await tapOn(app, "ShareText");
     expect(await sharedSoFar(app.page)).toEqual([
       { size: -1, name: "", type: "", text: "Merry Christmas", active: true },
     ]);
-    await app.page.waitForTimeout(200);
+    // an error thrown after the share would show by the next frames
+    await framesPass(app, 5);
     expect(app.errors).toEqual([]);
     await app.page.context().close();
   });

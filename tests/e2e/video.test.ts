@@ -5,25 +5,12 @@ import type { Download } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { STEPS_AFTER_BG, nextStep, touchKind, touchOn } from "./support/gestures.ts";
+import { touchKind } from "./support/gestures.ts";
 import { installShareStandIn, sharedBytes, sharedSoFar } from "./support/shareStandIn.ts";
+import { cardAtSave } from "./support/story.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
-
-/** A card with a ball and a greeting, walked to the Save step by touch. */
-async function cardAtSave(app: AppPage): Promise<void> {
-  await app.waitForScene("Start");
-  await touchKind(app, "Play");
-  await app.waitForScene("BG");
-  for (const step of STEPS_AFTER_BG) {
-    await nextStep(app, step);
-    if (step === "Balls") await touchOn(app, (i) => i.kind === "BallsIcon" && i.frame === 5);
-    if (step === "Text")
-      await touchOn(app, (i) => i.kind === "ChristmasTextsIcons" && i.frame === 4);
-  }
-  await app.page.waitForTimeout(1200);
-}
 
 /** The first frame of an MP4's video track, decoded by the page's own WebCodecs decoder, as a PNG. */
 async function firstFrame(app: AppPage, input: Input): Promise<PNG> {
@@ -78,7 +65,7 @@ describe("the card's video", () => {
       if (message.type() === "warning") warnings.push(message.text());
     });
     await app.page.reload();
-    await cardAtSave(app);
+    await cardAtSave(app, { ball: 5, greeting: 4 });
     const downloads: Download[] = [];
     app.page.on("download", (download) => downloads.push(download));
 

@@ -1,17 +1,11 @@
 import { describe, expect, inject, it } from "vitest";
-import { waitForLayout } from "./support/gestures.ts";
-import { PHONE, only, openApp, pictureCentre, type AppPage } from "./support/app.ts";
+import { tapOn, waitForLayout } from "./support/gestures.ts";
+import { PHONE, openApp } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
+import { appSecondsPass } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
-
-/** Taps the middle of the only instance of a kind with a real touch through the fitting. */
-async function touch(app: AppPage, kind: string): Promise<void> {
-  const centre = pictureCentre(only(await app.snapshot(), kind));
-  const point = app.screenPoint(centre.x, centre.y);
-  await app.page.touchscreen.tap(point.x, point.y);
-}
 
 const STEPS = ["Tree", "Star", "Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
 const STEP_LAYERS = ["Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
@@ -37,17 +31,16 @@ describe.each(PHONES)("a card walked by touch on the $name phone", ({ name, opti
       if (message.type() === "warning") warnings.push(message.text());
     });
     await app.waitForScene("Start");
-    await touch(app, "Play");
+    await tapOn(app, "Play");
     await waitForLayout(app, "BG");
     await app.waitForScene("BG");
     await app.page.screenshot({ path: `test-results/walk-${name}-BG.png` });
     for (const step of STEPS) {
-      await touch(app, "Ok");
+      await tapOn(app, "Ok");
       await waitForLayout(app, step);
-      // let the next step's scene start, and a second go by to be sure only one step was taken
-      await app.page.waitForTimeout(
-        step === "Tree" || step === "Star" || step === "Balls" ? 300 : 1200,
-      );
+      // longer than Ok's own wait on the step (0.1 s on a picker, 1 s on the design scene), so
+      // that a second step taken by the same tap would show
+      await appSecondsPass(app, step === "Tree" || step === "Star" || step === "Balls" ? 0.3 : 1.2);
       const snapshot = await app.snapshot();
       expect(snapshot.globals.Layout).toBe(step);
       if (STEP_LAYERS.includes(step)) {
@@ -61,7 +54,7 @@ describe.each(PHONES)("a card walked by touch on the $name phone", ({ name, opti
     expect(
       save.services.filter((c) => c.op === "showBanner" || c.op === "hideBanner").map((c) => c.op),
     ).toEqual(["showBanner", "showBanner", "hideBanner", "showBanner", "hideBanner"]);
-    await touch(app, "Exit");
+    await tapOn(app, "Exit");
     await app.waitForScene("Start");
     const back = await app.snapshot();
     expect(back.globals.Layout).toBe("Save");

@@ -7,7 +7,7 @@ import { hueTurns, shiftHue } from "../../src/platform/painting/hueShift.ts";
 import { insidePolygon } from "../../src/runtime/geometry.ts";
 import { streetLamp } from "../../scripts/art/scenery/backgrounds/duskSnowfall.ts";
 import { windowGlow } from "../../scripts/art/scenery/land.ts";
-import { Picture } from "../../scripts/art/scenery/svg.ts";
+import { Picture } from "../../scripts/art/scenery/picture.ts";
 
 interface Raster {
   readonly width: number;

@@ -1,6 +1,8 @@
 import { seededRandom, type Random } from "../../../src/runtime/random.ts";
 import type { ArtFrame } from "../types.ts";
-import { el, fmt, group, Picture } from "./svg.ts";
+import { num } from "../lib/format.ts";
+import { el, group } from "../lib/svg.ts";
+import { Picture } from "./picture.ts";
 import { bokeh, glow, snowfall, snowflakeMotif, sparkle } from "./sky.ts";
 import { hill, snowStops } from "./land.ts";
 import { mix, type Point } from "./shapes.ts";
@@ -35,7 +37,7 @@ function needleCluster(random: Random, centre: Point, length: number): string {
     const reach = length * (0.6 + random() * 0.4);
     const [x, y] = centre;
     parts.push(
-      `M${fmt(x)} ${fmt(y)}l${fmt(Math.cos(angle) * reach)} ${fmt(Math.sin(angle) * reach)}`,
+      `M${num(x)} ${num(y)}l${num(Math.cos(angle) * reach)} ${num(Math.sin(angle) * reach)}`,
     );
   }
   return parts.join("");
@@ -49,9 +51,10 @@ function bauble(
   light: string,
   dark: string,
 ): string {
-  return group({}, [
+  return group(
+    {},
     el("path", {
-      d: `M${fmt(x)} ${fmt(y - r * 2.2)}V${fmt(y - r)}`,
+      d: `M${num(x)} ${num(y - r * 2.2)}V${num(y - r)}`,
       stroke: "#f2c14e",
       "stroke-width": 3,
     }),
@@ -89,7 +92,7 @@ function bauble(
       fill: "#ffffff",
       opacity: 0.6,
     }),
-  ]);
+  );
 }
 
 function garland(pic: Picture, random: Random): string {
@@ -122,7 +125,8 @@ function garland(pic: Picture, random: Random): string {
     const [lit, shade] = pairs[i] ?? ["#ffd86b", "#b07410"];
     return bauble(pic, x, y + 60 + (i === 1 ? 0 : i * 14), 44, lit, shade);
   });
-  return group({}, [
+  return group(
+    {},
     el("path", {
       d: dark.join(""),
       stroke: "#0f4a2c",
@@ -137,7 +141,7 @@ function garland(pic: Picture, random: Random): string {
     }),
     ...baubles,
     ...lights,
-  ]);
+  );
 }
 
 /** The loading and title backdrop: deep festive red, a garland with baubles, lights and snow. */
@@ -161,7 +165,7 @@ export function backdrop(): ArtFrame {
       ]),
     }),
     glow(pic, 540, 420, 560, "#ffcf7a", 0.3),
-    group({}, motifs),
+    group({}, ...motifs),
     bokeh(pic, random, {
       count: 22,
       top: 200,
@@ -171,7 +175,7 @@ export function backdrop(): ArtFrame {
       colors: ["#ffd36b", "#ff8a6b"],
       opacity: 0.22,
     }),
-    group({}, sparkles),
+    group({}, ...sparkles),
     hill(
       pic,
       [

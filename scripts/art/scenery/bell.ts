@@ -1,5 +1,6 @@
 import type { ArtFrame } from "../types.ts";
-import { el, group, Picture } from "./svg.ts";
+import { el, group } from "../lib/svg.ts";
+import { Picture } from "./picture.ts";
 
 /** A golden bell under a red bow, hanging from the gold loop that is its turning point. */
 export function bell(): ArtFrame {
@@ -62,13 +63,14 @@ export function bell(): ArtFrame {
       "stroke-width": 4,
     }),
     el("circle", { cx: 127, cy: 60, r: 15, fill: "none", stroke: gold, "stroke-width": 8 }),
-    group({ stroke: "#6e0a14", "stroke-width": 4, "stroke-linejoin": "round" }, [
+    group(
+      { stroke: "#6e0a14", "stroke-width": 4, "stroke-linejoin": "round" },
       el("path", { d: "M120 92L92 150L110 142L118 160L130 96Z", fill: red }),
       el("path", { d: "M134 92L162 150L144 142L136 160L124 96Z", fill: red }),
       el("path", { d: "M127 84C104 56 66 56 64 84C62 112 100 108 127 92Z", fill: red }),
       el("path", { d: "M127 84C150 56 188 56 190 84C192 112 154 108 127 92Z", fill: red }),
       el("ellipse", { cx: 127, cy: 86, rx: 16, ry: 14, fill: "#d92636" }),
-    ]),
+    ),
     el("path", {
       d: "M78 76C84 68 96 66 106 70",
       fill: "none",

@@ -1,4 +1,7 @@
-import { el, fmt, group, type Picture, type Stop } from "./svg.ts";
+import { num } from "../lib/format.ts";
+import type { Stop } from "../lib/paint.ts";
+import { el, group } from "../lib/svg.ts";
+import type { Picture } from "./picture.ts";
 import { mix, smoothOpen, type Point } from "./shapes.ts";
 import { untinted } from "../lib/paint.ts";
 import { warmLight } from "./sky.ts";
@@ -14,8 +17,9 @@ export function hill(
   const first = ridge[0];
   const last = ridge[ridge.length - 1];
   if (first === undefined || last === undefined) throw new Error("a hill needs a ridge");
-  const d = `${smoothOpen(ridge)}L${fmt(last[0])} ${fmt(pic.height)}L${fmt(first[0])} ${fmt(pic.height)}Z`;
-  return group({}, [
+  const d = `${smoothOpen(ridge)}L${num(last[0])} ${num(pic.height)}L${num(first[0])} ${num(pic.height)}Z`;
+  return group(
+    {},
     el("path", { d, fill: pic.linear(0, top, 0, Math.min(pic.height, top + shadeDepth), stops) }),
     el("path", {
       d: smoothOpen(ridge),
@@ -24,7 +28,7 @@ export function hill(
       "stroke-width": 3,
       "stroke-opacity": 0.7,
     }),
-  ]);
+  );
 }
 
 /** Snow is grey-white, so that the tint of a background leaves it white at every hue. */
@@ -58,11 +62,11 @@ export interface PineSpec {
 function tierPath(x: number, top: number, bottom: number, half: number): string {
   const droop = (bottom - top) * 0.12;
   return [
-    `M${fmt(x)} ${fmt(top)}`,
-    `Q${fmt(x - half * 0.35)} ${fmt(top + (bottom - top) * 0.6)} ${fmt(x - half)} ${fmt(bottom)}`,
-    `Q${fmt(x - half * 0.5)} ${fmt(bottom - droop)} ${fmt(x)} ${fmt(bottom + droop * 0.3)}`,
-    `Q${fmt(x + half * 0.5)} ${fmt(bottom - droop)} ${fmt(x + half)} ${fmt(bottom)}`,
-    `Q${fmt(x + half * 0.35)} ${fmt(top + (bottom - top) * 0.6)} ${fmt(x)} ${fmt(top)}Z`,
+    `M${num(x)} ${num(top)}`,
+    `Q${num(x - half * 0.35)} ${num(top + (bottom - top) * 0.6)} ${num(x - half)} ${num(bottom)}`,
+    `Q${num(x - half * 0.5)} ${num(bottom - droop)} ${num(x)} ${num(bottom + droop * 0.3)}`,
+    `Q${num(x + half * 0.5)} ${num(bottom - droop)} ${num(x + half)} ${num(bottom)}`,
+    `Q${num(x + half * 0.35)} ${num(top + (bottom - top) * 0.6)} ${num(x)} ${num(top)}Z`,
   ].join("");
 }
 
@@ -70,11 +74,11 @@ function snowCapPath(x: number, top: number, bottom: number, half: number): stri
   const depth = (bottom - top) * 0.34;
   const capHalf = half * 0.42;
   return [
-    `M${fmt(x)} ${fmt(top)}`,
-    `Q${fmt(x - capHalf * 0.5)} ${fmt(top + depth * 0.7)} ${fmt(x - capHalf)} ${fmt(top + depth)}`,
-    `Q${fmt(x - capHalf * 0.45)} ${fmt(top + depth * 0.8)} ${fmt(x - capHalf * 0.15)} ${fmt(top + depth * 1.05)}`,
-    `Q${fmt(x + capHalf * 0.3)} ${fmt(top + depth * 0.75)} ${fmt(x + capHalf)} ${fmt(top + depth * 0.95)}`,
-    `Q${fmt(x + capHalf * 0.5)} ${fmt(top + depth * 0.7)} ${fmt(x)} ${fmt(top)}Z`,
+    `M${num(x)} ${num(top)}`,
+    `Q${num(x - capHalf * 0.5)} ${num(top + depth * 0.7)} ${num(x - capHalf)} ${num(top + depth)}`,
+    `Q${num(x - capHalf * 0.45)} ${num(top + depth * 0.8)} ${num(x - capHalf * 0.15)} ${num(top + depth * 1.05)}`,
+    `Q${num(x + capHalf * 0.3)} ${num(top + depth * 0.75)} ${num(x + capHalf)} ${num(top + depth * 0.95)}`,
+    `Q${num(x + capHalf * 0.5)} ${num(top + depth * 0.7)} ${num(x)} ${num(top)}Z`,
   ].join("");
 }
 
@@ -103,7 +107,7 @@ export function pine(spec: PineSpec): string {
     if (spec.snow !== undefined)
       caps.push(el("path", { d: snowCapPath(x, top, bottom, half), fill: untinted(spec.snow) }));
   }
-  return group({}, [...parts, ...caps]);
+  return group({}, ...parts, ...caps);
 }
 
 export interface HouseSpec {
@@ -127,10 +131,11 @@ export function windowGlow(pic: Picture, x: number, y: number, size: number): st
     [0, warmLight.core],
     [1, warmLight.glass],
   ]);
-  return group({}, [
+  return group(
+    {},
     el("circle", { cx: x + size / 2, cy: y + size / 2, r: size * 1.6, fill: light }),
     el("rect", { x, y, width: size, height: size * 1.15, rx: 1.5, fill: pane }),
-  ]);
+  );
 }
 
 /** A cottage with a snow-laden roof, a chimney and windows lit in a warm white the tint leaves alone. */
@@ -148,7 +153,7 @@ export function house(pic: Picture, spec: HouseSpec): string {
     windows.push(
       windowGlow(pic, wx, wy, windowSize),
       el("path", {
-        d: `M${fmt(wx + windowSize / 2)} ${fmt(wy)}v${fmt(windowSize * 1.15)}M${fmt(wx)} ${fmt(wy + windowSize * 0.55)}h${fmt(windowSize)}`,
+        d: `M${num(wx + windowSize / 2)} ${num(wy)}v${num(windowSize * 1.15)}M${num(wx)} ${num(wy + windowSize * 0.55)}h${num(windowSize)}`,
         stroke: spec.wall,
         "stroke-width": Math.max(1.2, windowSize * 0.12),
       }),
@@ -158,7 +163,7 @@ export function house(pic: Picture, spec: HouseSpec): string {
   const eaveLeft = left - eave;
   const eaveRight = left + width + eave;
   const apex = wallTop - roofHeight;
-  const roof = `M${fmt(eaveLeft)} ${fmt(wallTop + 2)}L${fmt(x)} ${fmt(apex)}L${fmt(eaveRight)} ${fmt(wallTop + 2)}Z`;
+  const roof = `M${num(eaveLeft)} ${num(wallTop + 2)}L${num(x)} ${num(apex)}L${num(eaveRight)} ${num(wallTop + 2)}Z`;
   const snowLine = wallTop - roofHeight * 0.28;
   const snowLeft = mix(eaveLeft, x, 0.28) - 3;
   const snowRight = mix(eaveRight, x, 0.28) + 3;
@@ -166,14 +171,15 @@ export function house(pic: Picture, spec: HouseSpec): string {
     .map((t, i) => {
       const px = mix(snowRight, snowLeft, t);
       const depth = roofHeight * (i % 2 === 0 ? 0.14 : 0.08);
-      return `Q${fmt(px + (snowLeft - snowRight) * 0.1)} ${fmt(snowLine + depth)} ${fmt(px)} ${fmt(snowLine)}`;
+      return `Q${num(px + (snowLeft - snowRight) * 0.1)} ${num(snowLine + depth)} ${num(px)} ${num(snowLine)}`;
     })
     .join("");
-  const snow = `M${fmt(snowLeft)} ${fmt(snowLine)}L${fmt(x)} ${fmt(apex - 5)}L${fmt(snowRight)} ${fmt(snowLine)}${drips}L${fmt(snowLeft)} ${fmt(snowLine)}Z`;
+  const snow = `M${num(snowLeft)} ${num(snowLine)}L${num(x)} ${num(apex - 5)}L${num(snowRight)} ${num(snowLine)}${drips}L${num(snowLeft)} ${num(snowLine)}Z`;
   const chimneyX = x + width * 0.2;
   const chimneyWidth = width * 0.12;
   const chimneyTop = wallTop - roofHeight * 0.85;
-  return group({}, [
+  return group(
+    {},
     el("rect", { x: left, y: wallTop, width, height, fill: spec.wall }),
     el("rect", {
       x: left,
@@ -202,5 +208,5 @@ export function house(pic: Picture, spec: HouseSpec): string {
       fill: "#ffffff",
     }),
     el("ellipse", { cx: x, cy: base, rx: width * 0.62, ry: height * 0.12, fill: "#f6f6f6" }),
-  ]);
+  );
 }

@@ -1,5 +1,6 @@
 import type { ArtFrame } from "../types.ts";
-import { el, group, Picture } from "./svg.ts";
+import { el, group } from "../lib/svg.ts";
+import { Picture } from "./picture.ts";
 import { glow, sparkle } from "./sky.ts";
 import { polar, polygonPath } from "./shapes.ts";
 
@@ -42,10 +43,11 @@ export function lightRays(): ArtFrame {
       });
     });
   return pic.finish([
-    group({ filter: pic.blur(6) }, [
-      group({ fill: fadeTo(600) }, wedges(true)),
-      group({ fill: fadeTo(470) }, wedges(false)),
-    ]),
+    group(
+      { filter: pic.blur(6) },
+      group({ fill: fadeTo(600) }, ...wedges(true)),
+      group({ fill: fadeTo(470) }, ...wedges(false)),
+    ),
     glow(pic, cx, cy, 420, "#fff1c2", 0.5),
     ...glints.map(([angle, distance, size]) => {
       const [x, y] = polar(cx, cy, distance, angle);

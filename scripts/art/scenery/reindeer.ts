@@ -1,5 +1,6 @@
 import type { ArtFrame } from "../types.ts";
-import { el, group, Picture } from "./svg.ts";
+import { el, group } from "../lib/svg.ts";
+import { Picture } from "./picture.ts";
 
 const fur = { light: "#d29a62", mid: "#a8703e", dark: "#6e4220" };
 /** The contour round every part, as the snowman has his. */
@@ -8,7 +9,8 @@ const contour = { stroke: "#3e2410", "stroke-width": 5, "stroke-linejoin": "roun
 /** An antler: a dark outline under the bone colour and a light edge along it. */
 function antler(d: string): string {
   const line = { fill: "none", "stroke-linecap": "round", "stroke-linejoin": "round" } as const;
-  return group({}, [
+  return group(
+    {},
     el("path", { d, ...line, stroke: "#3e2410", "stroke-width": 22 }),
     el("path", { d, ...line, stroke: "#9a6a38", "stroke-width": 13 }),
     el("path", {
@@ -18,13 +20,14 @@ function antler(d: string): string {
       "stroke-width": 4,
       transform: "translate(-3 -3)",
     }),
-  ]);
+  );
 }
 
 /** A cloven hoof seen from the front, its toes split and a shine on the left one. */
 function hoof(x: number, y: number, width: number, height: number, turn = 0): string {
   const half = width / 2;
-  return group({ transform: `translate(${x} ${y}) rotate(${turn})` }, [
+  return group(
+    { transform: `translate(${x} ${y}) rotate(${turn})` },
     el("path", {
       d: `M${-half} 0Q${-half} ${height} ${-half * 0.2} ${height}L${half * 0.2} ${height}Q${half} ${height} ${half} 0Z`,
       fill: "#3a2416",
@@ -44,7 +47,7 @@ function hoof(x: number, y: number, width: number, height: number, turn = 0): st
       "stroke-width": 4,
       "stroke-linecap": "round",
     }),
-  ]);
+  );
 }
 
 /** A cheerful reindeer with a bright red nose and a green scarf, waving from the lower right. */
@@ -93,7 +96,8 @@ export function reindeer(): ArtFrame {
   );
   // The title shows only x up to 299 and y up to 568 of this picture: he stands inside that part.
   return pic.finish([
-    group({ transform: "matrix(0.84 0 0 0.84 -38 52)" }, [
+    group(
+      { transform: "matrix(0.84 0 0 0.84 -38 52)" },
       el("ellipse", { cx: 250, cy: 598, rx: 140, ry: 18, fill: "#000000", opacity: 0.16 }),
       antler("M198 112L178 44L150 26M186 70L154 72M178 44L196 16"),
       antler("M284 112L310 44L338 28M298 70L332 68M310 44L296 14"),
@@ -197,10 +201,11 @@ export function reindeer(): ArtFrame {
         "stroke-width": 6,
         "stroke-linecap": "round",
       }),
-      group({ fill: "#2a1a10" }, [
+      group(
+        { fill: "#2a1a10" },
         el("ellipse", { cx: 206, cy: 160, rx: 14, ry: 18 }),
         el("ellipse", { cx: 268, cy: 160, rx: 14, ry: 18 }),
-      ]),
+      ),
       el("circle", { cx: 211, cy: 153, r: 5.5, fill: "#ffffff" }),
       el("circle", { cx: 273, cy: 153, r: 5.5, fill: "#ffffff" }),
       el("circle", { cx: 202, cy: 167, r: 2.5, fill: "#ffffff", opacity: 0.7 }),
@@ -261,9 +266,10 @@ export function reindeer(): ArtFrame {
         "stroke-width": 5,
         "stroke-linecap": "round",
       }),
-      group({ stroke: "#ffffff", "stroke-width": 7, opacity: 0.85 }, [
+      group(
+        { stroke: "#ffffff", "stroke-width": 7, opacity: 0.85 },
         el("path", { d: "M196 270L192 298M246 278L244 306M296 270L298 298M276 330L306 326" }),
-      ]),
+      ),
       el("circle", {
         cx: 246,
         cy: 314,
@@ -288,6 +294,6 @@ export function reindeer(): ArtFrame {
         "stroke-width": 4,
         "stroke-linecap": "round",
       }),
-    ]),
+    ),
   ]);
 }

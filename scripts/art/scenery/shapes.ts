@@ -1,4 +1,4 @@
-import { fmt } from "./svg.ts";
+import { num } from "../lib/format.ts";
 
 export type Point = readonly [number, number];
 
@@ -26,7 +26,7 @@ export function starPoints(
 
 /** A straight-edged closed path through the points. */
 export function polygonPath(points: readonly Point[]): string {
-  return `M${points.map(([x, y]) => `${fmt(x)} ${fmt(y)}`).join("L")}Z`;
+  return `M${points.map(([x, y]) => `${num(x)} ${num(y)}`).join("L")}Z`;
 }
 
 function curveSegment(p0: Point, p1: Point, p2: Point, p3: Point, tension: number): string {
@@ -34,7 +34,7 @@ function curveSegment(p0: Point, p1: Point, p2: Point, p3: Point, tension: numbe
   const c1y = p1[1] + ((p2[1] - p0[1]) * tension) / 6;
   const c2x = p2[0] - ((p3[0] - p1[0]) * tension) / 6;
   const c2y = p2[1] - ((p3[1] - p1[1]) * tension) / 6;
-  return `C${fmt(c1x)} ${fmt(c1y)} ${fmt(c2x)} ${fmt(c2y)} ${fmt(p2[0])} ${fmt(p2[1])}`;
+  return `C${num(c1x)} ${num(c1y)} ${num(c2x)} ${num(c2y)} ${num(p2[0])} ${num(p2[1])}`;
 }
 
 function at(points: readonly Point[], index: number): Point {
@@ -54,7 +54,7 @@ export function smoothOpen(points: readonly Point[], tension = 1): string {
       curveSegment(clampAt(i - 1), clampAt(i), clampAt(i + 1), clampAt(i + 2), tension),
     );
   }
-  return `M${fmt(first[0])} ${fmt(first[1])}${segments.join("")}`;
+  return `M${num(first[0])} ${num(first[1])}${segments.join("")}`;
 }
 
 /** Linear interpolation between a and b. */

@@ -1,5 +1,8 @@
 import type { Random } from "../../../src/runtime/random.ts";
-import { el, fmt, group, type Picture, type Stop } from "./svg.ts";
+import { num } from "../lib/format.ts";
+import type { Stop } from "../lib/paint.ts";
+import { el, group } from "../lib/svg.ts";
+import type { Picture } from "./picture.ts";
 import { polar, polygonPath, starPoints } from "./shapes.ts";
 
 /** A full-picture rectangle painted with a vertical gradient. */
@@ -113,7 +116,7 @@ export function starField(pic: Picture, random: Random, spec: StarFieldSpec): st
     twinkles.push(el("circle", { cx: x, cy: y, r: r * 0.9, fill: halo }));
     twinkles.push(sparkle(x, y, r, color, 0.9));
   }
-  return group({}, [group({ fill: color }, dots), ...twinkles]);
+  return group({}, group({ fill: color }, ...dots), ...twinkles);
 }
 
 /** A full moon with a wide halo and faint maria, in greys that the tint leaves white. */
@@ -137,12 +140,13 @@ export function moon(pic: Picture, cx: number, cy: number, r: number): string {
   ].map(([dx = 0, dy = 0, s = 0]) =>
     el("circle", { cx: cx + dx * r, cy: cy + dy * r, r: s * r, fill: "#a8a8a8", opacity: 0.22 }),
   );
-  return group({}, [
+  return group(
+    {},
     glow(pic, cx, cy, r * 4.2, "#ffffff", 0.3),
     glow(pic, cx, cy, r * 1.8, "#ffffff", 0.5),
     el("circle", { cx, cy, r, fill: disc }),
     ...marks,
-  ]);
+  );
 }
 
 export interface FlakeSpec {
@@ -173,7 +177,7 @@ export function snowfall(pic: Picture, random: Random, spec: FlakeSpec): string 
       }),
     );
   }
-  return group({ fill }, flakes);
+  return group({ fill }, ...flakes);
 }
 
 export interface BokehSpec {
@@ -209,7 +213,7 @@ export function bokeh(pic: Picture, random: Random, spec: BokehSpec): string {
       }),
     );
   }
-  return group({}, discs);
+  return group({}, ...discs);
 }
 
 /** A soft cloud: overlapping puffs on a flat base, lit from above. */
@@ -233,10 +237,11 @@ export function cloud(
     [0.55, "#f6f6f6"],
     [1, "#d6d6d6"],
   ]);
-  return group({ fill, opacity, filter: pic.blur(r * 0.04) }, [
+  return group(
+    { fill, opacity, filter: pic.blur(r * 0.04) },
     ...puffs.map(([dx, dy, s]) => el("circle", { cx: cx + dx * r, cy: cy + dy * r, r: s * r })),
     el("rect", { x: cx - r * 1.9, y: cy - r * 0.2, width: r * 3.8, height: r * 0.9, rx: r * 0.45 }),
-  ]);
+  );
 }
 
 /** Chimney smoke: puffs that grow and fade as they rise. */
@@ -253,7 +258,7 @@ export function smoke(pic: Picture, x: number, y: number, height: number): strin
       }),
     );
   }
-  return group({ fill: "#ffffff", filter: pic.blur(3) }, puffs);
+  return group({ fill: "#ffffff", filter: pic.blur(3) }, ...puffs);
 }
 
 /** A six-armed snowflake drawn in lines, each arm with two pairs of side branches. */
@@ -270,9 +275,9 @@ export function snowflakeMotif(
       const [bx, by] = polar(cx, cy, r * at, angle);
       const a = polar(bx, by, r * 0.28 * (1.2 - at), angle - 45);
       const b = polar(bx, by, r * 0.28 * (1.2 - at), angle + 45);
-      return `M${fmt(a[0])} ${fmt(a[1])}L${fmt(bx)} ${fmt(by)}L${fmt(b[0])} ${fmt(b[1])}`;
+      return `M${num(a[0])} ${num(a[1])}L${num(bx)} ${num(by)}L${num(b[0])} ${num(b[1])}`;
     });
-    return `M${fmt(cx)} ${fmt(cy)}L${fmt(tip[0])} ${fmt(tip[1])}${branches.join("")}`;
+    return `M${num(cx)} ${num(cy)}L${num(tip[0])} ${num(tip[1])}${branches.join("")}`;
   });
   return el("path", {
     d: arms.join(""),

@@ -1,5 +1,6 @@
 import type { ArtFrame } from "../types.ts";
-import { el, group, Picture } from "./svg.ts";
+import { el, group } from "../lib/svg.ts";
+import { Picture } from "./picture.ts";
 
 function snowBall(pic: Picture, cx: number, cy: number, r: number): string {
   return el("circle", {
@@ -43,7 +44,8 @@ export function snowman(): ArtFrame {
   // The title shows only x from 109 and y up to 531 of this picture: he stands inside that part,
   // his arms and the snow at his feet clear of the picture's right edge.
   return pic.finish([
-    group({ transform: "matrix(0.78 0 0 0.78 102 57)" }, [
+    group(
+      { transform: "matrix(0.78 0 0 0.78 102 57)" },
       el("ellipse", { cx: 210, cy: 596, rx: 150, ry: 22, fill: "#000000", opacity: 0.15 }),
       el("path", { d: "M120 300L40 250L20 210M58 262L30 270", ...stick }),
       el("path", { d: "M300 290L338 222L342 176M330 236L362 226", ...stick }),
@@ -52,7 +54,8 @@ export function snowman(): ArtFrame {
       snowBall(pic, 210, 300, 98),
       el("ellipse", { cx: 214, cy: 232, rx: 64, ry: 16, fill: "#7f97bd", opacity: 0.4 }),
       snowBall(pic, 214, 160, 74),
-      group({ fill: "#2a2d3f" }, [
+      group(
+        { fill: "#2a2d3f" },
         el("circle", { cx: 212, cy: 278, r: 9 }),
         el("circle", { cx: 214, cy: 320, r: 9 }),
         el("circle", { cx: 216, cy: 420, r: 10 }),
@@ -66,10 +69,10 @@ export function snowman(): ArtFrame {
           [236, 192],
           [250, 184],
         ].map(([x = 0, y = 0]) => el("circle", { cx: x, cy: y, r: 4.5 })),
-      ]),
+      ),
       group(
         { fill: "#ffffff", opacity: 0.55 },
-        [
+        ...[
           [209, 275],
           [211, 317],
           [212, 416],
@@ -105,11 +108,12 @@ export function snowman(): ArtFrame {
         "stroke-linecap": "round",
       }),
       el("ellipse", { cx: 228, cy: 246, rx: 16, ry: 13, fill: "#c81e30" }),
-      group({ stroke: "#ffffff", "stroke-width": 7, opacity: 0.85 }, [
+      group(
+        { stroke: "#ffffff", "stroke-width": 7, opacity: 0.85 },
         el("path", {
           d: "M170 232L166 258M210 240L208 266M250 234L252 260M224 290L256 286M230 314L260 310",
         }),
-      ]),
+      ),
       el("path", {
         d: "M176 118Q196 108 214 116M232 116Q250 108 266 118",
         fill: "none",
@@ -139,6 +143,6 @@ export function snowman(): ArtFrame {
       el("circle", { cx: 242, cy: 76, r: 6, fill: "#ff4b55" }),
       el("circle", { cx: 252, cy: 74, r: 6, fill: "#e2323f" }),
       el("circle", { cx: 247, cy: 83, r: 6, fill: "#ff4b55" }),
-    ]),
+    ),
   ]);
 }

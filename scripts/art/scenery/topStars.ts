@@ -1,5 +1,7 @@
 import type { ArtFrame } from "../types.ts";
-import { el, fmt, group, Picture } from "./svg.ts";
+import { num } from "../lib/format.ts";
+import { el, group } from "../lib/svg.ts";
+import { Picture } from "./picture.ts";
 import { glow, sparkle } from "./sky.ts";
 import { polar, polygonPath, starPoints, type Point } from "./shapes.ts";
 
@@ -35,7 +37,8 @@ function facetPolygon(centre: Point, corners: readonly Point[], paint: FacetPain
     facets.push(el("path", { d: polygonPath([centre, before, tip]), fill: paint.light }));
     facets.push(el("path", { d: polygonPath([centre, tip, after]), fill: paint.dark }));
   }
-  return group({}, [
+  return group(
+    {},
     el("path", {
       d: polygonPath(corners),
       fill: "none",
@@ -44,7 +47,7 @@ function facetPolygon(centre: Point, corners: readonly Point[], paint: FacetPain
       "stroke-linejoin": "round",
     }),
     ...facets,
-  ]);
+  );
 }
 
 /** Thin, tapering light rays around a point. */
@@ -60,7 +63,7 @@ function rays(
   const step = 360 / lengths.length;
   return group(
     {},
-    lengths.map((length, i) => {
+    ...lengths.map((length, i) => {
       const angle = turn + i * step;
       const tip = polar(cx, cy, length, angle);
       const side1 = polar(cx, cy, width, angle - 90);
@@ -83,7 +86,8 @@ function finial(pic: Picture): string {
     [1, "#a8650c"],
   ]);
   const sleeve = `M567 930L647 930L700 1240Q607 1275 514 1240Z`;
-  return group({}, [
+  return group(
+    {},
     el("path", { d: sleeve, fill: gold, stroke: "#8a5208", "stroke-width": 6 }),
     el("path", {
       d: "M560 1010Q607 1030 654 1010M540 1110Q607 1135 674 1110",
@@ -114,7 +118,7 @@ function finial(pic: Picture): string {
       stroke: "#8a5208",
       "stroke-width": 6,
     }),
-  ]);
+  );
 }
 
 /** The gold five-pointed star standing on a finial whose collar is its mounting point. */
@@ -152,13 +156,13 @@ function silverSnowStar(): ArtFrame {
   const silver = { rim: "#7f8fa8", rimWidth: 20 };
   const engraving = group(
     { stroke: "#ffffff", "stroke-width": 10, "stroke-linecap": "round", opacity: 0.85 },
-    [0, 60, 120, 180, 240, 300].map((angle) => {
+    ...[0, 60, 120, 180, 240, 300].map((angle) => {
       const end = polar(cx, cy, 120, angle);
       const branch = polar(cx, cy, 70, angle);
       const b1 = polar(branch[0], branch[1], 34, angle - 45);
       const b2 = polar(branch[0], branch[1], 34, angle + 45);
       return el("path", {
-        d: `M${fmt(cx)} ${fmt(cy)}L${fmt(end[0])} ${fmt(end[1])}M${fmt(branch[0])} ${fmt(branch[1])}L${fmt(b1[0])} ${fmt(b1[1])}M${fmt(branch[0])} ${fmt(branch[1])}L${fmt(b2[0])} ${fmt(b2[1])}`,
+        d: `M${num(cx)} ${num(cy)}L${num(end[0])} ${num(end[1])}M${num(branch[0])} ${num(branch[1])}L${num(b1[0])} ${num(b1[1])}M${num(branch[0])} ${num(branch[1])}L${num(b2[0])} ${num(b2[1])}`,
       });
     }),
   );

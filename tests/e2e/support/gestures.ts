@@ -1,6 +1,7 @@
 import { STEP_LAYERS } from "../../../src/app/steps.ts";
 import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe/probe.ts";
-import { pictureCentre, type AppPage } from "./app.ts";
+import { pictureCentre, visibleOne, type AppPage } from "./app.ts";
+import { framesPass } from "./waits.ts";
 
 /** A real touch tap at a scene point, through the fitting. */
 export async function touchAt(app: AppPage, x: number, y: number): Promise<void> {
@@ -22,7 +23,20 @@ export async function touchOn(
 export const touchKind = (app: AppPage, kind: string): Promise<void> =>
   touchOn(app, (i) => i.kind === kind);
 
-/** A drag by a real finger through the fitting, in scene points. */
+/** A tap at a scene point as the page's user makes it: a real touch on a touch screen, else a click. */
+export async function tapAt(app: AppPage, x: number, y: number): Promise<void> {
+  const point = app.screenPoint(x, y);
+  if (app.touch) await app.page.touchscreen.tap(point.x, point.y);
+  else await app.page.mouse.click(point.x, point.y);
+}
+
+/** Taps the middle of the visible instance of a kind, where the probe has it now. */
+export async function tapOn(app: AppPage, kind: string): Promise<void> {
+  const centre = pictureCentre(visibleOne(await app.snapshot(), kind));
+  await tapAt(app, centre.x, centre.y);
+}
+
+/** A drag by a real finger through the fitting, in scene points, one move a frame. */
 export async function dragBy(
   app: AppPage,
   from: { x: number; y: number },
@@ -48,7 +62,7 @@ export async function dragBy(
       from.x + ((to.x - from.x) * i) / steps,
       from.y + ((to.y - from.y) * i) / steps,
     );
-    await app.page.waitForTimeout(16);
+    await framesPass(app, 1);
   }
   await touch("touchEnd", to.x, to.y);
   await session.detach();
@@ -81,9 +95,8 @@ export async function waitForLayout(app: AppPage, layout: string): Promise<void>
 
 /** Taps Ok and waits until the next step has begun. */
 export async function nextStep(app: AppPage, step: string): Promise<void> {
-  await touchKind(app, "Ok");
+  await tapOn(app, "Ok");
   await waitForLayout(app, step);
-  await app.page.waitForTimeout(200);
 }
 
 /** The steps of a card after the background picker, in order. */

@@ -2,10 +2,10 @@ import { Resvg } from "@resvg/resvg-js";
 import { PNG } from "pngjs";
 import type { Instance } from "../../../../src/runtime/instance.ts";
 import type { Scene } from "../../../../src/runtime/scene.ts";
+import { hueTurns, shiftHue } from "../../../../src/platform/painting/hueShift.ts";
 import type { ArtFrame } from "../../types.ts";
 import { el, svgDocument } from "../svg.ts";
 import type { CollectedArt } from "./groups.ts";
-import { shiftHue } from "./hueShift.ts";
 
 /** The part of the scene to paint, in scene pixels, and the width of the picture made of it. */
 export interface PaintView {
@@ -103,9 +103,12 @@ export class ScenePainter {
   }
 }
 
+/** The picture with its hue turned by the app's own hue shift, on its straight RGBA pixels. */
 function tinted(png: Uint8Array, hue: number): Uint8Array {
-  if (hue % 100 === 0) return png;
+  const turns = hueTurns(hue);
+  if (turns === 0) return png;
   const image = PNG.sync.read(Buffer.from(png));
-  shiftHue(image.data, hue);
+  const pixels = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length);
+  shiftHue(pixels, pixels, turns, 0, pixels.length / 4);
   return PNG.sync.write(image);
 }

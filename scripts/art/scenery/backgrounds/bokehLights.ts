@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture } from "../svg.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import type { Point } from "../shapes.ts";
 import { bokeh, glow, snowfall, starField, tintableSky } from "../sky.ts";
 
@@ -20,7 +21,7 @@ function strand(pic: Picture, from: Point, to: Point, sag: number, count: number
       el("circle", { cx: x, cy: y, r: 4.5, fill: "#fffaf0" }),
     );
   }
-  return group({}, bulbs);
+  return group({}, ...bulbs);
 }
 
 /** A soft festive backdrop of out-of-focus lights, bright at the top and the sides. */

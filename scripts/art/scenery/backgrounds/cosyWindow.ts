@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture } from "../svg.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { glow, hsl, moon, snowfall, starField, warmLight } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
@@ -11,7 +12,8 @@ function wallpaper(pic: Picture): string {
   for (let x = 0; x < 720; x += 60) {
     stripes.push(el("rect", { x, y: 0, width: 24, height: 1280 }));
   }
-  return group({}, [
+  return group(
+    {},
     el("rect", {
       width: 720,
       height: 1280,
@@ -21,13 +23,14 @@ function wallpaper(pic: Picture): string {
         [1, "#342e2a"],
       ]),
     }),
-    group({ fill: "#000000", opacity: 0.1 }, stripes),
-  ]);
+    group({ fill: "#000000", opacity: 0.1 }, ...stripes),
+  );
 }
 
 function nightOutside(pic: Picture): string {
   const random = seededRandom(818);
-  return group({ "clip-path": pic.clip([el("path", { d: windowOutline })]) }, [
+  return group(
+    { "clip-path": pic.clip([el("path", { d: windowOutline })]) },
     el("rect", {
       x: 110,
       y: 40,
@@ -55,7 +58,7 @@ function nightOutside(pic: Picture): string {
       120,
     ),
     snowfall(pic, random, { count: 70, top: 50, bottom: 880, minR: 1.5, maxR: 4, opacity: 0.9 }),
-  ]);
+  );
 }
 
 function frame(pic: Picture): string {
@@ -65,7 +68,8 @@ function frame(pic: Picture): string {
     [0.5, "#ffffff"],
     [1, "#d8d8d8"],
   ]);
-  return group({}, [
+  return group(
+    {},
     el("path", { d: windowOutline, fill: "none", stroke: wood, "stroke-width": 28 }),
     el("path", { d: "M360 50V880M110 520H610", stroke: wood, "stroke-width": 16 }),
     el("path", {
@@ -77,7 +81,7 @@ function frame(pic: Picture): string {
     }),
     el("rect", { x: 70, y: 872, width: 580, height: 36, rx: 8, fill: wood }),
     el("rect", { x: 70, y: 902, width: 580, height: 12, rx: 6, fill: "#000000", opacity: 0.25 }),
-  ]);
+  );
 }
 
 function curtain(pic: Picture, side: -1 | 1): string {
@@ -91,7 +95,8 @@ function curtain(pic: Picture, side: -1 | 1): string {
     [0.8, hsl(222, 0.55, 0.52)],
     [1, hsl(222, 0.6, 0.28)],
   ]);
-  return group({}, [
+  return group(
+    {},
     el("path", { d, fill: folds }),
     el("path", {
       d: `M${inner + side * 58} 560q${side * 30} 12 ${side * 56} 2`,
@@ -99,7 +104,7 @@ function curtain(pic: Picture, side: -1 | 1): string {
       "stroke-width": 10,
       "stroke-linecap": "round",
     }),
-  ]);
+  );
 }
 
 function garland(pic: Picture): string {
@@ -119,10 +124,11 @@ function garland(pic: Picture): string {
     const t = i / 28;
     return `${i === 0 ? "M" : "L"}${(40 + t * 640).toFixed(1)} ${(34 + Math.sin(t * Math.PI * 3) ** 2 * 40).toFixed(1)}`;
   }).join("");
-  return group({}, [
+  return group(
+    {},
     el("path", { d: wire, fill: "none", stroke: "#1f3a26", "stroke-width": 4 }),
     ...lights,
-  ]);
+  );
 }
 
 /**

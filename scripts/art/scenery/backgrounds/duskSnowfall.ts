@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture } from "../svg.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { glow, snowfall, tintableSky, warmLight } from "../sky.ts";
 import { farSnowStops, hill, pine, snowStops } from "../land.ts";
 
@@ -10,7 +11,8 @@ export function streetLamp(pic: Picture): string {
     [0, warmLight.core],
     [1, warmLight.glass],
   ]);
-  return group({}, [
+  return group(
+    {},
     glow(pic, 80, 640, 190, warmLight.halo, 0.55),
     el("ellipse", {
       cx: 90,
@@ -33,7 +35,7 @@ export function streetLamp(pic: Picture): string {
       transform: "translate(0 -4)",
     }),
     el("rect", { x: 62, y: 662, width: 36, height: 6, rx: 3, fill: "#26242c" }),
-  ]);
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture } from "../svg.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { glow, hsl, snowfall, starField, tintableSky, warmLight } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
@@ -36,7 +37,7 @@ export function frozenLake(): ArtFrame {
   ]);
   const streaks = group(
     { stroke: "#ffffff", "stroke-linecap": "round", opacity: 0.55 },
-    [
+    ...[
       [120, 930, 300],
       [380, 950, 560],
       [200, 985, 330],
@@ -72,13 +73,9 @@ export function frozenLake(): ArtFrame {
         "clip-path": pic.clip([el("rect", { x: 0, y: 896, width: 720, height: 210 })]),
         opacity: 0.28,
       },
-      [
-        ...shoreTrees.map(([x, base, height]) =>
-          group({ transform: `translate(0 ${base * 2}) scale(1 -1)` }, [
-            shoreTree(x, base, height),
-          ]),
-        ),
-      ],
+      ...shoreTrees.map(([x, base, height]) =>
+        group({ transform: `translate(0 ${base * 2}) scale(1 -1)` }, shoreTree(x, base, height)),
+      ),
     ),
     ...shoreTrees.map(([x, base, height]) => shoreTree(x, base, height)),
     hill(

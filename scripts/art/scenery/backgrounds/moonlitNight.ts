@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, Picture } from "../svg.ts";
+import { el } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { glow, hsl, moon, smoke, snowfall, starField, tintableSky } from "../sky.ts";
 import { farSnowStops, hill, house, pine, snowStops } from "../land.ts";
 

@@ -1,6 +1,9 @@
 import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, fmt, group, Picture, type Stop } from "../svg.ts";
+import { num } from "../../lib/format.ts";
+import type { Stop } from "../../lib/paint.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { skyGradient, snowfall, starField } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 import { smoothOpen, type Point } from "../shapes.ts";
@@ -92,13 +95,13 @@ function curtainRays(pic: Picture, random: Random, ribbon: Ribbon): string {
   for (let x = -30; x < 750; x += 6 + random() * 18) {
     rays.push(
       el("path", {
-        d: `M${fmt(x)} ${fmt(top + random() * (bottom - top) * 0.4)}V${fmt(bottom)}`,
+        d: `M${num(x)} ${num(top + random() * (bottom - top) * 0.4)}V${num(bottom)}`,
         "stroke-width": 1.5 + random() * 4,
         opacity: 0.3 + random() * 0.7,
       }),
     );
   }
-  return group({ "clip-path": pic.clip([el("path", { d })]), stroke }, rays);
+  return group({ "clip-path": pic.clip([el("path", { d })]), stroke }, ...rays);
 }
 
 /** Green and violet curtains of the northern lights over dark snowy mountains. */
@@ -118,14 +121,8 @@ export function northernLights(): ArtFrame {
       [1, "#1f5d6a"],
     ]),
     starField(pic, random, { count: 280, top: 0, bottom: 860, sparkles: 12 }),
-    group(
-      { filter: softly },
-      ribbons.map((ribbon) => curtain(pic, ribbon)),
-    ),
-    group(
-      { filter: pic.blur(2.5) },
-      ribbons.map((ribbon) => curtainRays(pic, random, ribbon)),
-    ),
+    group({ filter: softly }, ...ribbons.map((ribbon) => curtain(pic, ribbon))),
+    group({ filter: pic.blur(2.5) }, ...ribbons.map((ribbon) => curtainRays(pic, random, ribbon))),
     el("path", {
       d: peaks,
       fill: pic.linear(0, 700, 0, 1000, [

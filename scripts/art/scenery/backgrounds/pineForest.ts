@@ -1,6 +1,7 @@
 import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture } from "../svg.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { glow, hsl, moon, snowfall, starField, tintableSky } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 import { smoothOpen, type Point } from "../shapes.ts";
@@ -58,7 +59,7 @@ function treeRow(random: Random, row: Row): string {
       }),
     );
   }
-  return group({}, trees);
+  return group({}, ...trees);
 }
 
 /**
@@ -76,7 +77,8 @@ function snowBank(pic: Picture): string {
     [630, 950],
     [740, 936],
   ];
-  return group({}, [
+  return group(
+    {},
     el("path", {
       d: smoothOpen(ridge),
       fill: "none",
@@ -87,7 +89,7 @@ function snowBank(pic: Picture): string {
       filter: pic.blur(9),
     }),
     hill(pic, ridge, snowStops, 200),
-  ]);
+  );
 }
 
 /** A deep pine forest in moonlit mist, the firs standing thickest at the edges. */

@@ -1,6 +1,6 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { Picture } from "../svg.ts";
+import { Picture } from "../picture.ts";
 import { cloud, glow, skyGradient, smoke, snowfall } from "../sky.ts";
 import { hill, house, pine, snowStops } from "../land.ts";
 import { untinted } from "../../lib/paint.ts";

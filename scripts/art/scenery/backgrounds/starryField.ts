@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture } from "../svg.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { snowfall, sparkle, starField, tintableSky } from "../sky.ts";
 import { hill, pine, snowStops } from "../land.ts";
 
@@ -12,10 +13,11 @@ function fence(): string {
     posts.push(el("rect", { x, y: top, width: 7, height: 52, rx: 2 }));
     posts.push(el("rect", { x: x - 1, y: top - 4, width: 9, height: 6, rx: 3, fill: "#ffffff" }));
   }
-  return group({ fill: "#3a2b36" }, [
+  return group(
+    { fill: "#3a2b36" },
     el("path", { d: "M10 1020L222 1085M10 1040L222 1105", stroke: "#3a2b36", "stroke-width": 5 }),
     ...posts,
-  ]);
+  );
 }
 
 /** A wide starry sky with the Milky Way over a quiet snow field and a fence. */
@@ -34,7 +36,8 @@ export function starryField(): ArtFrame {
       [1, "#3a3f8f", 0],
     ]),
   });
-  const bandStars = group({ transform: "rotate(-32 360 420)" }, [
+  const bandStars = group(
+    { transform: "rotate(-32 360 420)" },
     starField(pic, random, {
       count: 380,
       top: 340,
@@ -43,7 +46,7 @@ export function starryField(): ArtFrame {
       right: 920,
       sparkles: 6,
     }),
-  ]);
+  );
   const meteor = el("path", {
     d: "M520 120L640 70",
     stroke: pic.linear(520, 120, 640, 70, [

@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { el, group, Picture } from "../svg.ts";
+import { el, group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { glow, snowfall, starField, tintableSky, warmLight } from "../sky.ts";
 import { farSnowStops, hill, house, pine, snowStops, type HouseSpec } from "../land.ts";
 
@@ -21,7 +22,8 @@ function church(pic: Picture): string {
     [0, warmLight.core],
     [1, warmLight.glass],
   ]);
-  return group({}, [
+  return group(
+    {},
     glow(pic, 520, 820, 90, warmLight.halo, 0.35),
     el("rect", { x: 490, y: 790, width: 60, height: 110, fill: "#5d6785" }),
     el("path", { d: "M482 792L520 690L558 792Z", fill: "#2f3754" }),
@@ -30,7 +32,7 @@ function church(pic: Picture): string {
     el("path", { d: "M520 690L528 660L512 660Z", fill: "#2f3754" }),
     el("path", { d: "M508 900v-44a12 12 0 0 1 24 0v44Z", fill: glass }),
     el("circle", { cx: 520, cy: 818, r: 9, fill: glass }),
-  ]);
+  );
 }
 
 /** A village at night: cottages with lit windows on the slopes, a chapel, stars and snow. */

@@ -1,6 +1,7 @@
 import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { group, Picture } from "../svg.ts";
+import { group } from "../../lib/svg.ts";
+import { Picture } from "../picture.ts";
 import { sparkle } from "../sky.ts";
 import {
   layoutTiers,
@@ -32,7 +33,7 @@ function glitter(random: Random, tiers: readonly Tier[]): string {
       marks.push(sparkle(x, y, 20 + random() * 22, "#ffffff", 0.95));
     }
   }
-  return group({}, marks);
+  return group({}, ...marks);
 }
 
 /**

@@ -1,4 +1,6 @@
-import { el, fmt, group, type Picture } from "../svg.ts";
+import { num } from "../../lib/format.ts";
+import { el, group } from "../../lib/svg.ts";
+import type { Picture } from "../picture.ts";
 import { treeCentre } from "./tiers.ts";
 
 export interface PotSpec {
@@ -34,8 +36,9 @@ export function pot(pic: Picture, spec: PotSpec): string {
     [0, "#8a5a36"],
     [1, "#4a2c19"],
   ]);
-  const bodyPath = `M${fmt(treeCentre - bodyHalf)} ${fmt(bodyTop)}L${fmt(treeCentre + bodyHalf)} ${fmt(bodyTop)}L${fmt(treeCentre + footHalf)} ${fmt(foot - 20)}Q${fmt(treeCentre + footHalf)} ${fmt(foot)} ${fmt(treeCentre + footHalf - 24)} ${fmt(foot)}H${fmt(treeCentre - footHalf + 24)}Q${fmt(treeCentre - footHalf)} ${fmt(foot)} ${fmt(treeCentre - footHalf)} ${fmt(foot - 20)}Z`;
-  return group({}, [
+  const bodyPath = `M${num(treeCentre - bodyHalf)} ${num(bodyTop)}L${num(treeCentre + bodyHalf)} ${num(bodyTop)}L${num(treeCentre + footHalf)} ${num(foot - 20)}Q${num(treeCentre + footHalf)} ${num(foot)} ${num(treeCentre + footHalf - 24)} ${num(foot)}H${num(treeCentre - footHalf + 24)}Q${num(treeCentre - footHalf)} ${num(foot)} ${num(treeCentre - footHalf)} ${num(foot - 20)}Z`;
+  return group(
+    {},
     el("rect", {
       x: treeCentre - spec.trunkHalf,
       y: spec.trunkTop,
@@ -53,7 +56,7 @@ export function pot(pic: Picture, spec: PotSpec): string {
     }),
     el("path", { d: bodyPath, fill: body }),
     el("path", {
-      d: `M${fmt(treeCentre - bodyHalf * 0.7)} ${fmt(bodyTop + 30)}L${fmt(treeCentre - footHalf * 0.72)} ${fmt(foot - 30)}`,
+      d: `M${num(treeCentre - bodyHalf * 0.7)} ${num(bodyTop + 30)}L${num(treeCentre - footHalf * 0.72)} ${num(foot - 30)}`,
       stroke: "#ffffff",
       "stroke-width": 18,
       "stroke-linecap": "round",
@@ -67,5 +70,5 @@ export function pot(pic: Picture, spec: PotSpec): string {
       rx: bandHeight * 0.3,
       fill: band,
     }),
-  ]);
+  );
 }

@@ -1,5 +1,7 @@
 import type { Random } from "../../../../src/runtime/random.ts";
-import { el, fmt, group, type Picture } from "../svg.ts";
+import { num } from "../../lib/format.ts";
+import { el, group } from "../../lib/svg.ts";
+import type { Picture } from "../picture.ts";
 import { mix, smoothOpen, type Point } from "../shapes.ts";
 
 /** The centre line of every tree picture. */
@@ -74,7 +76,7 @@ function scallopEdge(tier: Tier, lift = 0, extraDepth = 0): string {
     const xm = (x0 + x1) / 2;
     const depth = (tier.lobeDepth + extraDepth) * 2;
     parts.push(
-      `Q${fmt(xm)} ${fmt(edgeY(tier, xm) + depth - lift)} ${fmt(x1)} ${fmt(edgeY(tier, x1) - lift)}`,
+      `Q${num(xm)} ${num(edgeY(tier, xm) + depth - lift)} ${num(x1)} ${num(edgeY(tier, x1) - lift)}`,
     );
   }
   return parts.join("");
@@ -83,7 +85,7 @@ function scallopEdge(tier: Tier, lift = 0, extraDepth = 0): string {
 /** The scallops alone, as an open line from the left tip to the right tip. */
 export function scallopLine(tier: Tier): string {
   const left = treeCentre - tier.half;
-  return `M${fmt(left)} ${fmt(edgeY(tier, left))}${scallopEdge(tier)}`;
+  return `M${num(left)} ${num(edgeY(tier, left))}${scallopEdge(tier)}`;
 }
 
 /** The closed outline of a tier: hollow sides down to the tips, scallops back across. */
@@ -92,10 +94,10 @@ export function tierOutline(tier: Tier): string {
   const left: Point = [treeCentre - tier.half, edgeY(tier, treeCentre - tier.half)];
   const pull = tier.half * (0.5 - tier.waist * 0.35);
   return [
-    `M${fmt(treeCentre)} ${fmt(tier.top)}`,
-    `Q${fmt(treeCentre - pull)} ${fmt(tier.top + height * (0.45 + tier.waist * 0.3))} ${fmt(left[0])} ${fmt(left[1])}`,
+    `M${num(treeCentre)} ${num(tier.top)}`,
+    `Q${num(treeCentre - pull)} ${num(tier.top + height * (0.45 + tier.waist * 0.3))} ${num(left[0])} ${num(left[1])}`,
     scallopEdge(tier),
-    `Q${fmt(treeCentre + pull)} ${fmt(tier.top + height * (0.45 + tier.waist * 0.3))} ${fmt(treeCentre)} ${fmt(tier.top)}Z`,
+    `Q${num(treeCentre + pull)} ${num(tier.top + height * (0.45 + tier.waist * 0.3))} ${num(treeCentre)} ${num(tier.top)}Z`,
   ].join("");
 }
 
@@ -124,17 +126,18 @@ function needles(random: Random, tier: Tier, paint: TierPaint): string {
     const color = endX < treeCentre - tier.half * 0.2 ? paint.highlight : paint.needles;
     strokes.push(
       el("path", {
-        d: `M${fmt(startX)} ${fmt(startY)}Q${fmt(bendX)} ${fmt(bendY)} ${fmt(endX)} ${fmt(endY)}`,
+        d: `M${num(startX)} ${num(startY)}Q${num(bendX)} ${num(bendY)} ${num(endX)} ${num(endY)}`,
         stroke: color,
         "stroke-width": 5 + random() * 4,
         opacity: 0.3 + random() * 0.25,
       }),
     );
   }
-  return group({ fill: "none", "stroke-linecap": "round" }, [
+  return group(
+    { fill: "none", "stroke-linecap": "round" },
     ...strokes,
     ...fronds(random, tier, paint),
-  ]);
+  );
 }
 
 /** Short drooping strokes near the bottom edge, where the branch tips overlap. */
@@ -152,7 +155,7 @@ function fronds(random: Random, tier: Tier, paint: TierPaint): string[] {
     const lit = endX < treeCentre - tier.half * 0.1;
     strokes.push(
       el("path", {
-        d: `M${fmt(startX)} ${fmt(startY)}Q${fmt(mix(startX, endX, 0.5) + (endX - treeCentre) * 0.03)} ${fmt(startY + reach * 0.55)} ${fmt(endX)} ${fmt(endY)}`,
+        d: `M${num(startX)} ${num(startY)}Q${num(mix(startX, endX, 0.5) + (endX - treeCentre) * 0.03)} ${num(startY + reach * 0.55)} ${num(endX)} ${num(endY)}`,
         stroke: lit ? paint.highlight : paint.needles,
         "stroke-width": 6 + random() * 5,
         opacity: 0.22 + random() * 0.2,
@@ -180,11 +183,12 @@ export function paintTier(pic: Picture, random: Random, tier: Tier, paint: TierP
     paint.outline === undefined
       ? {}
       : { stroke: paint.outline, "stroke-width": 10, "stroke-linejoin": "round" };
-  return group({}, [
+  return group(
+    {},
     el("path", { d: outline, fill: body, ...stroke }),
     el("path", { d: outline, fill: shade }),
-    group({ "clip-path": pic.clip([el("path", { d: outline })]) }, [needles(random, tier, paint)]),
-  ]);
+    group({ "clip-path": pic.clip([el("path", { d: outline })]) }, needles(random, tier, paint)),
+  );
 }
 
 /**
@@ -194,7 +198,7 @@ export function paintTier(pic: Picture, random: Random, tier: Tier, paint: TierP
 export function silhouetteRim(tiers: readonly Tier[], colour: string, width: number): string {
   return group(
     { fill: colour, stroke: colour, "stroke-width": width, "stroke-linejoin": "round" },
-    tiers.map((tier) => el("path", { d: tierOutline(tier) })),
+    ...tiers.map((tier) => el("path", { d: tierOutline(tier) })),
   );
 }
 
@@ -223,7 +227,7 @@ export function snowCap(
     wave.push([x, y - thickness * end * bump * middle * (0.8 + random() * 0.4)]);
   }
   const wide: Tier = { ...tier, half: tier.half + thickness * 0.2 };
-  const lower = `M${fmt(left)} ${fmt(edgeY(wide, left) - thickness * 0.2)}${scallopEdge(wide, -thickness * 0.12, thickness * 0.08)}`;
+  const lower = `M${num(left)} ${num(edgeY(wide, left) - thickness * 0.2)}${scallopEdge(wide, -thickness * 0.12, thickness * 0.08)}`;
   const d = `${lower}L${smoothOpen(wave).slice(1)}Z`;
   const snow = pic.linear(
     0,
@@ -236,17 +240,18 @@ export function snowCap(
       [1, "#c9d8ee"],
     ],
   );
-  return group({}, [
+  return group(
+    {},
     el("path", {
       d,
       fill: "#1b2f4a",
       opacity: 0.22,
-      transform: `translate(0 ${fmt(thickness * 0.35)})`,
+      transform: `translate(0 ${num(thickness * 0.35)})`,
     }),
     el("path", {
       d,
       fill: snow,
       ...(edge === undefined ? {} : { stroke: edge, "stroke-width": thickness * 0.22 }),
     }),
-  ]);
+  );
 }

@@ -1,6 +1,6 @@
 import { seededRandom } from "../../../../src/runtime/random.ts";
 import type { ArtFrame } from "../../types.ts";
-import { Picture } from "../svg.ts";
+import { Picture } from "../picture.ts";
 import { paintTier, snowCap, type Tier, type TierPaint } from "./tiers.ts";
 import { pot } from "./pots.ts";
 

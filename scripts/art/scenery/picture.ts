@@ -1,40 +1,12 @@
 import type { ArtFrame } from "../types.ts";
-
-/** An attribute value: numbers are written with at most two decimals. */
-export type AttrValue = string | number;
-/** Attributes of an element; those left undefined are not written. */
-export type Attrs = Readonly<Record<string, AttrValue | undefined>>;
-
-/** A gradient stop: offset 0..1, colour, and opacity (1 when left out). */
-export type Stop = readonly [offset: number, color: string, opacity?: number];
-
-/** Writes a number with at most two decimals and no negative zero, so output is stable. */
-export function fmt(value: number): string {
-  const rounded = Math.round(value * 100) / 100;
-  return Object.is(rounded, -0) || rounded === 0 ? "0" : String(rounded);
-}
-
-function attrText(attrs: Attrs): string {
-  return Object.entries(attrs)
-    .filter((entry): entry is [string, AttrValue] => entry[1] !== undefined)
-    .map(([name, value]) => ` ${name}="${typeof value === "number" ? fmt(value) : value}"`)
-    .join("");
-}
-
-/** One SVG element; children are already written markup. */
-export function el(tag: string, attrs: Attrs = {}, children: readonly string[] = []): string {
-  const open = `<${tag}${attrText(attrs)}`;
-  return children.length === 0 ? `${open}/>` : `${open}>${children.join("")}</${tag}>`;
-}
-
-export function group(attrs: Attrs, children: readonly string[]): string {
-  return el("g", attrs, children);
-}
+import { num } from "../lib/format.ts";
+import type { Stop } from "../lib/paint.ts";
+import { el } from "../lib/svg.ts";
 
 function stopMarkup(stops: readonly Stop[]): string[] {
   return stops.map(([offset, color, opacity]) =>
     el("stop", {
-      offset: fmt(offset),
+      offset: num(offset),
       "stop-color": color,
       ...(opacity === undefined || opacity === 1 ? {} : { "stop-opacity": opacity }),
     }),
@@ -70,7 +42,7 @@ export class Picture {
       el(
         "linearGradient",
         { id, gradientUnits: "userSpaceOnUse", x1, y1, x2, y2 },
-        stopMarkup(stops),
+        ...stopMarkup(stops),
       ),
     );
     return `url(#${id})`;
@@ -90,7 +62,7 @@ export class Picture {
       el(
         "radialGradient",
         { id, gradientUnits: "userSpaceOnUse", cx, cy, r, ...focusAttrs },
-        stopMarkup(stops),
+        ...stopMarkup(stops),
       ),
     );
     return `url(#${id})`;
@@ -109,9 +81,9 @@ export class Picture {
           cx,
           cy,
           r: rx,
-          gradientTransform: `translate(0 ${fmt(cy)}) scale(1 ${fmt(sy)}) translate(0 ${fmt(-cy)})`,
+          gradientTransform: `translate(0 ${num(cy)}) scale(1 ${num(sy)}) translate(0 ${num(-cy)})`,
         },
-        stopMarkup(stops),
+        ...stopMarkup(stops),
       ),
     );
     return `url(#${id})`;
@@ -120,7 +92,7 @@ export class Picture {
   /** A radial gradient filling each shape's own box: one definition serves many soft dots. */
   soft(stops: readonly Stop[]): string {
     const id = this.id("s");
-    this.define(el("radialGradient", { id }, stopMarkup(stops)));
+    this.define(el("radialGradient", { id }, ...stopMarkup(stops)));
     return `url(#${id})`;
   }
 
@@ -128,9 +100,11 @@ export class Picture {
   blur(deviation: number): string {
     const id = this.id("b");
     this.define(
-      el("filter", { id, x: "-50%", y: "-50%", width: "200%", height: "200%" }, [
+      el(
+        "filter",
+        { id, x: "-50%", y: "-50%", width: "200%", height: "200%" },
         el("feGaussianBlur", { stdDeviation: deviation }),
-      ]),
+      ),
     );
     return `url(#${id})`;
   }
@@ -138,7 +112,7 @@ export class Picture {
   /** A clip path from the given shapes; returns its url(#...) reference. */
   clip(shapes: readonly string[]): string {
     const id = this.id("c");
-    this.define(el("clipPath", { id }, shapes));
+    this.define(el("clipPath", { id }, ...shapes));
     return `url(#${id})`;
   }
 
@@ -151,9 +125,10 @@ export class Picture {
         xmlns: "http://www.w3.org/2000/svg",
         width,
         height,
-        viewBox: `0 0 ${fmt(width)} ${fmt(height)}`,
+        viewBox: `0 0 ${num(width)} ${num(height)}`,
       },
-      [el("defs", {}, this.defs), ...body],
+      el("defs", {}, ...this.defs),
+      ...body,
     );
     return { width, height, svg };
   }

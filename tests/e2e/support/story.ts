@@ -1,0 +1,117 @@
+import type { ProbeSnapshot } from "../../../src/platform/probe/probe.ts";
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../../src/runtime/sceneData.ts";
+import type { AppPage } from "./app.ts";
+import { STEPS_AFTER_BG, nextStep, tapAt, tapOn, touchOn, waitForLayout } from "./gestures.ts";
+import { framesPass, waitForSnapshot } from "./waits.ts";
+
+/** A design step: the background picker first, then the steps that Ok leads to, in order. */
+export type Step = "BG" | (typeof STEPS_AFTER_BG)[number];
+
+/** The controls of the Save step, which its preview and its save hide and show together. */
+const SAVE_CONTROLS = ["PreviewText", "SaveImageText", "ShareText"] as const;
+
+/** What a story does on reaching a step, before it taps Ok. */
+export type StepActions = Partial<Record<Step, (app: AppPage) => Promise<void>>>;
+
+/**
+ * From the title, a new card walked to `last` one Ok at a time, each step's action done on the
+ * way; the step is reached once its scene shows.
+ */
+export async function walkTo(app: AppPage, last: Step, actions: StepActions = {}): Promise<void> {
+  await app.waitForScene("Start");
+  await tapOn(app, "Play");
+  await waitForLayout(app, "BG");
+  await actions.BG?.(app);
+  let reached: Step = "BG";
+  for (const step of STEPS_AFTER_BG) {
+    if (reached === last) return;
+    await nextStep(app, step);
+    await actions[step]?.(app);
+    reached = step;
+  }
+}
+
+/** Taps the palette icon of that kind and frame: a ball, an item, a gift or a greeting. */
+export const chooseIcon =
+  (kind: string, frame: number) =>
+  (app: AppPage): Promise<void> =>
+    touchOn(app, (i) => i.kind === kind && i.frame === frame && i.visible);
+
+export interface CardChoices {
+  /** The ball hung on the Balls step, by its icon's frame. */
+  readonly ball?: number;
+  /** The greeting chosen on the Text step, by its icon's frame. */
+  readonly greeting?: number;
+}
+
+/**
+ * A new card, with the ball and the greeting chosen, walked from the title to the Save step by
+ * the page's own input, and drawn there.
+ */
+export async function cardAtSave(app: AppPage, { ball, greeting }: CardChoices): Promise<void> {
+  await walkTo(app, "Save", {
+    ...(ball === undefined ? {} : { Balls: chooseIcon("BallsIcon", ball) }),
+    ...(greeting === undefined ? {} : { Text: chooseIcon("ChristmasTextsIcons", greeting) }),
+  });
+  await framesPass(app, 2);
+}
+
+/** Whether the Save step's controls show: all of them, none of them, or some. */
+export function saveControls(snapshot: ProbeSnapshot): "shown" | "hidden" | "some" {
+  const shown = SAVE_CONTROLS.map(
+    (kind) => snapshot.instances.find((i) => i.kind === kind)?.visible === true,
+  );
+  if (shown.every(Boolean)) return "shown";
+  return shown.some(Boolean) ? "some" : "hidden";
+}
+
+/** Waits until the Save step's controls are all shown, or all hidden. */
+export function waitForControls(
+  app: AppPage,
+  state: "shown" | "hidden",
+  timeout?: number,
+): Promise<ProbeSnapshot> {
+  return waitForSnapshot(app, `the controls ${state}`, (s) => saveControls(s) === state, timeout);
+}
+
+/** Taps Preview and waits until the bare card shows, with every control hidden. */
+export async function preview(app: AppPage): Promise<ProbeSnapshot> {
+  await tapOn(app, "PreviewText");
+  return waitForControls(app, "hidden");
+}
+
+/**
+ * Ends a preview with a tap at a scene point, below the plates unless told, and waits until the
+ * controls are back.
+ */
+export async function leavePreview(
+  app: AppPage,
+  at = { x: WORLD_WIDTH / 2, y: WORLD_HEIGHT - 60 },
+): Promise<ProbeSnapshot> {
+  await tapAt(app, at.x, at.y);
+  return waitForControls(app, "shown");
+}
+
+/** How many calls of that service the app has made. */
+export const callsOf = (snapshot: ProbeSnapshot, op: string): number =>
+  snapshot.services.filter((call) => call.op === op).length;
+
+/**
+ * Taps Save, runs `during` right after the tap, and waits until the save is done: the picture's
+ * bytes in the snapshot buffer, the controls back and the interstitial asked for.
+ */
+export async function save(
+  app: AppPage,
+  during?: () => Promise<void>,
+  timeout = 60_000,
+): Promise<ProbeSnapshot> {
+  const asked = callsOf(await app.snapshot(), "showInterstitial");
+  await tapOn(app, "SaveImageText");
+  await during?.();
+  return waitForSnapshot(
+    app,
+    "the save's interstitial",
+    (s) => callsOf(s, "showInterstitial") > asked && saveControls(s) === "shown",
+    timeout,
+  );
+}
