@@ -5,6 +5,8 @@ import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
 import { PHONE, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 import { STEPS_AFTER_BG, dragBy, nextStep, touchKind } from "./support/gestures.ts";
+import { waitForControls } from "./support/story.ts";
+import { framesPass } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -77,7 +79,7 @@ describe("the user's own words, by touch on a phone", () => {
     const services = (await app.snapshot()).services.filter((c) => c.op === "editWords");
     expect(services.map((c) => c.args)).toEqual([[]]);
     await dragBy(app, { x: 540, y: 1180 }, { x: 540, y: 1120 });
-    await app.page.waitForTimeout(300);
+    await framesPass(app, 2);
     await app.page.screenshot({ path: "test-results/own-words-card.png" });
 
     // A second tap edits the same words, prefilled; Cancel leaves them as they are.
@@ -101,10 +103,10 @@ describe("the user's own words, by touch on a phone", () => {
           }, 250);
         }),
     );
-    await app.page.waitForTimeout(800);
+    await framesPass(app, 2);
 
     for (const step of ["Snow", "Save"]) await nextStep(app, step);
-    await app.page.waitForTimeout(1200);
+    await waitForControls(app, "shown");
     const download = app.page.waitForEvent("download");
     await touchKind(app, "SaveImageText");
     const path = "test-results/own-words-saved.png";
