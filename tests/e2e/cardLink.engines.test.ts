@@ -71,10 +71,14 @@ function installClipboardStandIn(): void {
   });
 }
 
+/** The words' parked sample lies wholly left of the world: it shows nothing and is no part of the card. */
+const parkedOffCard = (i: InstanceSnapshot): boolean =>
+  i.kind === "OwnWords" && i.x + i.width / 2 < 0;
+
 /** The card's pieces as the probe shows them, back to front, less what lives on its own clock. */
 function cardOf(snapshot: ProbeSnapshot) {
   const onCard = snapshot.instances.filter(
-    (i) => i.layer === "Design" || i.kind === "BG" || i.kind === "Tree",
+    (i) => (i.layer === "Design" && !parkedOffCard(i)) || i.kind === "BG" || i.kind === "Tree",
   );
   return onCard.map((i: InstanceSnapshot) => {
     const flake = i.kind === "snow";

@@ -5,8 +5,7 @@ import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
 import { PHONE, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 import { STEPS_AFTER_BG, dragBy, nextStep, touchKind } from "./support/gestures.ts";
-import { waitForControls } from "./support/story.ts";
-import { framesPass } from "./support/waits.ts";
+import { framesPass, waitForSnapshot } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -106,7 +105,9 @@ describe("the user's own words, by touch on a phone", () => {
     await framesPass(app, 2);
 
     for (const step of ["Snow", "Save"]) await nextStep(app, step);
-    await waitForControls(app, "shown");
+    await waitForSnapshot(app, "the save button", (shot) =>
+      shot.instances.some((i) => i.kind === "SaveImageText" && i.visible),
+    );
     const download = app.page.waitForEvent("download");
     await touchKind(app, "SaveImageText");
     const path = "test-results/own-words-saved.png";
