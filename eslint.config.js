@@ -59,6 +59,7 @@ const ROOMS = {
   capture: ["network"],
   video: [],
   painting: ["view", "network", "capture", "services"],
+  words: ["painting", "services"],
   services: ["audio", "video", "view"],
   access: ["view"],
   native: ["services", "view"],

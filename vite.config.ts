@@ -43,6 +43,11 @@ export default defineConfig(({ mode }) => {
             chunk.moduleIds.every((id) => NATIVE_CODE.some((part) => id.includes(part)))
               ? "native/[name]-[hash].js"
               : "assets/[name]-[hash].js",
+          // The words' faces, fetched only when the words editor first opens.
+          assetFileNames: (asset) =>
+            asset.names.some((name) => name.endsWith(".woff2"))
+              ? "fonts/[name]-[hash][extname]"
+              : "assets/[name]-[hash][extname]",
         },
       },
     },
@@ -59,7 +64,7 @@ export default defineConfig(({ mode }) => {
 /**
  * How the worker treats the built files, by the start of their path, first match first; what
  * matches nothing is kept at install. The music is kept on demand, since a browser plays one of
- * its encodings. The icons are left to the browser, which keeps those it installs, but for the two
+ * its encodings, and so are the words' faces, which a visit that writes no words never fetches. The icons are left to the browser, which keeps those it installs, but for the two
  * the page links, which a browser may ask for at any start. The phone build's native code is
  * never fetched on the web, and a phone build has it on the device.
  */
@@ -68,6 +73,7 @@ const OFFLINE_TREATMENT: readonly (readonly [string, "precache" | "onDemand" | "
   ["icons/apple-touch-icon-180.png", "precache"],
   ["icons/", "notKept"],
   ["media/", "onDemand"],
+  ["fonts/", "onDemand"],
   ["native/", "notKept"],
   [HEADERS_FILE, "notKept"],
   [NOTICES_FILE, "notKept"],

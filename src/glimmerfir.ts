@@ -10,6 +10,7 @@ import { adsRules } from "./output/ads.ts";
 import { saveRules } from "./output/save.ts";
 import { greetingRules } from "./tools/greeting.ts";
 import { lightRules } from "./tools/lights.ts";
+import { ownWordsRules } from "./tools/ownWords.ts";
 import { paletteGroup, platePulse } from "./tools/palettes.ts";
 import { pickerRules } from "./tools/pickers.ts";
 import { snowRules } from "./tools/snow.ts";
@@ -33,6 +34,7 @@ function stepGroups(): Rule[] {
     ...lightRules(pulse),
     ...paletteGroup("Gifts", pulse),
     ...greetingRules(pulse),
+    ...ownWordsRules(),
     ...snowRules(),
     ...saveRules(),
   ];

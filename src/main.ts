@@ -35,9 +35,15 @@ import {
 import { pageLoadingSign, SceneWait } from "./platform/view/sceneWait.ts";
 import { BrowserServices } from "./platform/services/services.ts";
 import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
+import type { FrameDef } from "./runtime/kinds.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 import { kindsPlacedIn } from "./runtime/sceneData.ts";
 import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
+import { MADE_PICTURE_KINDS } from "./content/kinds.ts";
+import { CARD_BOUNDS } from "./output/cardCode/cardDesign.ts";
+import { letterCount, withoutForbidden } from "./output/cardCode/wordsText.ts";
+import { MadePictures } from "./platform/painting/webgl/madePictures.ts";
+import { LazyWordsDesk } from "./platform/words/lazyWordsDesk.ts";
 
 const OFFLINE_WORKER = "sw.js";
 /** The scene after loading: its pictures load next, and the rest while it shows. */
@@ -57,6 +63,7 @@ interface HostServices {
   readonly music: MusicPlayer;
   readonly settings: AdSettings;
   readonly notes: NoteBoard;
+  readonly words: LazyWordsDesk;
   readonly probe: ProbeRecords | null;
   /** What the rules call: the browser's services, logged while probing. */
   services(now: () => number): Services;
@@ -93,7 +100,7 @@ async function openParts(page: Window): Promise<Parts> {
     random: Math.random,
     adUnits: host.settings,
   });
-  const painter = openPainter(page, view.canvas, app.catalogue);
+  const painter = openPainter(page, view.canvas, app.catalogue, host.words);
   return { page, view, native, host, app, painter };
 }
 
@@ -196,7 +203,13 @@ function openServices(
   const music = new MusicPlayer(audio, MUSIC_TRACKS);
   followVisibility(page, music);
   const notes = new NoteBoard(page);
-  const browser = new BrowserServices({ page, ads, music, lifts, notes });
+  const words = new LazyWordsDesk(page, {
+    lines: CARD_BOUNDS.wordsLines,
+    letters: CARD_BOUNDS.wordsCharacters,
+    letterCount,
+    withoutForbidden,
+  });
+  const browser = new BrowserServices({ page, ads, music, lifts, notes, words });
   const forApp = native ? native.around(browser) : browser;
   const calls: LoggedCall[] = [];
   return {
@@ -204,6 +217,7 @@ function openServices(
     music,
     settings,
     notes,
+    words,
     probe: recordedAds ? { banner: () => recordedAds.banner, calls } : null,
     services: (now) => (probing ? loggedServices(forApp, new ServiceLog(now, calls)) : forApp),
   };
@@ -231,17 +245,39 @@ function offerVideos(page: Window, host: HostServices, renderer: Renderer): void
   });
 }
 
-/** WebGL2 where the browser has it, the plain 2D canvas otherwise. */
-function openPainter(page: Window, canvas: HTMLCanvasElement, catalogue: Catalogue): Painter {
+/** WebGL2 where the browser has it, the plain 2D canvas otherwise; either letters the words. */
+function openPainter(
+  page: Window,
+  canvas: HTMLCanvasElement,
+  catalogue: Catalogue,
+  words: LazyWordsDesk,
+): Painter {
   try {
+    const environment = browserPictureEnvironment(page);
+    const made = new MadePictures(madeFrames(catalogue), environment);
     const store = new PictureStore(catalogue, {
-      environment: browserPictureEnvironment(page),
+      environment,
       framesOnDemand: FRAMES_TAKING_TURNS,
+      made,
     });
-    return new Renderer(canvas, store);
+    const renderer = new Renderer(canvas, store);
+    words.paintFor(made);
+    return renderer;
   } catch {
-    return new CanvasPainter(canvas, patientFetch(page, ASSET_RETRIES));
+    const painter = new CanvasPainter(canvas, patientFetch(page, ASSET_RETRIES));
+    words.paintFor(painter.made);
+    return painter;
   }
+}
+
+/** The frame each kind that shows made pictures shows them in. */
+function madeFrames(catalogue: Catalogue): Map<string, FrameDef> {
+  const frames = new Map<string, FrameDef>();
+  for (const kind of MADE_PICTURE_KINDS) {
+    const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
+    if (frame) frames.set(kind, frame);
+  }
+  return frames;
 }
 
 run(window).catch(() => showFailure(window, FAILURE_WORDS.start));

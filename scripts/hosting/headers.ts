@@ -55,7 +55,7 @@ export const LONG_CACHE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
 
 /** The folders of the build whose file names carry their content's hash. */
-const HASHED_FOLDERS = ["assets/", "native/"];
+const HASHED_FOLDERS = ["assets/", "native/", "fonts/"];
 
 /** How long a file, by its path from the build's root, may be kept. */
 export function cacheControlFor(path: string): string {

@@ -103,7 +103,10 @@ const BRANCHES: Readonly<Record<MovingStep, Branch>> = {
       disableDragging("Gifts"),
     ],
   },
-  Text: { wait: 1, afterShown: [disableDragging("ChristmasTexts"), destroy("Delete")] },
+  Text: {
+    wait: 1,
+    afterShown: [disableDragging("ChristmasTexts"), disableDragging("OwnWords"), destroy("Delete")],
+  },
   Snow: { wait: 1, afterShown: [destroy("Ok"), hideBanner(), hide("ShareText")] },
 };
 

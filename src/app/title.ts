@@ -1,6 +1,7 @@
 import type { RuleSet } from "../engine/rules.ts";
 import { NEW_CARD_RESET } from "./globals.ts";
 import { MUSIC_TAG, MUSIC_TRACK } from "./music.ts";
+import { soundSwitchRules } from "./soundSwitch.ts";
 import {
   closeApp,
   global,
@@ -40,6 +41,7 @@ export function titleRules(): RuleSet {
         ],
       }),
       tap("Exit", { then: [closeApp()] }),
+      ...soundSwitchRules(),
     ],
   };
 }

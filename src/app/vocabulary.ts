@@ -69,6 +69,9 @@ export const {
   closeApp,
   makeVideo,
   shareVideo,
+  editWords,
+  showEditedWords,
+  switchSound,
 } = actionsFor<GlimmerfirNames>();
 
 export const {
@@ -76,6 +79,9 @@ export const {
   onAssetsLoaded,
   onCaptureReady,
   onCreated,
+  onWordsEdited,
+  showsMadePicture,
+  isSoundOn,
   isTouching,
   isMouseHeldOn,
   isAnyPress,

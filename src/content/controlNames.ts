@@ -150,6 +150,15 @@ export const CONTROL_NAMES: Readonly<Record<KindName, ControlName | null>> = {
   },
   VideoRing: null,
   VideoText: null,
+  SoundButton: {
+    role: "button",
+    words: "Music",
+    source: "frameWords",
+    frameWords: ["Music on", "Music off"],
+    group: "extra",
+  },
+  WordsButton: button("Your own words"),
+  OwnWords: decoration("Your words"),
 };
 
 /** What each step is called when it begins, as the live region says it. */

@@ -63,6 +63,9 @@ export const KIND_NAMES = [
   "VideoButton",
   "VideoRing",
   "VideoText",
+  "SoundButton",
+  "WordsButton",
+  "OwnWords",
 ] as const;
 
 export type KindName = (typeof KIND_NAMES)[number];
@@ -236,6 +239,16 @@ function blinking(pictureOf: (light: LightAnimation) => FrameDef): AnimationDef[
 /** The video button's ring fills in this many steps; its frame 0 is the empty track. */
 export const VIDEO_RING_STEPS = 12;
 
+/**
+ * The picture of the user's own words: three lines at most, shrunk to this width. It is made
+ * while the app runs; the picture list has only a clear stand-in of its size.
+ */
+export const OWN_WORDS_WIDTH = 1000;
+export const OWN_WORDS_HEIGHT = 420;
+
+/** The kinds whose instances show a picture made while the app runs. */
+export const MADE_PICTURE_KINDS: readonly KindName[] = ["OwnWords"];
+
 const SNOW_WIDTH = 50;
 const SNOW_HEIGHTS = [50, 40, 30, 20, 10, 10, 20, 30, 40] as const;
 
@@ -351,6 +364,9 @@ const kindBodies = {
   VideoButton: kind([still(...times(2, centred(200, 200)))]),
   VideoRing: kind([still(...times(VIDEO_RING_STEPS + 1, centred(200, 200)))]),
   VideoText: kind([still(...times(2, centred(232, 110)))]),
+  SoundButton: kind([still(...times(2, centred(200, 200)))]),
+  WordsButton: kind([still(centred(150, 150))]),
+  OwnWords: kind([still(centred(OWN_WORDS_WIDTH, OWN_WORDS_HEIGHT))], [drag("both")]),
 } satisfies Record<KindName, KindBody>;
 
 export interface ContentKind extends KindDef {

@@ -1,5 +1,11 @@
 import type { PlacementDef, SceneDef } from "../runtime/sceneData.ts";
-import type { AnimationName, KindName, LightAnimation } from "./kinds.ts";
+import {
+  OWN_WORDS_HEIGHT,
+  OWN_WORDS_WIDTH,
+  type AnimationName,
+  type KindName,
+  type LightAnimation,
+} from "./kinds.ts";
 
 export type SceneName = "Loading" | "Start" | "BG" | "Tree" | "Star" | "Items";
 /** The design scene, where the steps after the pickers are layers of one scene. */
@@ -248,6 +254,7 @@ export const scenes: readonly SceneDef[] = [
       place("Name", 540, 424, 870.08, 311.32),
       place("Play", 540, 949, 469.98, 486.19),
       place("Exit", 540, 1470, 229.65, 229.65),
+      place("SoundButton", 960, 120, 150, 150),
     ],
     "Layer 2": [
       place("Character", 155, 1529, 677.43, 1016.15),
@@ -299,12 +306,17 @@ export const scenes: readonly SceneDef[] = [
       }),
       place("Gifts", 1715, 1461, 339.67, 339.67),
       place("ChristmasTexts", -651, 715, 935.5, 748.4),
+      place("OwnWords", -651, 1180, OWN_WORDS_WIDTH, OWN_WORDS_HEIGHT),
     ],
     Balls: [...ballPalette, place("ArrowGuide", 1568, 960, 250, 250)],
     Items: itemPalette,
     Bulbs: [...lightPalette, place("Hand", 1621, 1019, 179, 142)],
     Gifts: [...giftPalette, place("AddGiftsText", 540, 778, 600, 205)],
-    Text: [...greetingPalette, place("AddTextText", 540, 1099, 600, 212)],
+    Text: [
+      ...greetingPalette,
+      place("AddTextText", 540, 1099, 600, 212),
+      place("WordsButton", 100, 1337, 150, 150),
+    ],
     Snow: [
       ...snowSwitch,
       place("AddSnowText", 540, 1168, 600, 206),

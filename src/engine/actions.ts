@@ -1,4 +1,5 @@
 import type { Instance } from "../runtime/instance.ts";
+import { madePicture, type WordsSource } from "../runtime/madePicture.ts";
 import { conditionsFor } from "./conditions.ts";
 import type { GlobalName, Names } from "./names.ts";
 import type { Condition, Rule, Step } from "./rules.ts";
@@ -81,6 +82,19 @@ function capturedUrl(run: Run): string | undefined {
   return run.occurrence?.type === "captureReady" ? run.occurrence.url : undefined;
 }
 
+/** The words that triggered this run: those the user has just written. */
+function editedWords(run: Run): WordsSource | undefined {
+  return run.occurrence?.type === "wordsEdited" ? run.occurrence.words : undefined;
+}
+
+/** The words the first instance of the kind that the run applies to shows, if any. */
+function wordsShownBy(run: Run, kind: string): WordsSource | null {
+  for (const instance of run.instances(kind)) {
+    if (instance.made?.source.type === "words") return instance.made.source;
+  }
+  return null;
+}
+
 /** What the rules ask of the platform services; each call returns at once. */
 function serviceActions<N extends Names>() {
   return {
@@ -110,6 +124,11 @@ function serviceActions<N extends Names>() {
     makeVideo: (leaveOut: readonly N["layer"][]) =>
       act((run) => run.world.services.makeVideo(leaveOut)),
     shareVideo: (text: string) => act((run) => run.world.services.shareVideo(text)),
+    /** Opens the words editor, filled with the words the kind shows (none: empty). */
+    editWords: (kind: N["kind"]) =>
+      act((run) => run.world.services.editWords(wordsShownBy(run, kind))),
+    /** Switches the music's sound off where it is on, and on where it is off. */
+    switchSound: () => act((run) => run.world.services.setSound(!run.world.services.isSoundOn())),
   };
 }
 
@@ -188,6 +207,12 @@ export function actionsFor<N extends Names>() {
       eachOf(kind, (i) => {
         const motion = i.motion(slot);
         if (motion) motion.enabled = enabled;
+      }),
+    /** Shows the words just written on every instance of the kind, in a picture made for them. */
+    showEditedWords: (kind: N["kind"]) =>
+      eachOf(kind, (i, run) => {
+        const words = editedWords(run);
+        if (words) i.made = madePicture(words);
       }),
     bringToFront: (kind: N["kind"]) => eachOf(kind, (i, run) => run.world.scene?.bringToFront(i)),
 

@@ -32,7 +32,9 @@ function under(run: Run, kind: string, points: () => Iterable<Point>): boolean {
   });
 }
 
-function occurrenceTrigger(type: "sceneStart" | "assetsLoaded" | "captureReady"): Condition {
+function occurrenceTrigger(
+  type: "sceneStart" | "assetsLoaded" | "captureReady" | "wordsEdited",
+): Condition {
   return { trigger: type, test: (run) => run.occurrence?.type === type };
 }
 
@@ -76,6 +78,8 @@ export function conditionsFor<N extends Names>() {
     onSceneStart: () => occurrenceTrigger("sceneStart"),
     onAssetsLoaded: () => occurrenceTrigger("assetsLoaded"),
     onCaptureReady: () => occurrenceTrigger("captureReady"),
+    /** The user has written words in the editor and pressed Done. */
+    onWordsEdited: () => occurrenceTrigger("wordsEdited"),
     onPointerDown: (device: Device, kind: N["kind"]) => onPointerDown(device, kind),
 
     onCreated: (kind: N["kind"]): Condition => ({
@@ -123,6 +127,14 @@ export function conditionsFor<N extends Names>() {
 
     /** At least partly inside the visible world. */
     isOnScreen: (kind: N["kind"]): Condition => ({ test: (run) => narrow(run, kind, isOnScreen) }),
+
+    /** Shows a picture made while the app runs. */
+    showsMadePicture: (kind: N["kind"]): Condition => ({
+      test: (run) => narrow(run, kind, (instance) => instance.made !== null),
+    }),
+
+    /** The music's sound is on. */
+    isSoundOn: (): Condition => ({ test: (run) => run.world.services.isSoundOn() }),
 
     isTagPlaying: (tag: string): Condition => ({
       test: (run) => run.world.services.isTagPlaying(tag),

@@ -1,6 +1,7 @@
 import { advanceScene } from "../runtime/advance.ts";
 import { pickUp, release } from "../runtime/dragging.ts";
 import type { Instance } from "../runtime/instance.ts";
+import type { WordsSource } from "../runtime/madePicture.ts";
 import type { MotionContext } from "../runtime/motion.ts";
 import type { Random } from "../runtime/random.ts";
 import {
@@ -121,6 +122,11 @@ export class FrameLoop implements World {
 
   captureReady(url: string): void {
     this.results.push({ type: "captureReady", url });
+  }
+
+  /** The user has finished the words editor: the words as written, or null when cancelled. */
+  wordsEdited(words: WordsSource | null): void {
+    if (words) this.results.push({ type: "wordsEdited", words });
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { Instance } from "../runtime/instance.ts";
+import type { WordsSource } from "../runtime/madePicture.ts";
 import type { GlobalValue } from "./globals.ts";
 import type { Run } from "./run.ts";
 
@@ -13,7 +14,8 @@ export type Occurrence =
       readonly y: number;
     }
   | { readonly type: "created"; readonly instance: Instance }
-  | { readonly type: "captureReady"; readonly url: string };
+  | { readonly type: "captureReady"; readonly url: string }
+  | { readonly type: "wordsEdited"; readonly words: WordsSource };
 
 export type OccurrenceType = Occurrence["type"];
 

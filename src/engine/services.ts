@@ -1,3 +1,5 @@
+import type { WordsSource } from "../runtime/madePicture.ts";
+
 /** A file handed to the share sheet. */
 export interface SharedFile {
   readonly name: string;
@@ -46,4 +48,12 @@ export interface Services {
   videoState(): VideoState;
   /** How much of the video is made, from 0 to 1. */
   videoProgress(): number;
+  /**
+   * Opens the editor of the user's own words, filled with these (none yet: empty); the app hears
+   * of it through wordsEdited(words), or wordsEdited(null) when the user cancels.
+   */
+  editWords(words: WordsSource | null): void;
+  /** Turns the music's sound on or off for the rest of the run; the music itself plays on. */
+  setSound(on: boolean): void;
+  isSoundOn(): boolean;
 }

@@ -1,4 +1,5 @@
 import type { AnimationDef, FrameDef, KindDef } from "./kinds.ts";
+import type { MadePicture } from "./madePicture.ts";
 import type { Motion } from "./motion.ts";
 
 /** The settings an instance starts with, taken from its placement or its kind's template. */
@@ -39,6 +40,8 @@ export class Instance {
   /** The hue-shift parameter in percent of a turn, null for kinds without the effect. */
   hue: number | null;
   motions: Motion[] = [];
+  /** The picture made while the app runs that it shows instead of its frame's, if any. */
+  made: MadePicture | null = null;
 
   constructor(
     readonly uid: number,
@@ -124,6 +127,7 @@ export class Instance {
     copy.scaleY = this.scaleY;
     copy.animationSpeed = this.animationSpeed;
     copy.frameTime = this.frameTime;
+    copy.made = this.made;
     copy.motions = this.motions.map((motion) => motion.copy());
     return copy;
   }

@@ -94,7 +94,7 @@ describe("the accessible layer's model", () => {
 
   it("lists each step's controls in reading order, the pickers' arrows naming their choice", () => {
     const host = TestHost.atTitle();
-    expect(names(host)).toEqual(["Play", "Exit"]);
+    expect(names(host)).toEqual(["Music on", "Play", "Exit"]);
     expect(stepAnnouncement(host.app.scene, host.app.globals)).toMatch(/^Glimmerfir/);
     activate(host, "Play");
     host.advance(0.1);
@@ -143,7 +143,9 @@ describe("the accessible layer's model", () => {
     okAndWait(host);
     expect(names(host)).toEqual([
       "Greeting on the card, at the tree's top",
-      ...GREETINGS,
+      ...GREETINGS.slice(0, 4),
+      "Your own words",
+      ...GREETINGS.slice(4),
       "Delete",
       "Ok",
       "Exit",

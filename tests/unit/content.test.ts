@@ -64,7 +64,7 @@ describe("scene tables", () => {
       ruleSet: "Start",
       layers: [
         ["Layer 0", one("bg2")],
-        ["Layer 1", { Star: 2, ...one("Name", "Play", "Exit") }],
+        ["Layer 1", { Star: 2, ...one("Name", "Play", "Exit", "SoundButton") }],
         ["Layer 2", one("Character", "Character2")],
       ],
     },
@@ -111,12 +111,12 @@ describe("scene tables", () => {
       layers: [
         ["BG", one("BG")],
         ["Layer 0", one("Tree")],
-        ["Design", one("Stars", "Balls", "Items", "Lights", "Gifts", "ChristmasTexts")],
+        ["Design", one("Stars", "Balls", "Items", "Lights", "Gifts", "ChristmasTexts", "OwnWords")],
         ["Balls", { ButtonBox: 12, BallsIcon: 12, ArrowGuide: 1 }],
         ["Items", { ButtonBox: 10, ItemsIcon: 10 }],
         ["Bulbs", { ButtonBox: 4, LightIcons: 4, Hand: 1 }],
         ["Gifts", { ButtonBox: 9, GiftsIcons: 9, AddGiftsText: 1 }],
-        ["Text", { ButtonBox: 8, ChristmasTextsIcons: 8, AddTextText: 1 }],
+        ["Text", { ButtonBox: 8, ChristmasTextsIcons: 8, AddTextText: 1, WordsButton: 1 }],
         ["Snow", { ButtonBox: 2, OffText: 2, AddSnowText: 1, snow: 1 }],
         [
           "Save",
@@ -499,7 +499,7 @@ describe("scene tables", () => {
     {
       where: "Items / Design",
       layer: layerOf("Items", "Design"),
-      order: ["Stars", "Balls", "Items", "Lights", "Gifts", "ChristmasTexts"],
+      order: ["Stars", "Balls", "Items", "Lights", "Gifts", "ChristmasTexts", "OwnWords"],
     },
     {
       where: "Items / Save",
@@ -519,7 +519,7 @@ describe("scene tables", () => {
     {
       where: "Start / Layer 1",
       layer: layerOf("Start", "Layer 1"),
-      order: ["Star", "Star", "Name", "Play", "Exit"],
+      order: ["Star", "Star", "Name", "Play", "Exit", "SoundButton"],
     },
   ])("stacks $where back to front", ({ layer, order }) => {
     expect(kindsInOrder(layer)).toEqual(order);
@@ -569,10 +569,10 @@ describe("scene tables", () => {
 });
 
 describe("sprite kinds", () => {
-  it("holds the 44 kinds of the card and the three of its video, with unique names, in catalogue order", () => {
-    expect(kinds).toHaveLength(47);
+  it("holds the 44 kinds of the card, the three of its video and the three of one's own card, with unique names, in catalogue order", () => {
+    expect(kinds).toHaveLength(50);
     expect(kinds.map((k) => k.name)).toEqual([...KIND_NAMES]);
-    expect(new Set(KIND_NAMES).size).toBe(47);
+    expect(new Set(KIND_NAMES).size).toBe(50);
   });
 
   // kind, frames of its first animation, picture width and height, origin of frame 0
@@ -624,6 +624,9 @@ describe("sprite kinds", () => {
     ["VideoButton", 2, 200, 200, 100, 100],
     ["VideoRing", 13, 200, 200, 100, 100],
     ["VideoText", 2, 232, 110, 116, 55],
+    ["SoundButton", 2, 200, 200, 100, 100],
+    ["WordsButton", 1, 150, 150, 75, 75],
+    ["OwnWords", 1, 1000, 420, 500, 210],
   ];
 
   it("lists a picture row for every kind", () => {
@@ -746,6 +749,7 @@ describe("sprite kinds", () => {
       Gifts: ["DragDrop"],
       ChristmasTexts: ["DragDrop", "Sine"],
       snow: ["Wrap", "Bullet"],
+      OwnWords: ["DragDrop"],
     });
   });
 

@@ -69,6 +69,7 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
     music,
     lifts,
     notes: new NoteBoard(fake.page),
+    words: { open: (_words, answer) => answer(null) },
   });
   const reports = { captured: [] as string[], fetched: [] as [number, Uint8Array | null][] };
   const capture = vi.fn((_scene: Scene) => Promise.resolve(new Blob(["png"])));
@@ -76,6 +77,7 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
     {
       captureReady: (url) => reports.captured.push(url),
       fetchFinished: (ticket, b) => reports.fetched.push([ticket, b]),
+      wordsEdited: () => undefined,
     },
     { capture },
   );
@@ -296,6 +298,7 @@ describe("capture, download, fetch and closing", () => {
       music,
       lifts,
       notes: new NoteBoard(fake.page),
+      words: { open: (_words, answer) => answer(null) },
     });
     expect(() => {
       services.showBanner("unit/1");

@@ -33,7 +33,8 @@ class FakeAudio {
   decodedLength = LOOP;
   resumes = 0;
   suspends = 0;
-  private readonly gain = { value: 1 };
+  /** Every gain made, in order: the first is the one all music plays through. */
+  readonly gains: { value: number }[] = [];
   private readonly pan = { value: 0 };
   private readonly stateListeners: (() => void)[] = [];
 
@@ -86,14 +87,16 @@ class FakeAudio {
         loopStart: source.loopStart,
         loopEnd: source.loopEnd,
         offset,
-        gain: this.gain.value,
+        gain: this.gains.at(-1)?.value ?? 1,
         pan: this.pan.value,
       });
     return source;
   }
 
   createGain() {
-    return { gain: this.gain, connect: (node: unknown) => node };
+    const gain = { value: 1 };
+    this.gains.push(gain);
+    return { gain, connect: (node: unknown) => node };
   }
 
   createStereoPanner() {
@@ -178,6 +181,30 @@ describe("music", () => {
     expect(player.isTagPlaying("BG")).toBe(true);
     expect(player.isTagPlaying("other")).toBe(false);
   });
+
+  it.each([
+    ["before the music starts", true],
+    ["while it plays", false],
+  ])(
+    "silences the music switched off %s, which plays on and is never started again",
+    async (_when, first) => {
+      const { audio, player } = rig();
+      audio.allowed = true;
+      if (first) player.setMuted(true);
+      player.play("background1", "BG", 0, 0);
+      await settle();
+      if (!first) player.setMuted(true);
+      const master = audio.gains[0];
+      expect(master?.value).toBe(0);
+      expect(player.muted).toBe(true);
+      expect(player.isTagPlaying("BG")).toBe(true);
+      player.setMuted(false);
+      player.play("background1", "BG", 0, 0);
+      await settle();
+      expect(master?.value).toBe(1);
+      expect(audio.started).toHaveLength(1);
+    },
+  );
 
   it("counts as playing while the browser holds sound back, and unlocks at a lift", async () => {
     const { audio, player, lift, waitingForLift } = rig();

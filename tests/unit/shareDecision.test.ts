@@ -45,6 +45,7 @@ const browserSharer =
       music: {} as MusicPlayer,
       lifts: new LiftWatcher(page),
       notes: new NoteBoard(page),
+      words: { open: (_words, answer) => answer(null) },
     });
     services.share(file, message);
     await settle();

@@ -13,11 +13,20 @@ const FORBIDDEN_RANGES: readonly (readonly [number, number])[] = [
   [0x2066, 0x2069],
 ];
 
+function forbidden(letter: string): boolean {
+  const code = letter.codePointAt(0) ?? 0;
+  return FORBIDDEN_RANGES.some(([low, high]) => code >= low && code <= high);
+}
+
+/** The words with every character they may not hold dropped. */
+export function withoutForbidden(text: string): string {
+  let kept = "";
+  for (const letter of text.replace(/\r\n?/g, "\n")) if (!forbidden(letter)) kept += letter;
+  return kept;
+}
+
 function holdsForbidden(text: string): boolean {
-  for (const letter of text) {
-    const code = letter.codePointAt(0) ?? 0;
-    if (FORBIDDEN_RANGES.some(([low, high]) => code >= low && code <= high)) return true;
-  }
+  for (const letter of text) if (forbidden(letter)) return true;
   return false;
 }
 

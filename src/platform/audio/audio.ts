@@ -95,12 +95,26 @@ export class MusicPlayer {
   private hidden = false;
   private unlockArmed = false;
   private watchedContext: AudioContext | null = null;
+  /** Every loop plays through it: silent while the sound is switched off. */
+  private master: GainNode | null = null;
+  private silenced = false;
 
   constructor(
     private readonly environment: AudioEnvironment,
     tracks: readonly MusicTrack[],
   ) {
     this.tracks = new Map(tracks.map((track) => [track.name, track]));
+  }
+
+  /** Whether the sound is switched off; the music goes on playing, silently. */
+  get muted(): boolean {
+    return this.silenced;
+  }
+
+  /** Switches the sound off or on at once, for whatever plays now and later. */
+  setMuted(muted: boolean): void {
+    this.silenced = muted;
+    if (this.master) this.master.gain.value = muted ? 0 : 1;
   }
 
   /** Fetches and decodes a track; settles when it is ready or has failed, never rejects. */
@@ -151,7 +165,10 @@ export class MusicPlayer {
 
   private ensureContext(): AudioContext | null {
     this.context ??= this.environment.createContext();
-    if (this.context) this.followState(this.context);
+    if (this.context) {
+      this.followState(this.context);
+      this.masterOf(this.context);
+    }
     return this.context;
   }
 
@@ -207,12 +224,21 @@ export class MusicPlayer {
       gain.gain.value = decibelsToGain(volumeDb);
       const panner = context.createStereoPanner();
       panner.pan.value = pan;
-      source.connect(gain).connect(panner).connect(context.destination);
+      source.connect(gain).connect(panner).connect(this.masterOf(context));
       source.start(0, window.start);
       return true;
     } catch {
       return false;
     }
+  }
+
+  private masterOf(context: AudioContext): GainNode {
+    if (!this.master) {
+      this.master = context.createGain();
+      this.master.gain.value = this.silenced ? 0 : 1;
+      this.master.connect(context.destination);
+    }
+    return this.master;
   }
 
   /** Asks for sound at once; where the browser holds it back, asks again at every lift until it runs. */

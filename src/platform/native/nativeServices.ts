@@ -41,5 +41,8 @@ export function withNativeParts(inner: Services & MadeVideos, native: NativePart
     },
     videoState: () => inner.videoState(),
     videoProgress: () => inner.videoProgress(),
+    editWords: (words) => inner.editWords(words),
+    setSound: (on) => inner.setSound(on),
+    isSoundOn: () => inner.isSoundOn(),
   };
 }

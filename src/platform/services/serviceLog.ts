@@ -62,5 +62,14 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
     shareVideo: (text: string) => inner.shareVideo(text),
     videoState: () => inner.videoState(),
     videoProgress: () => inner.videoProgress(),
+    editWords(words) {
+      log.record("editWords", ...(words ? [words.text, words.style, words.colour] : []));
+      inner.editWords(words);
+    },
+    setSound(on: boolean) {
+      log.record("setSound", on ? 1 : 0);
+      inner.setSound(on);
+    },
+    isSoundOn: () => inner.isSoundOn(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Services, ShareMessage, SharedFile, VideoState } from "../../engine/services.ts";
+import type { WordsSource } from "../../runtime/madePicture.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "../audio/audio.ts";
@@ -12,6 +13,12 @@ import { VideoMaker, type VideoMakerParts } from "../video/videoMaker.ts";
 export interface ServiceReports {
   captureReady(url: string): void;
   fetchFinished(ticket: number, bytes: Uint8Array | null): void;
+  wordsEdited(words: WordsSource | null): void;
+}
+
+/** The editor of the user's own words: it answers once, with the words or null when cancelled. */
+export interface WordsEditing {
+  open(words: WordsSource | null, answer: (words: WordsSource | null) => void): void;
 }
 
 /** Renders a scene into a PNG picture. */
@@ -30,6 +37,7 @@ export interface BrowserServiceParts {
   readonly music: MusicPlayer;
   readonly lifts: LiftWatcher;
   readonly notes: NoteBoard;
+  readonly words: WordsEditing;
 }
 
 /** What the user is told where a video begun could not be made. */
@@ -92,6 +100,19 @@ export class BrowserServices implements Services, MadeVideos {
 
   isTagPlaying(tag: string): boolean {
     return this.parts.music.isTagPlaying(tag);
+  }
+
+  setSound(on: boolean): void {
+    this.parts.music.setMuted(!on);
+  }
+
+  isSoundOn(): boolean {
+    return !this.parts.music.muted;
+  }
+
+  /** The app hears of the words in the frame after the editor closes. */
+  editWords(words: WordsSource | null): void {
+    this.parts.words.open(words, (edited) => this.reports?.wordsEdited(edited));
   }
 
   /** Taken up once the frame has been drawn, so the picture shows the frame as drawn. */

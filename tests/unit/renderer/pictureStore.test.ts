@@ -17,6 +17,8 @@ import type { FrameDef, KindDef } from "../../../src/runtime/kinds.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../src/runtime/random.ts";
 import { buildCatalogue, Scene, type Catalogue } from "../../../src/runtime/scene.ts";
+import { madePicture } from "../../../src/runtime/madePicture.ts";
+import { MadePictures } from "../../../src/platform/painting/webgl/madePictures.ts";
 
 const manifest = JSON.parse(
   readFileSync(join(import.meta.dirname, "../../../public/images/manifest.json"), "utf8"),
@@ -70,6 +72,17 @@ function fakeEnvironment(unmade: readonly string[] = [], pictures = manifest) {
   return { environment, texture, slices, decoded };
 }
 
+/** The made pictures as the app has them: room for the user's words, lettered as a grey block. */
+function madeWords(environment: PictureEnvironment, pictures: Catalogue = catalogue): MadePictures {
+  const frame = pictures.kinds.get("OwnWords")?.animations[0]?.frames[0];
+  const made = new MadePictures(new Map(frame ? [["OwnWords", frame]] : []), environment);
+  made.useArtist(function* (_source, width, height) {
+    yield;
+    return new Uint8ClampedArray(width * height * 4).fill(200);
+  });
+  return made;
+}
+
 function openStore(
   { environment, texture }: ReturnType<typeof fakeEnvironment>,
   options: Partial<PictureStoreOptions> = {},
@@ -78,6 +91,7 @@ function openStore(
   const store = new PictureStore(pictures, {
     environment,
     framesOnDemand: ["BG", "Tree"],
+    made: madeWords(environment, pictures),
     ...options,
   });
   store.attach(texture, 4096);
@@ -373,7 +387,8 @@ describe("frames that take turns in slots", () => {
     { kind: "BG", ahead: false },
     { kind: "Tree", ahead: false },
     { kind: "Stars", ahead: true },
-    { kind: "ChristmasTexts", ahead: true },
+    // The room of the user's own words takes what the greeting's third slot had.
+    { kind: "ChristmasTexts", ahead: false },
   ] as const)(
     "make the next $kind frame resident ahead only where the pages have room for it: $ahead",
     async ({ kind, ahead }) => {
@@ -435,5 +450,63 @@ describe("a picture that cannot be had", () => {
     const store = failingStore([]);
     const loading = scene("Loading");
     expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([false, false]);
+  });
+});
+
+describe("pictures made while the app runs", () => {
+  const words = { type: "words", text: "Frohe Weihnachten, Ömi!", style: 0, colour: 1 } as const;
+
+  async function withWords() {
+    const rig = fakeEnvironment();
+    const made = madeWords(rig.environment);
+    const store = openStore(rig, { framesOnDemand: FRAMES_TAKING_TURNS, made });
+    const items = scene("Items");
+    await shown(store, items);
+    const pages = store.pageCount;
+    const instance = items.create("OwnWords", "Design", 540, 1180);
+    if (!instance) throw new Error("no words made");
+    instance.made = madePicture(words);
+    return { rig, made, store, items, instance, pages };
+  }
+
+  it("are written into room set aside on the pages, without a page of their own", async () => {
+    const { made, store, items, instance, pages } = await withWords();
+    store.beginPass();
+    expect(store.frameOf(instance)).toBeUndefined();
+    await workBetweenFrames();
+    store.beginPass();
+    const region = store.frameOf(instance)?.region;
+    expect(region).toBeDefined();
+    expect(store.pageCount).toBe(pages);
+    expect(store.pageCount).toBeLessThanOrEqual(5);
+    // The parked sample shows no words and takes no room.
+    const [parked] = [...items.instancesOf("OwnWords")].filter((i) => i !== instance);
+    expect(parked && store.frameOf(parked)).toBeUndefined();
+    expect(made.held).toBe(1);
+  });
+
+  it("are let go once no draw shows them: the instance destroyed, or the card left", async () => {
+    const { made, store, items, instance } = await withWords();
+    store.beginPass();
+    store.frameOf(instance);
+    await workBetweenFrames();
+    items.destroy(instance);
+    for (let i = 0; i < 3; i++) store.beginPass();
+    expect(made.held).toBe(0);
+  });
+
+  it("are made again from their words after a lost context, each slice short", async () => {
+    const { rig, store, instance } = await withWords();
+    store.beginPass();
+    store.frameOf(instance);
+    await workBetweenFrames();
+    store.detach();
+    store.beginPass();
+    expect(store.frameOf(instance)).toBeUndefined();
+    store.attach(rig.texture, 4096);
+    await workBetweenFrames();
+    store.beginPass();
+    expect(store.frameOf(instance)).toBeDefined();
+    expect(Math.max(...rig.slices)).toBeLessThan(50);
   });
 });

@@ -4,6 +4,7 @@ import type {
   SharedFile,
   VideoState,
 } from "../../../src/engine/services.ts";
+import type { WordsSource } from "../../../src/runtime/madePicture.ts";
 import {
   type LoggedCall,
   ServiceLog,
@@ -27,6 +28,9 @@ export class FakeServices implements Services {
   video: { state: VideoState; progress: number } = { state: "idle", progress: 0 };
   readonly videoRequests: (readonly string[])[] = [];
   readonly videoShares: string[] = [];
+  /** The words each opening of the editor was filled with, oldest first; the test answers. */
+  readonly wordsAsked: (WordsSource | null)[] = [];
+  soundOn = true;
   /** What the app is given: these services, each call logged first. */
   readonly logged: Services;
 
@@ -70,5 +74,14 @@ export class FakeServices implements Services {
   }
   videoProgress(): number {
     return this.video.progress;
+  }
+  editWords(words: WordsSource | null): void {
+    this.wordsAsked.push(words);
+  }
+  setSound(on: boolean): void {
+    this.soundOn = on;
+  }
+  isSoundOn(): boolean {
+    return this.soundOn;
   }
 }

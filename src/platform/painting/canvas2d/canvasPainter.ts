@@ -12,6 +12,7 @@ import {
 } from "../pictures.ts";
 import type { SceneCapturer } from "../../services/services.ts";
 import { DrawnPictures, rasterSize, type Size } from "./drawnPictures.ts";
+import { MadeCanvases } from "./madeCanvases.ts";
 
 /** What the host needs from whatever draws the scenes. */
 export interface Painter extends SceneCapturer {
@@ -40,6 +41,8 @@ export class CanvasPainter implements Painter {
   private readonly loading = new Map<string, Promise<void>>();
   private readonly failed = new Set<string>();
   private readonly drawn = new DrawnPictures();
+  /** The pictures made while the app runs: the user's words. */
+  readonly made: MadeCanvases;
   private manifest: Promise<PictureManifest> | null = null;
   private known: PictureManifest | null = null;
   private manifestFailed = false;
@@ -53,6 +56,7 @@ export class CanvasPainter implements Painter {
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no 2D canvas");
     this.context = context;
+    this.made = new MadeCanvases(window);
   }
 
   async loadPictures(kinds: readonly string[]): Promise<void> {
@@ -109,12 +113,14 @@ export class CanvasPainter implements Painter {
     const s = fit.scale * this.pixelRatio;
     context.setTransform(s, 0, 0, s, fit.offsetX * this.pixelRatio, fit.offsetY * this.pixelRatio);
     this.drawn.beginFrame();
+    this.made.beginFrame();
     this.paintWorld(context, scene, (instance, picture, size, turns) =>
       turns === 0
         ? this.drawn.plain(pictureKeyOf(instance), picture, size)
         : this.drawn.tinted(tintKey(instance), picture, size, turns),
     );
     this.drawn.endFrame();
+    this.made.endFrame();
   }
 
   /** The scene as it is now; tinted pictures not yet shifted for the screen are shifted at once. */
@@ -193,6 +199,9 @@ export class CanvasPainter implements Painter {
     instance: Instance,
     copyOf: CopyOf,
   ): CanvasImageSource | null {
+    if (instance.made) {
+      return this.made.canvasOf(instance.made, instance.frame.width, instance.frame.height);
+    }
     const picture = this.pictures.get(pictureKeyOf(instance));
     if (!picture) return null;
     const transform = context.getTransform();

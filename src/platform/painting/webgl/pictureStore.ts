@@ -4,6 +4,7 @@ import type { Catalogue, Scene } from "../../../runtime/scene.ts";
 import type { PictureManifest } from "../pictures.ts";
 import type { Picture, PictureEnvironment } from "./pictureEnvironment.ts";
 import { kindsPlacedIn } from "../../../runtime/sceneData.ts";
+import type { MadePictures } from "./madePictures.ts";
 import { rasterScales } from "./rasterScale.ts";
 import { type Residence, SlotGroup } from "./slotGroup.ts";
 import { spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
@@ -24,6 +25,8 @@ export interface PictureStoreOptions {
   readonly framesOnDemand?: readonly string[];
   /** Side of a texture page in pixels, 2048 unless told; capped by what the GPU allows. */
   readonly pageSize?: number;
+  /** The pictures made while the app runs, in room of the same pages. */
+  readonly made?: MadePictures;
 }
 
 /**
@@ -156,6 +159,7 @@ export class PictureStore {
     this.pages ??= new TexturePages(Math.min(this.options.pageSize ?? 2048, largestTexture));
     if (!this.known) return;
     this.allocate();
+    this.options.made?.attach(); // made pictures: remade after a lost context
     // The showing scene's pictures are decoded and written first, as its draw asks for them;
     // the rest once it is ready, so that decoding everything at once does not hold it back.
     for (const stored of this.known.resident.values()) {
@@ -169,6 +173,7 @@ export class PictureStore {
   detach(): void {
     this.texture = null;
     this.pages?.forgetTexture();
+    this.options.made?.detach(); // made pictures: gone with the context
     this.generation++;
     this.jobs.length = 0;
     this.readyScenes.clear();
@@ -287,6 +292,7 @@ export class PictureStore {
   beginPass(): void {
     this.previousDraw = this.currentDraw;
     this.currentDraw = ++this.pass;
+    this.options.made?.beginPass(); // made pictures: those no longer shown are let go
   }
 
   /**
@@ -313,6 +319,7 @@ export class PictureStore {
 
   /** The instance's current frame as drawn; a frame that takes turns is made resident first. */
   readonly frameOf = (instance: Instance): SpriteFrame | undefined => {
+    if (instance.made) return this.options.made?.frameOf(instance); // made pictures
     const resident = this.frames.get(instance.animation);
     if (resident) return resident[instance.frameIndex] ?? undefined;
     const frame = this.turnFrames.get(instance.animation)?.[instance.frameIndex];
@@ -634,8 +641,12 @@ export class PictureStore {
     const turnFiles = new Set([...turnKinds].flatMap((kind) => manifestFiles(manifest, kind)));
     const room: { height: number; make: () => void }[] = [];
     const resident = new Map<string, ResidentPicture>();
+    // made pictures: the clear stand-ins of their kinds are never drawn, so they get no room
+    const madeFiles = new Set(
+      this.options.made?.kindNames.flatMap((k) => manifestFiles(manifest, k)),
+    );
     for (const [file, need] of needs) {
-      if (turnFiles.has(file)) continue;
+      if (turnFiles.has(file) || madeFiles.has(file)) continue;
       room.push({
         height: need.height,
         make: () => resident.set(file, residentPicture(file, need, pages)),
@@ -655,6 +666,9 @@ export class PictureStore {
       for (let i = SLOTS_SET_ASIDE * shown; i < SLOTS_PER_SHOWN * shown; i++) {
         extra.push({ kind, width, height });
       }
+    }
+    for (const height of this.options.made?.heights ?? []) {
+      room.push({ height, make: () => this.options.made?.reserve(pages) }); // made pictures' room
     }
     room.sort((a, b) => b.height - a.height);
     for (const { make } of room) make();

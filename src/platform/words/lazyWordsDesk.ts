@@ -1,0 +1,41 @@
+import type { WordsSource } from "../../runtime/madePicture.ts";
+import type { TakesArtist } from "../painting/madeArtist.ts";
+import type { WordsEditing } from "../services/services.ts";
+import type { WordsDesk } from "./wordsDesk.ts";
+import type { WordsRules } from "./wordsLimits.ts";
+
+/**
+ * The words editor as the services see it: its code, styles and faces are loaded only when it is
+ * first opened, so a visit that writes no words fetches none of them. The painters get its artist
+ * then, before any words exist.
+ */
+export class LazyWordsDesk implements WordsEditing {
+  private desk: Promise<WordsDesk> | null = null;
+  private readonly painters: TakesArtist[] = [];
+
+  constructor(
+    private readonly page: Window,
+    private readonly rules: WordsRules,
+  ) {}
+
+  /** A painter that letters the words once the artist has loaded. */
+  paintFor(painter: TakesArtist): void {
+    this.painters.push(painter);
+  }
+
+  open(words: WordsSource | null, answer: (words: WordsSource | null) => void): void {
+    this.desk ??= import("./wordsDesk.ts").then(({ openWordsDesk }) => {
+      const desk = openWordsDesk(this.page, this.rules);
+      for (const painter of this.painters) painter.useArtist(desk.artist);
+      return desk;
+    });
+    this.desk.then(
+      (desk) => desk.open(words, answer),
+      () => {
+        // Its code could not be had (offline before it was ever fetched): tried again next time.
+        this.desk = null;
+        answer(null);
+      },
+    );
+  }
+}

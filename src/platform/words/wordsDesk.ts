@@ -1,0 +1,19 @@
+import type { WordsSource } from "../../runtime/madePicture.ts";
+import type { MadeArtist } from "../painting/madeArtist.ts";
+import { WordsEditor } from "./wordsEditor.ts";
+import { letterWords } from "./wordsLettering.ts";
+import type { WordsRules } from "./wordsLimits.ts";
+
+/** The words editor and the artist that letters the words, loaded together when first needed. */
+export interface WordsDesk {
+  open(words: WordsSource | null, answer: (words: WordsSource | null) => void): void;
+  readonly artist: MadeArtist;
+}
+
+export function openWordsDesk(page: Window, rules: WordsRules): WordsDesk {
+  const editor = new WordsEditor(page, rules);
+  return {
+    open: (words, answer) => editor.open(words, answer),
+    artist: (source, width, height) => letterWords(source, width, height),
+  };
+}

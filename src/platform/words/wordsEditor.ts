@@ -1,0 +1,212 @@
+import "./wordsEditor.css";
+import type { WordsSource } from "../../runtime/madePicture.ts";
+import { facesFor, fontOf } from "./wordsFaces.ts";
+import { limitWords, type WordsRules } from "./wordsLimits.ts";
+
+/** The lettering styles and colours as the editor names them, in the order a card numbers them. */
+const STYLE_NAMES = ["Script", "Bold", "Rounded"] as const;
+const COLOUR_NAMES = ["Gold", "Red", "Snow white"] as const;
+const COLOUR_SWATCHES = ["#f2c14a", "#d3182a", "#f4f8ff"] as const;
+/** The editor keeps this far above the phone's keyboard, in CSS pixels. */
+const KEYBOARD_GAP = 8;
+
+type Answer = (words: WordsSource | null) => void;
+
+/** A row of buttons of which one is chosen at a time. */
+interface Choice {
+  readonly row: HTMLElement;
+  chosen: number;
+  choose(index: number): void;
+}
+
+function choiceRow(
+  page: Window,
+  label: string,
+  names: readonly string[],
+  dress: (button: HTMLButtonElement, index: number) => void,
+  changed: () => void,
+): Choice {
+  const row = page.document.createElement("div");
+  row.className = "words-choice";
+  row.setAttribute("role", "group");
+  row.setAttribute("aria-label", label);
+  const buttons = names.map((name, index) => {
+    const button = page.document.createElement("button");
+    button.type = "button";
+    button.textContent = name;
+    dress(button, index);
+    button.addEventListener("click", () => {
+      choice.choose(index);
+      changed();
+    });
+    row.append(button);
+    return button;
+  });
+  const choice: Choice = {
+    row,
+    chosen: 0,
+    choose(index) {
+      choice.chosen = index;
+      buttons.forEach((b, i) => b.setAttribute("aria-pressed", String(i === index)));
+    },
+  };
+  choice.choose(0);
+  return choice;
+}
+
+/**
+ * The editor of the user's own words: a real text field over the card (the phone's keyboard,
+ * autocorrect, dictation, emoji and paste all work), three lettering styles, three colours, Done
+ * and Cancel. It stays above the keyboard; while it is open nothing else on the page takes a
+ * touch or the focus. Text only: what is typed is never read as markup.
+ */
+export class WordsEditor {
+  private readonly shade: HTMLElement;
+  private readonly panel: HTMLElement;
+  private readonly field: HTMLTextAreaElement;
+  private readonly count: HTMLElement;
+  private readonly style: Choice;
+  private readonly colour: Choice;
+  private answer: Answer | null = null;
+  /** What else the page holds, made inert while the editor is open. */
+  private quieted: Element[] = [];
+
+  constructor(
+    private readonly page: Window,
+    private readonly rules: WordsRules,
+  ) {
+    const doc = page.document;
+    this.shade = doc.createElement("div");
+    this.shade.className = "words-shade";
+    this.shade.hidden = true;
+    this.panel = doc.createElement("div");
+    this.panel.className = "words-panel";
+    this.panel.setAttribute("role", "dialog");
+    this.panel.setAttribute("aria-modal", "true");
+    this.panel.setAttribute("aria-label", "Your own words");
+    this.field = doc.createElement("textarea");
+    this.field.rows = rules.lines;
+    this.field.setAttribute("aria-label", "Your words");
+    this.field.placeholder = "For Grandma, with love from Tom";
+    this.field.setAttribute("enterkeyhint", "enter");
+    this.count = doc.createElement("div");
+    this.count.className = "words-count";
+    this.style = choiceRow(
+      page,
+      "Lettering",
+      STYLE_NAMES,
+      (b, i) => b.classList.add(`words-style-${i}`),
+      () => this.restyle(),
+    );
+    this.colour = choiceRow(
+      page,
+      "Colour",
+      COLOUR_NAMES,
+      (b, i) => b.classList.add(`words-colour-${i}`),
+      () => this.restyle(),
+    );
+    const actions = doc.createElement("div");
+    actions.className = "words-actions";
+    const cancel = this.button("Cancel", () => this.close(null));
+    const done = this.button("Done", () => this.close(this.written()));
+    done.classList.add("words-done");
+    actions.append(cancel, done);
+    this.panel.append(this.field, this.count, this.style.row, this.colour.row, actions);
+    this.shade.append(this.panel);
+    this.field.addEventListener("input", (event) => {
+      if (!(event as InputEvent).isComposing) this.keepToRules();
+    });
+    this.field.addEventListener("compositionend", () => this.keepToRules());
+    this.panel.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") this.close(null);
+    });
+    // No touch, click or wheel that begins on the shade reaches the card underneath.
+    for (const type of ["pointerdown", "pointerup", "touchstart", "wheel", "contextmenu"])
+      this.shade.addEventListener(type, (event) => event.stopPropagation());
+    this.shade.addEventListener("pointerdown", (event) => {
+      if (event.target === this.shade) event.preventDefault();
+    });
+    page.visualViewport?.addEventListener("resize", () => this.keepAboveKeyboard());
+    page.visualViewport?.addEventListener("scroll", () => this.keepAboveKeyboard());
+    doc.body.append(this.shade);
+  }
+
+  get isOpen(): boolean {
+    return this.answer !== null;
+  }
+
+  /** Opens filled with the words (none: empty); answers once, with the words or null. */
+  open(words: WordsSource | null, answer: Answer): void {
+    if (this.answer) return;
+    this.answer = answer;
+    this.field.value = words?.text ?? "";
+    this.style.choose(words?.style ?? 0);
+    this.colour.choose(words?.colour ?? 0);
+    this.restyle();
+    this.keepToRules();
+    this.quieted = [...this.page.document.body.children].filter(
+      (element) => element !== this.shade && !element.hasAttribute("inert"),
+    );
+    for (const element of this.quieted) element.setAttribute("inert", "");
+    this.shade.hidden = false;
+    this.keepAboveKeyboard();
+    this.field.focus();
+    void facesFor(this.page, this.field.value, this.style.chosen).then(() => this.restyle());
+  }
+
+  private button(words: string, press: () => void): HTMLButtonElement {
+    const button = this.page.document.createElement("button");
+    button.type = "button";
+    button.textContent = words;
+    button.addEventListener("click", press);
+    return button;
+  }
+
+  private written(): WordsSource {
+    return {
+      type: "words",
+      text: limitWords(this.field.value, this.rules).trim(),
+      style: this.style.chosen,
+      colour: this.colour.chosen,
+    };
+  }
+
+  private close(words: WordsSource | null): void {
+    const answer = this.answer;
+    if (!answer) return;
+    this.answer = null;
+    this.shade.hidden = true;
+    this.field.blur();
+    for (const element of this.quieted) element.removeAttribute("inert");
+    this.quieted = [];
+    // The words are lettered in their face: it is loaded (or given up) before the card hears.
+    if (words) void facesFor(this.page, words.text, words.style).then(() => answer(words));
+    else answer(null);
+  }
+
+  private keepToRules(): void {
+    const value = this.field.value;
+    const kept = limitWords(value, this.rules);
+    if (kept !== value) {
+      this.field.value = kept;
+      this.field.setSelectionRange(kept.length, kept.length);
+    }
+    const letters = this.rules.letterCount(kept);
+    this.count.textContent = `${letters} / ${this.rules.letters}`;
+  }
+
+  private restyle(): void {
+    this.field.style.font = fontOf(this.style.chosen, 26);
+    this.field.style.color = COLOUR_SWATCHES[this.colour.chosen] ?? "";
+    void facesFor(this.page, this.field.value, this.style.chosen);
+  }
+
+  /** Puts the panel at the foot of what the keyboard leaves visible. */
+  private keepAboveKeyboard(): void {
+    if (this.shade.hidden) return;
+    const viewport = this.page.visualViewport;
+    const bottom = viewport ? viewport.offsetTop + viewport.height : this.page.innerHeight;
+    const top = Math.max(KEYBOARD_GAP, bottom - this.panel.offsetHeight - KEYBOARD_GAP);
+    this.panel.style.top = `${top}px`;
+  }
+}
