@@ -10,6 +10,7 @@ import { adsRules } from "./output/ads.ts";
 import { saveRules } from "./output/save.ts";
 import { greetingRules } from "./tools/greeting.ts";
 import { lightRules } from "./tools/lights.ts";
+import { ownPhotoRules } from "./tools/ownPhotos.ts";
 import { ownWordsRules } from "./tools/ownWords.ts";
 import { paletteGroup, platePulse } from "./tools/palettes.ts";
 import { pickerRules } from "./tools/pickers.ts";
@@ -35,6 +36,7 @@ function stepGroups(): Rule[] {
     ...paletteGroup("Gifts", pulse),
     ...greetingRules(pulse),
     ...ownWordsRules(),
+    ...ownPhotoRules(),
     ...snowRules(),
     ...saveRules(),
   ];

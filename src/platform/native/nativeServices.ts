@@ -42,6 +42,7 @@ export function withNativeParts(inner: Services & MadeVideos, native: NativePart
     videoState: () => inner.videoState(),
     videoProgress: () => inner.videoProgress(),
     editWords: (words) => inner.editWords(words),
+    pickPhoto: () => inner.pickPhoto(),
     setSound: (on) => inner.setSound(on),
     isSoundOn: () => inner.isSoundOn(),
   };
