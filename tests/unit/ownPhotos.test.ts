@@ -162,7 +162,7 @@ describe("the photo desk", () => {
     const [first, second] = [await pick(), await pick()];
     expect([first, second]).toEqual([photo(1), photo(2)]);
     const h = atStep("Items");
-    choose(h, second);
+    choose(h, second ?? null);
     const scene = h.app.scene;
     desk.keepShownIn(scene);
     expect(desk.held).toBe(1);

@@ -31,7 +31,7 @@ export interface PhotoOrnamentLook {
 /** The parts the desk works with: the picker, the notes, the look of the ornament. */
 export interface PhotoDeskParts {
   readonly pick: () => Promise<Blob | null>;
-  readonly notes: NoteBoard;
+  readonly notes: Pick<NoteBoard, "show">;
   readonly look: PhotoOrnamentLook;
   /** The kinds whose instances show the photos. */
   readonly kinds: readonly string[];
