@@ -45,6 +45,7 @@ import { MadeArtists } from "./platform/painting/madeArtist.ts";
 import { decodePicture, pictureUrl } from "./platform/painting/pictures.ts";
 import { PhotoDesk } from "./platform/photos/photoDesk.ts";
 import { PhotoPicker } from "./platform/photos/photoPicker.ts";
+import { decodePhoto, workerCutter } from "./platform/photos/photoDecoding.ts";
 import { CARD_BOUNDS } from "./output/cardCode/cardDesign.ts";
 import { letterCount, withoutForbidden } from "./output/cardCode/wordsText.ts";
 import { MadePictures } from "./platform/painting/webgl/madePictures.ts";
@@ -266,6 +267,7 @@ const PHOTO_KINDS: readonly KindName[] = ["PhotoOrnament"];
 function openPhotos(page: Window, lifts: LiftWatcher, notes: NoteBoard): PhotoDesk {
   const picker = new PhotoPicker(page, lifts);
   const fetchFile = patientFetch(page, ASSET_RETRIES);
+  const cutter = workerCutter();
   return new PhotoDesk({
     pick: () => picker.pick(),
     notes,
@@ -274,6 +276,7 @@ function openPhotos(page: Window, lifts: LiftWatcher, notes: NoteBoard): PhotoDe
       frame: () => decodePicture(fetchFile, pictureUrl(PHOTO_FRAME_PICTURE)),
     },
     kinds: PHOTO_KINDS,
+    decode: (file, oval) => decodePhoto(file, oval, cutter),
   });
 }
 

@@ -105,8 +105,8 @@ describe("the user's own photos", () => {
   });
 });
 
-/** A decoded photo as the desk holds it: only its closing matters here. */
-const bitmap = () => ({ width: 800, height: 600, close: vi.fn() }) as unknown as ImageBitmap;
+/** A photo cut to its oval, as the desk holds it. */
+const ovalCut = () => ({ width: 184, height: 224 }) as ImageData;
 
 function openDesk(
   decoded: DecodedPhoto | (() => Promise<DecodedPhoto>),
@@ -153,12 +153,8 @@ describe("the photo desk", () => {
     expect(notes.show).not.toHaveBeenCalled();
   });
 
-  it("keeps each photo under a new number, and closes those the scene shows no more", async () => {
-    const pictures = [bitmap(), bitmap()];
-    let next = 0;
-    const { desk, pick } = openDesk(() =>
-      Promise.resolve({ ok: true, bitmap: pictures[next++] as ImageBitmap }),
-    );
+  it("keeps each photo under a new number, and forgets those the scene shows no more", async () => {
+    const { desk, pick } = openDesk(() => Promise.resolve({ ok: true, oval: ovalCut() }));
     const [first, second] = [await pick(), await pick()];
     expect([first, second]).toEqual([photo(1), photo(2)]);
     const h = atStep("Items");
@@ -166,8 +162,6 @@ describe("the photo desk", () => {
     const scene = h.app.scene;
     desk.keepShownIn(scene);
     expect(desk.held).toBe(1);
-    expect(pictures[0]?.close).toHaveBeenCalled();
-    expect(pictures[1]?.close).not.toHaveBeenCalled();
     desk.keepShownIn(null);
     expect(desk.held).toBe(0);
   });
@@ -210,6 +204,6 @@ describe("decoding a chosen file", () => {
     ["a picture no decoder here reads", png(640, 480), "cannot-decode"],
   ])("refuses %s", async (_name, file, failure) => {
     const { decodePhoto } = await import("../../src/platform/photos/photoDecoding.ts");
-    expect(await decodePhoto(file)).toEqual({ ok: false, failure });
+    expect(await decodePhoto(file, { width: 184, height: 224 })).toEqual({ ok: false, failure });
   });
 });

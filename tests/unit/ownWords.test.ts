@@ -34,7 +34,11 @@ describe("the user's own words", () => {
     write(h, words("For Grandma", 0, 1));
     expect(h.services.wordsAsked.at(-1)).toEqual(words("Frohe Weihnachten, Ömi! 🎄", 1, 2));
     expect(onCard(h)).toEqual([piece]);
-    expect([piece?.x, piece?.y, piece?.made?.source]).toEqual([500, 1000, words("For Grandma", 0, 1)]);
+    expect([piece?.x, piece?.y, piece?.made?.source]).toEqual([
+      500,
+      1000,
+      words("For Grandma", 0, 1),
+    ]);
     expect(h.services.ops("editWords").map((c) => c.args)).toEqual([
       [],
       ["Frohe Weihnachten, Ömi! 🎄", 1, 2],

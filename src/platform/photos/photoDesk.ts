@@ -3,7 +3,7 @@ import type { Scene } from "../../runtime/scene.ts";
 import type { ArtistOf } from "../painting/madeArtist.ts";
 import type { PhotoTaking } from "../services/services.ts";
 import type { NoteBoard } from "../view/note.ts";
-import { cutToOval, decodePhoto, type PhotoFailure } from "./photoDecoding.ts";
+import type { DecodedPhoto, OvalWindow, PhotoFailure } from "./photoDecoding.ts";
 
 /** How long the note of a refused photo shows, in ms. */
 export const PHOTO_NOTE_MS = 2_000;
@@ -35,18 +35,18 @@ export interface PhotoDeskParts {
   readonly look: PhotoOrnamentLook;
   /** The kinds whose instances show the photos. */
   readonly kinds: readonly string[];
-  /** Decodes a chosen file on the device; the browser's own decoder unless told. */
-  readonly decode?: typeof decodePhoto;
+  /** Decodes a chosen file on the device: its header read, then the picture by this decoder. */
+  readonly decode: (file: Blob, oval: OvalWindow) => Promise<DecodedPhoto>;
 }
 
 /**
  * The user's photos on the device: a file chosen through the picker is decoded (at most 1024 a
- * side) and kept here under a number, which is all the card knows of it; the artist draws it cut
- * to the oval with the frame over it. Nothing is sent anywhere or stored: a photo that no
+ * side) and cut to the oval, and only that small cut is kept here, under a number, which is all
+ * the card knows of it; the artist draws it with the frame over it. Nothing is sent anywhere or stored: a photo that no
  * instance shows any more is closed and forgotten.
  */
 export class PhotoDesk implements PhotoTaking {
-  private readonly shelf = new Map<number, ImageBitmap>();
+  private readonly shelf = new Map<number, ImageData>();
   private frame: CanvasImageSource | null = null;
   private framing: Promise<CanvasImageSource> | null = null;
   private count = 0;
@@ -76,11 +76,7 @@ export class PhotoDesk implements PhotoTaking {
         if (source?.type === "photo") shown.add(source.photo);
       }
     }
-    for (const [photo, bitmap] of this.shelf) {
-      if (shown.has(photo)) continue;
-      bitmap.close();
-      this.shelf.delete(photo);
-    }
+    for (const photo of this.shelf.keys()) if (!shown.has(photo)) this.shelf.delete(photo);
   }
 
   /** Draws a photo in its ornament: the photo cut to the oval, a step, then the frame over it. */
@@ -92,14 +88,11 @@ export class PhotoDesk implements PhotoTaking {
     width: number,
     height: number,
   ): Generator<void, Uint8ClampedArray<ArrayBuffer> | null> {
-    const bitmap = this.shelf.get(source.photo);
+    const oval = this.shelf.get(source.photo);
     const context = openCanvas(width, height);
-    if (!bitmap || !this.frame || !context) return null;
+    if (!oval || !this.frame || !context) return null;
     const { cx, cy, rx, ry } = this.parts.look.window;
-    context.save();
-    context.translate(cx - rx, cy - ry);
-    cutToOval(context, bitmap, { width: 2 * rx, height: 2 * ry });
-    context.restore();
+    context.putImageData(oval, cx - rx, cy - ry);
     yield;
     context.drawImage(this.frame, 0, 0, width, height);
     yield;
@@ -108,7 +101,8 @@ export class PhotoDesk implements PhotoTaking {
 
   /** The file decoded and kept, its frame loaded; or a note of why not, and nothing else. */
   private async take(file: Blob): Promise<PhotoSource | null> {
-    const decoded = await (this.parts.decode ?? decodePhoto)(file);
+    const { rx, ry } = this.parts.look.window;
+    const decoded = await this.parts.decode(file, { width: 2 * rx, height: 2 * ry });
     if (!decoded.ok) {
       this.parts.notes.show(PHOTO_NOTES[decoded.failure], PHOTO_NOTE_MS);
       return null;
@@ -116,12 +110,11 @@ export class PhotoDesk implements PhotoTaking {
     try {
       this.frame ??= await this.loadFrame();
     } catch {
-      decoded.bitmap.close();
       this.parts.notes.show(PHOTO_NOTES["cannot-decode"], PHOTO_NOTE_MS);
       return null;
     }
     const photo = ++this.count;
-    this.shelf.set(photo, decoded.bitmap);
+    this.shelf.set(photo, decoded.oval);
     return { type: "photo", photo };
   }
 
