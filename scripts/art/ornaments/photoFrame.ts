@@ -1,4 +1,8 @@
-import { PHOTO_HOOK_Y, PHOTO_ORNAMENT_SIZE, PHOTO_WINDOW } from "../../../src/content/photoFrame.ts";
+import {
+  PHOTO_HOOK_Y,
+  PHOTO_ORNAMENT_SIZE,
+  PHOTO_WINDOW,
+} from "../../../src/content/photoFrame.ts";
 import type { ArtFrame } from "../types.ts";
 import { goldAcross, goldRound } from "./gold.ts";
 import { ribbonBow } from "./kit/bow.ts";
