@@ -1,11 +1,12 @@
 import { PNG } from "pngjs";
 import { readFile } from "node:fs/promises";
-import { describe, expect, inject, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { PHOTO_HOOK_Y, PHOTO_WINDOW } from "../../src/content/photoFrame.ts";
 import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
 import { PHOTO_NOTES } from "../../src/platform/photos/photoDesk.ts";
 import { PHONE, openApp, type AppPage } from "./support/app.ts";
-import { useBrowser } from "./support/browser.ts";
+import { launchBrowser, useBrowser } from "./support/browser.ts";
 import { STEPS_AFTER_BG, dragBy, nextStep, touchKind } from "./support/gestures.ts";
 
 const baseUrl = inject("baseUrl");
@@ -79,52 +80,76 @@ function meanAround(png: PNG, x: number, y: number, half = 8): number[] {
 }
 
 describe("the user's own photos, by touch on a phone", () => {
-  it("hang a sideways photo upright in its frame, and save it so in the PNG", async () => {
-    const app = await openApp(browser(), baseUrl, PHONE);
-    await toItemsStep(app);
-    await choosePhoto(app, "sideways.jpg", "image/jpeg", await sidewaysJpeg(app));
-    await expect.poll(async () => photosOnCard(await app.snapshot()).length).toBe(1);
-    const [photo] = photosOnCard(await app.snapshot());
-    expect([photo?.x, photo?.y, photo?.layer, photo?.draggable]).toEqual([
-      540,
-      1000,
-      "Design",
-      true,
-    ]);
-    expect((await app.snapshot()).services.filter((c) => c.op === "pickPhoto")).toHaveLength(1);
-    // hung lower on the tree by its frame, clear of the greeting to come
-    const grip = { x: 540, y: 1000 + PHOTO_WINDOW.cy - PHOTO_HOOK_Y };
-    await dragBy(app, grip, { x: grip.x, y: grip.y + 260 });
-    await expect
-      .poll(async () => Math.round(photosOnCard(await app.snapshot())[0]?.y ?? 0))
-      .toBe(1260);
-    await touchKind(app, "ItemsIcon");
-    await app.page.screenshot({ path: "test-results/own-photo-card.png" });
-
-    for (const step of STEPS_AFTER_BG.slice(STEPS_AFTER_BG.indexOf("Items") + 1)) {
-      await nextStep(app, step);
-    }
-    const download = app.page.waitForEvent("download");
-    await expect
-      .poll(async () => {
-        await touchKind(app, "SaveImageText");
-        return (await app.snapshot()).services.some((c) => c.op === "capture");
-      })
-      .toBe(true);
-    const path = "test-results/own-photo-saved.png";
-    await (await download).saveAs(path);
-    const png = PNG.sync.read(await readFile(path));
-    const centre = { x: 540, y: 1260 + PHOTO_WINDOW.cy - PHOTO_HOOK_Y };
-    const [lr = 0, , lb = 0] = meanAround(png, centre.x - 45, centre.y);
-    const [rr = 0, , rb = 0] = meanAround(png, centre.x + 45, centre.y);
-    expect(lb - lr, "blue on the left").toBeGreaterThan(150);
-    expect(rr - rb, "red on the right").toBeGreaterThan(150);
-    // the gold rim stands round the window, the photo nowhere outside it
-    const [gr = 0, gg = 0, gb = 0] = meanAround(png, centre.x + PHOTO_WINDOW.rx + 11, centre.y, 3);
-    expect(gr > gb + 60 && gg > gb + 20, `gold ${[gr, gg, gb].join()}`).toBe(true);
-    expect(app.errors).toEqual([]);
-    await app.page.context().close();
+  // The 2D painter draws where WebGL is missing (Firefox headless, say): both must show the photo.
+  let withoutWebgl: Browser | undefined;
+  beforeAll(async () => {
+    withoutWebgl = await launchBrowser(["--disable-webgl"]);
   });
+  afterAll(async () => {
+    await withoutWebgl?.close();
+  });
+
+  it.each([
+    ["WebGL", () => browser()],
+    ["the 2D painter", () => withoutWebgl],
+  ])(
+    "hang a sideways photo upright in its frame, and save it so in the PNG (%s)",
+    async (painter, open) => {
+      const chosen = open();
+      if (!chosen) throw new Error("no browser");
+      const app = await openApp(chosen, baseUrl, PHONE);
+      await toItemsStep(app);
+      await choosePhoto(app, "sideways.jpg", "image/jpeg", await sidewaysJpeg(app));
+      await expect.poll(async () => photosOnCard(await app.snapshot()).length).toBe(1);
+      const [photo] = photosOnCard(await app.snapshot());
+      expect([photo?.x, photo?.y, photo?.layer, photo?.draggable]).toEqual([
+        540,
+        1000,
+        "Design",
+        true,
+      ]);
+      expect((await app.snapshot()).services.filter((c) => c.op === "pickPhoto")).toHaveLength(1);
+      // hung lower on the tree by its frame, clear of the greeting to come
+      const grip = { x: 540, y: 1000 + PHOTO_WINDOW.cy - PHOTO_HOOK_Y };
+      await dragBy(app, grip, { x: grip.x, y: grip.y + 260 });
+      await expect
+        .poll(async () => Math.round(photosOnCard(await app.snapshot())[0]?.y ?? 0))
+        .toBe(1260);
+      await touchKind(app, "ItemsIcon");
+      await app.page.screenshot({
+        path: `test-results/own-photo-card-${painter.replace(/ /g, "-")}.png`,
+      });
+
+      for (const step of STEPS_AFTER_BG.slice(STEPS_AFTER_BG.indexOf("Items") + 1)) {
+        await nextStep(app, step);
+      }
+      const download = app.page.waitForEvent("download");
+      await expect
+        .poll(async () => {
+          await touchKind(app, "SaveImageText");
+          return (await app.snapshot()).services.some((c) => c.op === "capture");
+        })
+        .toBe(true);
+      const path = `test-results/own-photo-saved-${painter.replace(/ /g, "-")}.png`;
+      await (await download).saveAs(path);
+      const png = PNG.sync.read(await readFile(path));
+      const centre = { x: 540, y: 1260 + PHOTO_WINDOW.cy - PHOTO_HOOK_Y };
+      const [lr = 0, , lb = 0] = meanAround(png, centre.x - 45, centre.y);
+      const [rr = 0, , rb = 0] = meanAround(png, centre.x + 45, centre.y);
+      expect(lb - lr, "blue on the left").toBeGreaterThan(150);
+      expect(rr - rb, "red on the right").toBeGreaterThan(150);
+      // the gold rim stands round the window, the photo nowhere outside it
+      const [gr = 0, gg = 0, gb = 0] = meanAround(
+        png,
+        centre.x + PHOTO_WINDOW.rx + 11,
+        centre.y,
+        3,
+      );
+      expect(gr > gb + 60 && gg > gb + 20, `gold ${[gr, gg, gb].join()}`).toBe(true);
+      expect(app.errors).toEqual([]);
+      await app.page.context().close();
+    },
+  );
 
   it("meet a file that is not a picture with a short note, and change nothing else", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
