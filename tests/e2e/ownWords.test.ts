@@ -87,6 +87,22 @@ describe("the user's own words, by touch on a phone", () => {
     await app.page.getByRole("button", { name: "Cancel" }).tap();
     await field.waitFor({ state: "hidden" });
 
+    // A lost context takes the lettered words with it: they are lettered again from their text.
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const gl = document.querySelector("canvas")?.getContext("webgl2");
+          const lose = gl?.getExtension("WEBGL_lose_context");
+          if (!lose) throw new Error("no WEBGL_lose_context");
+          lose.loseContext();
+          setTimeout(() => {
+            lose.restoreContext();
+            resolve();
+          }, 250);
+        }),
+    );
+    await app.page.waitForTimeout(800);
+
     for (const step of ["Snow", "Save"]) await nextStep(app, step);
     await app.page.waitForTimeout(1200);
     const download = app.page.waitForEvent("download");

@@ -24,11 +24,7 @@ export class LazyWordsDesk implements WordsEditing {
   }
 
   open(words: WordsSource | null, answer: (words: WordsSource | null) => void): void {
-    this.desk ??= import("./wordsDesk.ts").then(({ openWordsDesk }) => {
-      const desk = openWordsDesk(this.page, this.rules);
-      for (const painter of this.painters) painter.useArtist(desk.artist);
-      return desk;
-    });
+    this.desk ??= this.load();
     this.desk.then(
       (desk) => desk.open(words, answer),
       () => {
@@ -37,5 +33,24 @@ export class LazyWordsDesk implements WordsEditing {
         answer(null);
       },
     );
+  }
+
+  /**
+   * The editor's code, then each costly first step in a task of its own: the browser's first
+   * letter counter (it loads the rules of where letters end), then the editor itself.
+   */
+  private async load(): Promise<WordsDesk> {
+    const { openWordsDesk } = await import("./wordsDesk.ts");
+    await this.nextTask();
+    this.rules.letterCount("Aa");
+    await this.nextTask();
+    const desk = openWordsDesk(this.page, this.rules);
+    for (const painter of this.painters) painter.useArtist(desk.artist);
+    await this.nextTask();
+    return desk;
+  }
+
+  private nextTask(): Promise<void> {
+    return new Promise((resolve) => this.page.setTimeout(resolve, 0));
   }
 }

@@ -7,8 +7,6 @@ import { limitWords, type WordsRules } from "./wordsLimits.ts";
 const STYLE_NAMES = ["Script", "Bold", "Rounded"] as const;
 const COLOUR_NAMES = ["Gold", "Red", "Snow white"] as const;
 const COLOUR_SWATCHES = ["#f2c14a", "#d3182a", "#f4f8ff"] as const;
-/** The editor keeps this far above the phone's keyboard, in CSS pixels. */
-const KEYBOARD_GAP = 8;
 
 type Answer = (words: WordsSource | null) => void;
 
@@ -96,7 +94,10 @@ export class WordsEditor {
       "Lettering",
       STYLE_NAMES,
       (b, i) => b.classList.add(`words-style-${i}`),
-      () => this.restyle(),
+      () => {
+        this.restyle();
+        this.loadFaces();
+      },
     );
     this.colour = choiceRow(
       page,
@@ -149,9 +150,15 @@ export class WordsEditor {
     );
     for (const element of this.quieted) element.setAttribute("inert", "");
     this.shade.hidden = false;
-    this.keepAboveKeyboard();
-    this.field.focus();
-    void facesFor(this.page, this.field.value, this.style.chosen).then(() => this.restyle());
+    // Focused once the editor has been laid out and drawn, so that focusing lays out nothing;
+    // without scrolling, for the shade is fitted to the screen already.
+    this.page.requestAnimationFrame(() =>
+      this.page.setTimeout(() => {
+        if (!this.answer) return;
+        this.field.focus({ preventScroll: true });
+        this.loadFaces();
+      }, 0),
+    );
   }
 
   private button(words: string, press: () => void): HTMLButtonElement {
@@ -198,15 +205,22 @@ export class WordsEditor {
   private restyle(): void {
     this.field.style.font = fontOf(this.style.chosen, 26);
     this.field.style.color = COLOUR_SWATCHES[this.colour.chosen] ?? "";
-    void facesFor(this.page, this.field.value, this.style.chosen);
   }
 
-  /** Puts the panel at the foot of what the keyboard leaves visible. */
+  /** Loads the chosen style's face for the words as they stand; the field shows it once it is in. */
+  private loadFaces(): void {
+    void facesFor(this.page, this.field.value, this.style.chosen).then(() => this.restyle());
+  }
+
+  /**
+   * Fits the shade to what the keyboard leaves visible as the keyboard comes and goes, the panel
+   * at its foot by the style sheet. Until the keyboard comes the shade fills the page, and opening
+   * measures nothing, so that the page is laid out once, when it is next drawn.
+   */
   private keepAboveKeyboard(): void {
     if (this.shade.hidden) return;
     const viewport = this.page.visualViewport;
-    const bottom = viewport ? viewport.offsetTop + viewport.height : this.page.innerHeight;
-    const top = Math.max(KEYBOARD_GAP, bottom - this.panel.offsetHeight - KEYBOARD_GAP);
-    this.panel.style.top = `${top}px`;
+    this.shade.style.top = `${viewport?.offsetTop ?? 0}px`;
+    this.shade.style.height = viewport ? `${viewport.height}px` : "";
   }
 }

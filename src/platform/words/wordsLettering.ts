@@ -84,8 +84,8 @@ function openCanvas(width: number, height: number): CanvasRenderingContext2D | n
 
 /**
  * Letters the words in the greetings' manner: a soft shadow below, a white edge, a dark ring
- * inside it and a fill running down the letters; each line centred, shrunk to fit. One line a
- * step, then the pixels read back; null where no canvas can be had.
+ * inside it and a fill running down the letters; each line centred, shrunk to fit. One pass of
+ * one line a step, then the pixels read back; null where no canvas can be had.
  */
 export function* letterWords(
   words: WordsSource,
@@ -94,6 +94,7 @@ export function* letterWords(
 ): Generator<void, Uint8ClampedArray<ArrayBuffer> | null> {
   const context = openCanvas(width, height);
   if (!context) return null;
+  yield;
   const lines = words.text.split("\n");
   const size = letterSize(context, lines, words.style, width, height);
   const colour = WORDS_COLOURS[words.colour] ?? WORDS_COLOURS[0];
@@ -104,43 +105,74 @@ export function* letterWords(
   context.textAlign = "center";
   context.textBaseline = "middle";
   context.lineJoin = "round";
-  lines.forEach((line, index) => {
+  for (const [index, line] of lines.entries()) {
     const y = top + lineHeight * (index + 0.5);
     context.direction = directionOf(line);
-    letterLine(context, line, width / 2, y, size, colour);
-  });
+    for (const pass of LINE_PASSES) {
+      yield;
+      pass(context, line, width / 2, y, size, colour);
+      // The canvas draws what it was told only when asked for pixels: one is asked for, so that
+      // this pass is drawn now, in its own slice, and not with all the others at the end.
+      context.getImageData(0, 0, 1, 1);
+    }
+  }
   yield;
   return context.getImageData(0, 0, width, height).data;
 }
 
-function letterLine(
+type LinePass = (
   context: CanvasRenderingContext2D,
   line: string,
   x: number,
   y: number,
   size: number,
   colour: WordsColour,
-): void {
-  const u = size / 10;
-  context.save();
-  context.shadowColor = hexWithAlpha(colour.shadow, 0.45);
-  context.shadowBlur = u * 2.2;
-  context.shadowOffsetY = u * 1.4;
+) => void;
+
+/** How the soft shadow below the letters spreads: each ring wider and fainter than the last. */
+const SHADOW_RINGS: readonly (readonly [widthInUnits: number, alpha: number])[] = [
+  [4.6, 0.08],
+  [3.6, 0.12],
+  [2.6, 0.18],
+];
+
+/**
+ * A ring of the soft shadow the white edge casts below the letters: the canvas's own blurred
+ * shadow costs a phone several frames for a line of large letters.
+ */
+const shadowRing =
+  ([width, alpha]: readonly [number, number]): LinePass =>
+  (context, line, x, y, size, colour) => {
+    const u = size / 10;
+    context.strokeStyle = hexWithAlpha(colour.shadow, alpha);
+    context.lineWidth = u * width;
+    context.strokeText(line, x, y + u * 1.4);
+  };
+
+/** The white edge. */
+const edge: LinePass = (context, line, x, y, size) => {
   context.strokeStyle = "#ffffff";
-  context.lineWidth = u * 2.6;
+  context.lineWidth = (size / 10) * 2.6;
   context.strokeText(line, x, y);
-  context.restore();
-  context.strokeStyle = "#ffffff";
-  context.lineWidth = u * 2.6;
-  context.strokeText(line, x, y);
+};
+
+/** The dark ring inside the white edge. */
+const ring: LinePass = (context, line, x, y, size, colour) => {
   context.strokeStyle = colour.ring;
-  context.lineWidth = u * 1.2;
+  context.lineWidth = (size / 10) * 1.2;
   context.strokeText(line, x, y);
-  const fill = context.createLinearGradient(0, y - size / 2, 0, y + size / 2);
-  for (const [at, stop] of colour.fill) fill.addColorStop(at, stop);
-  context.fillStyle = fill;
+};
+
+/** The fill, running down each letter from its top to its foot. */
+const fill: LinePass = (context, line, x, y, size, colour) => {
+  const gradient = context.createLinearGradient(0, y - size / 2, 0, y + size / 2);
+  for (const [at, stop] of colour.fill) gradient.addColorStop(at, stop);
+  context.fillStyle = gradient;
   context.fillText(line, x, y);
-}
+};
+
+/** What is drawn of each line, back to front, one pass a step. */
+const LINE_PASSES: readonly LinePass[] = [...SHADOW_RINGS.map(shadowRing), edge, ring, fill];
 
 function hexWithAlpha(hex: string, alpha: number): string {
   const value = Number.parseInt(hex.slice(1), 16);

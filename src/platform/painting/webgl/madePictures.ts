@@ -104,6 +104,8 @@ export class MadePictures implements TakesArtist {
     const slot = slots.find((s) => s.picture?.id === picture.id) ?? this.take(slots, picture);
     if (!slot) return undefined;
     slot.shown = this.pass;
+    // Not lettered yet, or lost with the context: made (again) between frames.
+    if (!slot.sprite) this.make(slot);
     return slot.sprite ?? undefined;
   }
 
