@@ -65,7 +65,7 @@ const ROOMS = {
   native: ["services", "view"],
   probe: ["services"],
   offline: [],
-  photos: [],
+  photos: ["painting", "services", "view"],
 };
 
 function roomRules(room) {

@@ -13,6 +13,7 @@ import { linkRules } from "./output/linkButton.ts";
 import { saveRules } from "./output/save.ts";
 import { greetingRules } from "./tools/greeting.ts";
 import { lightRules } from "./tools/lights.ts";
+import { ownPhotoRules } from "./tools/ownPhotos.ts";
 import { ownWordsRules } from "./tools/ownWords.ts";
 import { paletteGroup, platePulse } from "./tools/palettes.ts";
 import { pickerRules } from "./tools/pickers.ts";
@@ -45,6 +46,7 @@ function stepGroups(linkAddress: string): Rule[] {
     ...paletteGroup("Gifts", pulse),
     ...greetingRules(pulse),
     ...ownWordsRules(),
+    ...ownPhotoRules(),
     ...snowRules(),
     ...saveRules(),
     ...linkRules(linkAddress),

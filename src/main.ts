@@ -45,7 +45,13 @@ import { CARD_PIECE_KINDS } from "./output/cardScene.ts";
 import { resolvePublicUrl } from "./output/publicUrl.ts";
 import { LINK_NOTES } from "./platform/services/services.ts";
 import { HeldNote } from "./platform/view/note.ts";
-import { MADE_PICTURE_KINDS } from "./content/kinds.ts";
+import { MADE_PICTURE_KINDS, MADE_PICTURES_SHOWN, type KindName } from "./content/kinds.ts";
+import { PHOTO_WINDOW } from "./content/photoFrame.ts";
+import { MadeArtists } from "./platform/painting/madeArtist.ts";
+import { decodePicture, pictureUrl } from "./platform/painting/pictures.ts";
+import { PhotoDesk } from "./platform/photos/photoDesk.ts";
+import { PhotoPicker } from "./platform/photos/photoPicker.ts";
+import { decodePhoto, workerCutter } from "./platform/photos/photoDecoding.ts";
 import { CARD_BOUNDS } from "./output/cardCode/cardDesign.ts";
 import { letterCount, withoutForbidden } from "./output/cardCode/wordsText.ts";
 import { MadePictures } from "./platform/painting/webgl/madePictures.ts";
@@ -72,6 +78,8 @@ interface HostServices {
   readonly settings: AdSettings;
   readonly notes: NoteBoard;
   readonly words: LazyWordsDesk;
+  /** What draws the pictures made while the app runs: the words once loaded, the photos. */
+  readonly artists: MadeArtists;
   readonly probe: ProbeRecords | null;
   /** What the rules call: the browser's services, logged while probing. */
   services(now: () => number): Services;
@@ -122,7 +130,7 @@ async function openParts(page: Window): Promise<Parts> {
     linkAddress: resolvePublicUrl(import.meta.env) ?? ownAddress(page),
     openedCard,
   });
-  const painter = openPainter(page, view.canvas, app.catalogue, host.words);
+  const painter = openPainter(page, view.canvas, app.catalogue, host.artists);
   return { page, view, native, host, app, painter, openedCard, refusal };
 }
 
@@ -246,7 +254,11 @@ function openServices(
     letterCount,
     withoutForbidden,
   });
-  const browser = new BrowserServices({ page, ads, music, lifts, notes, words });
+  const photos = openPhotos(page, lifts, notes);
+  const artists = new MadeArtists();
+  words.paintFor(artists.learnerOf("words"));
+  artists.learn("photo", photos.artist);
+  const browser = new BrowserServices({ page, ads, music, lifts, notes, words, photos });
   const forApp = native ? native.around(browser) : browser;
   const calls: LoggedCall[] = [];
   return {
@@ -255,6 +267,7 @@ function openServices(
     settings,
     notes,
     words,
+    artists,
     probe: recordedAds ? { banner: () => recordedAds.banner, calls } : null,
     services: (now) => (probing ? loggedServices(forApp, new ServiceLog(now, calls)) : forApp),
   };
@@ -282,29 +295,56 @@ function offerVideos(page: Window, host: HostServices, renderer: Renderer): void
   });
 }
 
-/** WebGL2 where the browser has it, the plain 2D canvas otherwise; either letters the words. */
+/** The picture the photo ornament's frame is drawn from, over the photo. */
+const PHOTO_FRAME_PICTURE = "PhotoOrnament/Default-0.svg";
+/** The kinds that show the user's photos. */
+const PHOTO_KINDS: readonly KindName[] = ["PhotoOrnament"];
+
+/** The user's photos: the phone's own picker, each photo decoded on the device and framed. */
+function openPhotos(page: Window, lifts: LiftWatcher, notes: NoteBoard): PhotoDesk {
+  const picker = new PhotoPicker(page, lifts);
+  const fetchFile = patientFetch(page, ASSET_RETRIES);
+  const cutter = workerCutter();
+  return new PhotoDesk({
+    pick: () => picker.pick(),
+    notes,
+    look: {
+      window: PHOTO_WINDOW,
+      frame: () => decodePicture(fetchFile, pictureUrl(PHOTO_FRAME_PICTURE)),
+    },
+    kinds: PHOTO_KINDS,
+    decode: (file, oval) => decodePhoto(file, oval, cutter),
+  });
+}
+
+/** WebGL2 where the browser has it, the plain 2D canvas otherwise; either draws the made pictures. */
 function openPainter(
   page: Window,
   canvas: HTMLCanvasElement,
   catalogue: Catalogue,
-  words: LazyWordsDesk,
+  artists: MadeArtists,
 ): Painter {
   try {
     const environment = browserPictureEnvironment(page);
-    const made = new MadePictures(madeFrames(catalogue), environment);
+    const made = new MadePictures(madeFrames(catalogue), environment, madeShown());
     const store = new PictureStore(catalogue, {
       environment,
       framesOnDemand: FRAMES_TAKING_TURNS,
       made,
     });
     const renderer = new Renderer(canvas, store);
-    words.paintFor(made);
+    artists.paintFor(made);
     return renderer;
   } catch {
     const painter = new CanvasPainter(canvas, patientFetch(page, ASSET_RETRIES));
-    words.paintFor(painter.made);
+    artists.paintFor(painter.made);
     return painter;
   }
+}
+
+/** How many pictures of each made kind show at once. */
+function madeShown(): Map<string, number> {
+  return new Map(Object.entries(MADE_PICTURES_SHOWN));
 }
 
 /** The frame each kind that shows made pictures shows them in. */

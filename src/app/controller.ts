@@ -92,7 +92,7 @@ const BRANCHES: Readonly<Record<MovingStep, Branch>> = {
     beforeShown: [hideBanner()],
   },
   Balls: { wait: 1, afterShown: [disableDragging("Balls")] },
-  Items: { wait: 1, afterShown: [disableDragging("Items")] },
+  Items: { wait: 1, afterShown: [disableDragging("Items"), disableDragging("PhotoOrnament")] },
   Bulbs: { wait: 1, afterShown: [setPosition("Ok", ...OK_GIFTS)] },
   Gifts: {
     atTap: [banner()],

@@ -71,6 +71,8 @@ export const {
   shareVideo,
   editWords,
   showEditedWords,
+  pickPhoto,
+  showPickedPhoto,
   switchSound,
 } = actionsFor<GlimmerfirNames>();
 
@@ -80,6 +82,7 @@ export const {
   onCaptureReady,
   onCreated,
   onWordsEdited,
+  onPhotoPicked,
   showsMadePicture,
   isSoundOn,
   isTouching,

@@ -162,6 +162,8 @@ export const CONTROL_NAMES: Readonly<Record<KindName, ControlName | null>> = {
   },
   WordsButton: button("Your own words"),
   OwnWords: decoration("Your words"),
+  PhotoButton: button("Your own photo"),
+  PhotoOrnament: decoration("Your photo"),
 };
 
 /** What each step is called when it begins, as the live region says it. */

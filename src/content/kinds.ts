@@ -13,6 +13,7 @@ import type {
   Wave,
   WrapDef,
 } from "../runtime/kinds.ts";
+import { PHOTO_HOOK_Y, PHOTO_ORNAMENT_SIZE } from "./photoFrame.ts";
 
 /** Every sprite kind of the app, in catalogue order. */
 export const KIND_NAMES = [
@@ -69,6 +70,8 @@ export const KIND_NAMES = [
   "SoundButton",
   "WordsButton",
   "OwnWords",
+  "PhotoButton",
+  "PhotoOrnament",
 ] as const;
 
 export type KindName = (typeof KIND_NAMES)[number];
@@ -250,7 +253,15 @@ export const OWN_WORDS_WIDTH = 1000;
 export const OWN_WORDS_HEIGHT = 420;
 
 /** The kinds whose instances show a picture made while the app runs. */
-export const MADE_PICTURE_KINDS: readonly KindName[] = ["OwnWords"];
+export const MADE_PICTURE_KINDS: readonly KindName[] = ["OwnWords", "PhotoOrnament"];
+
+/** The most of the user's photos a card holds. */
+export const MAX_PHOTOS = 4;
+
+/** How many pictures of each made kind are shown at once: one, where not told. */
+export const MADE_PICTURES_SHOWN: Readonly<Partial<Record<KindName, number>>> = {
+  PhotoOrnament: MAX_PHOTOS,
+};
 
 const SNOW_WIDTH = 50;
 const SNOW_HEIGHTS = [50, 40, 30, 20, 10, 10, 20, 30, 40] as const;
@@ -373,6 +384,12 @@ const kindBodies = {
   SoundButton: kind([still(...times(2, centred(200, 200)))]),
   WordsButton: kind([still(centred(150, 150))]),
   OwnWords: kind([still(centred(OWN_WORDS_WIDTH, OWN_WORDS_HEIGHT))], [drag("both")]),
+  PhotoButton: kind([still(centred(150, 150))]),
+  // The photo hangs from its hook, at the top of its frame.
+  PhotoOrnament: kind(
+    [still(frame(PHOTO_ORNAMENT_SIZE, PHOTO_ORNAMENT_SIZE, PHOTO_ORNAMENT_SIZE / 2, PHOTO_HOOK_Y))],
+    [drag("both")],
+  ),
 } satisfies Record<KindName, KindBody>;
 
 export interface ContentKind extends KindDef {

@@ -5,3 +5,6 @@
 export const PHOTO_ORNAMENT_SIZE = 350;
 
 export const PHOTO_WINDOW = { cx: 175, cy: 200, rx: 92, ry: 112 } as const;
+
+/** Where the frame's gold hook meets its cord, the point the photo hangs from. */
+export const PHOTO_HOOK_Y = 32;

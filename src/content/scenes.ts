@@ -1,4 +1,5 @@
 import type { PlacementDef, SceneDef } from "../runtime/sceneData.ts";
+import { PHOTO_ORNAMENT_SIZE } from "./photoFrame.ts";
 import {
   OWN_WORDS_HEIGHT,
   OWN_WORDS_WIDTH,
@@ -146,6 +147,10 @@ function grid(rows: readonly Row[]): Cell[] {
     icon: { frame },
   }));
 }
+
+/** The photo button stands above the item palette's first column, clear of every cell. */
+const PHOTO_BUTTON_X = 96;
+const PHOTO_BUTTON_Y = 1540;
 
 const ballPalette = palette(
   { plateOpacity: 80, iconKind: "BallsIcon", iconWidth: 120, iconHeight: 120 },
@@ -321,9 +326,10 @@ export const scenes: readonly SceneDef[] = [
       place("Gifts", 1715, 1461, 339.67, 339.67),
       place("ChristmasTexts", -651, 715, 935.5, 748.4),
       place("OwnWords", -651, 1180, OWN_WORDS_WIDTH, OWN_WORDS_HEIGHT),
+      place("PhotoOrnament", -651, 1000, PHOTO_ORNAMENT_SIZE, PHOTO_ORNAMENT_SIZE),
     ],
     Balls: [...ballPalette, place("ArrowGuide", 1568, 960, 250, 250)],
-    Items: itemPalette,
+    Items: [...itemPalette, place("PhotoButton", PHOTO_BUTTON_X, PHOTO_BUTTON_Y, 150, 150)],
     Bulbs: [...lightPalette, place("Hand", 1621, 1019, 179, 142)],
     Gifts: [...giftPalette, place("AddGiftsText", 540, 778, 600, 205)],
     Text: [

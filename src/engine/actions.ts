@@ -1,5 +1,5 @@
 import type { Instance } from "../runtime/instance.ts";
-import { madePicture, type WordsSource } from "../runtime/madePicture.ts";
+import { madePicture, type PhotoSource, type WordsSource } from "../runtime/madePicture.ts";
 import { conditionsFor } from "./conditions.ts";
 import type { GlobalName, Names } from "./names.ts";
 import type { Condition, Rule, Step } from "./rules.ts";
@@ -87,6 +87,11 @@ function editedWords(run: Run): WordsSource | undefined {
   return run.occurrence?.type === "wordsEdited" ? run.occurrence.words : undefined;
 }
 
+/** The photo that triggered this run: the one the user has just chosen. */
+function pickedPhoto(run: Run): PhotoSource | undefined {
+  return run.occurrence?.type === "photoPicked" ? run.occurrence.photo : undefined;
+}
+
 /** The words the first instance of the kind that the run applies to shows, if any. */
 function wordsShownBy(run: Run, kind: string): WordsSource | null {
   for (const instance of run.instances(kind)) {
@@ -127,6 +132,8 @@ function serviceActions<N extends Names>() {
     /** Opens the words editor, filled with the words the kind shows (none: empty). */
     editWords: (kind: N["kind"]) =>
       act((run) => run.world.services.editWords(wordsShownBy(run, kind))),
+    /** Opens the phone's own picture picker. */
+    pickPhoto: () => act((run) => run.world.services.pickPhoto()),
     /** Switches the music's sound off where it is on, and on where it is off. */
     switchSound: () => act((run) => run.world.services.setSound(!run.world.services.isSoundOn())),
   };
@@ -213,6 +220,12 @@ export function actionsFor<N extends Names>() {
       eachOf(kind, (i, run) => {
         const words = editedWords(run);
         if (words) i.made = madePicture(words);
+      }),
+    /** The kind shows the photo just chosen, in its frame. */
+    showPickedPhoto: (kind: N["kind"]) =>
+      eachOf(kind, (i, run) => {
+        const photo = pickedPhoto(run);
+        if (photo) i.made = madePicture(photo);
       }),
     bringToFront: (kind: N["kind"]) => eachOf(kind, (i, run) => run.world.scene?.bringToFront(i)),
 

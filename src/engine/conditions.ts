@@ -33,7 +33,7 @@ function under(run: Run, kind: string, points: () => Iterable<Point>): boolean {
 }
 
 function occurrenceTrigger(
-  type: "sceneStart" | "assetsLoaded" | "captureReady" | "wordsEdited",
+  type: "sceneStart" | "assetsLoaded" | "captureReady" | "wordsEdited" | "photoPicked",
 ): Condition {
   return { trigger: type, test: (run) => run.occurrence?.type === type };
 }
@@ -80,6 +80,8 @@ export function conditionsFor<N extends Names>() {
     onCaptureReady: () => occurrenceTrigger("captureReady"),
     /** The user has written words in the editor and pressed Done. */
     onWordsEdited: () => occurrenceTrigger("wordsEdited"),
+    /** A photo the user has chosen is decoded and ready to hang. */
+    onPhotoPicked: () => occurrenceTrigger("photoPicked"),
     onPointerDown: (device: Device, kind: N["kind"]) => onPointerDown(device, kind),
 
     onCreated: (kind: N["kind"]): Condition => ({

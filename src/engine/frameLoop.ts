@@ -1,7 +1,7 @@
 import { advanceScene } from "../runtime/advance.ts";
 import { pickUp, release } from "../runtime/dragging.ts";
 import type { Instance } from "../runtime/instance.ts";
-import type { WordsSource } from "../runtime/madePicture.ts";
+import type { PhotoSource, WordsSource } from "../runtime/madePicture.ts";
 import type { MotionContext } from "../runtime/motion.ts";
 import type { Random } from "../runtime/random.ts";
 import {
@@ -127,6 +127,11 @@ export class FrameLoop implements World {
   /** The user has finished the words editor: the words as written, or null when cancelled. */
   wordsEdited(words: WordsSource | null): void {
     if (words) this.results.push({ type: "wordsEdited", words });
+  }
+
+  /** The user has chosen a photo and it is decoded: its source, or null where none came of it. */
+  photoPicked(photo: PhotoSource | null): void {
+    if (photo) this.results.push({ type: "photoPicked", photo });
   }
 
   /**

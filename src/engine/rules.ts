@@ -1,5 +1,5 @@
 import type { Instance } from "../runtime/instance.ts";
-import type { WordsSource } from "../runtime/madePicture.ts";
+import type { PhotoSource, WordsSource } from "../runtime/madePicture.ts";
 import type { GlobalValue } from "./globals.ts";
 import type { Run } from "./run.ts";
 
@@ -15,7 +15,8 @@ export type Occurrence =
     }
   | { readonly type: "created"; readonly instance: Instance }
   | { readonly type: "captureReady"; readonly url: string }
-  | { readonly type: "wordsEdited"; readonly words: WordsSource };
+  | { readonly type: "wordsEdited"; readonly words: WordsSource }
+  | { readonly type: "photoPicked"; readonly photo: PhotoSource };
 
 export type OccurrenceType = Occurrence["type"];
 

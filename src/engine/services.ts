@@ -68,6 +68,12 @@ export interface Services {
    * of it through wordsEdited(words), or wordsEdited(null) when the user cancels.
    */
   editWords(words: WordsSource | null): void;
+  /**
+   * Opens the phone's own picker for one photo; the app hears of a photo chosen and decoded
+   * through photoPicked(photo), or photoPicked(null) when the picker was cancelled or the
+   * file refused.
+   */
+  pickPhoto(): void;
   /** Turns the music's sound on or off for the rest of the run; the music itself plays on. */
   setSound(on: boolean): void;
   isSoundOn(): boolean;

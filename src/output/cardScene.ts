@@ -100,9 +100,10 @@ export function cardDesignOf(scene: Scene): CardDesign {
   };
 }
 
-/** Whether the card holds photos, which stay on this phone. */
+/** Whether the card holds photos, which stay on this phone; the parked sample shows none. */
 export function holdsPhotos(scene: Scene): boolean {
-  return scene.count(PHOTO_KIND) > 0;
+  for (const photo of scene.instancesOf(PHOTO_KIND)) if (photo.made !== null) return true;
+  return false;
 }
 
 /** A random source that gives the draws first, then what the other source gives. */

@@ -9,8 +9,17 @@ export interface WordsSource {
   readonly colour: number;
 }
 
+/**
+ * One of the user's photos, by the number the device keeps its decoded picture under: the
+ * picture itself never leaves the device's side, and the card knows it only by this number.
+ */
+export interface PhotoSource {
+  readonly type: "photo";
+  readonly photo: number;
+}
+
 /** The small source a picture made while the app runs is made from, and made again from. */
-export type MadeSource = WordsSource;
+export type MadeSource = WordsSource | PhotoSource;
 
 /**
  * A picture made while the app runs rather than read from the picture list. An instance shows it

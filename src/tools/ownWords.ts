@@ -4,13 +4,13 @@ import {
   create,
   destroy,
   editWords,
-  whileStep,
   not,
   onWordsEdited,
   rule,
   showEditedWords,
   showsMadePicture,
   tap,
+  whileStep,
 } from "../app/vocabulary.ts";
 
 /** Where the words first stand on the card: below the greeting. */

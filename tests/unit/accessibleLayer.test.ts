@@ -126,7 +126,7 @@ describe("the accessible layer's model", () => {
     expect(element(host, "Ball 5").hint).toBeNull();
     expect(stepAnnouncement(host.app.scene, host.app.globals)).toBe("Hang balls: 1 on the card");
     okAndWait(host);
-    expect(names(host)).toEqual([...ITEM_NAMES, "Delete", "Ok", "Exit"]);
+    expect(names(host)).toEqual(["Your own photo", ...ITEM_NAMES, "Delete", "Ok", "Exit"]);
     okAndWait(host);
     expect(names(host)).toEqual([
       "Tree, paint lights",

@@ -7,6 +7,7 @@ import { OscillationMotion } from "../../src/runtime/motions/index.ts";
 import { TEST_LINK_ADDRESS, TestHost } from "./support/testHost.ts";
 import { play, walkTo } from "./support/walk.ts";
 
+const PARKED_MADE = new Set(["OwnWords", "PhotoOrnament"]);
 const AD_OPS = ["showBanner", "hideBanner", "showInterstitial"];
 const LINK_SPOT = { x: 712, y: 124 };
 
@@ -21,7 +22,7 @@ function ok(h: TestHost): void {
  * off its spot, two balls (one dragged away), an item, a stroke of lights, a gift, a greeting,
  * the user's own words dragged above it, snow.
  */
-function madeCard(seed = 3): TestHost {
+function madeCard(seed = 3, { withPhoto = false } = {}): TestHost {
   const h = play(seed);
   h.tap(887, 1446);
   h.tap(887, 1446);
@@ -37,6 +38,12 @@ function madeCard(seed = 3): TestHost {
   h.tap(352, 1824);
   ok(h);
   h.tap(256, 1696);
+  if (withPhoto) {
+    h.tapOn("PhotoButton");
+    h.frame();
+    h.app.photoPicked({ type: "photo", photo: 1 });
+    h.frame();
+  }
   ok(h);
   h.tap(320, 1760);
   const stroke = h.press(430, 1150);
@@ -97,9 +104,9 @@ function restingAngle(instance: Instance): number {
 function cardInstances(h: TestHost) {
   const scene = h.app.scene;
   if (!scene) throw new Error("no scene");
-  // the parked sample of the words, off the card, shows nothing and is no part of it
+  // the parked samples of the words and the photos, off the card, show nothing and are no part of it
   const design = (scene.layer("Design")?.instances ?? []).filter(
-    (instance) => instance.kind.name !== "OwnWords" || instance.made !== null,
+    (instance) => !PARKED_MADE.has(instance.kind.name) || instance.made !== null,
   );
   const pickers = ["BG", "Tree"].flatMap((kind) => h.instances(kind));
   return [...pickers, ...design].map((instance) => {
@@ -194,6 +201,15 @@ describe("sending the card as a link", () => {
     expect(after.map((c) => [c.op, ...c.args])).toEqual([["makeLink", link.length]]);
     expect([...h.app.globals.entries()]).toEqual(globals);
     expect(h.services.shared).toEqual([]);
+  });
+
+  it("leaves the user's photos on this phone, and says so", () => {
+    const h = madeCard(3, { withPhoto: true });
+    h.tap(LINK_SPOT.x, LINK_SPOT.y);
+    const offer = h.services.linkOffers[0];
+    expect(offer).toMatchObject({ kind: "link", picturesLeftOut: true });
+    const receiver = opened(designOfLink(linkOf(offer)));
+    expect(receiver.instances("PhotoOrnament").filter((i) => i.made !== null)).toEqual([]);
   });
 
   it("offers no link while the controls are away for the preview", () => {

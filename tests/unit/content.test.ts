@@ -111,9 +111,21 @@ describe("scene tables", () => {
       layers: [
         ["BG", one("BG")],
         ["Layer 0", one("Tree")],
-        ["Design", one("Stars", "Balls", "Items", "Lights", "Gifts", "ChristmasTexts", "OwnWords")],
+        [
+          "Design",
+          one(
+            "Stars",
+            "Balls",
+            "Items",
+            "Lights",
+            "Gifts",
+            "ChristmasTexts",
+            "OwnWords",
+            "PhotoOrnament",
+          ),
+        ],
         ["Balls", { ButtonBox: 12, BallsIcon: 12, ArrowGuide: 1 }],
-        ["Items", { ButtonBox: 10, ItemsIcon: 10 }],
+        ["Items", { ButtonBox: 10, ItemsIcon: 10, PhotoButton: 1 }],
         ["Bulbs", { ButtonBox: 4, LightIcons: 4, Hand: 1 }],
         ["Gifts", { ButtonBox: 9, GiftsIcons: 9, AddGiftsText: 1 }],
         ["Text", { ButtonBox: 8, ChristmasTextsIcons: 8, AddTextText: 1, WordsButton: 1 }],
@@ -511,7 +523,16 @@ describe("scene tables", () => {
     {
       where: "Items / Design",
       layer: layerOf("Items", "Design"),
-      order: ["Stars", "Balls", "Items", "Lights", "Gifts", "ChristmasTexts", "OwnWords"],
+      order: [
+        "Stars",
+        "Balls",
+        "Items",
+        "Lights",
+        "Gifts",
+        "ChristmasTexts",
+        "OwnWords",
+        "PhotoOrnament",
+      ],
     },
     {
       where: "Items / Save",
@@ -583,10 +604,10 @@ describe("scene tables", () => {
 });
 
 describe("sprite kinds", () => {
-  it("holds the 44 kinds of the card, the three of its video and the three of its link, the three of one's own card, with unique names, in catalogue order", () => {
-    expect(kinds).toHaveLength(53);
+  it("holds the 44 kinds of the card, the three of its video, the three of its link and the five of one's own card, with unique names, in catalogue order", () => {
+    expect(kinds).toHaveLength(55);
     expect(kinds.map((k) => k.name)).toEqual([...KIND_NAMES]);
-    expect(new Set(KIND_NAMES).size).toBe(53);
+    expect(new Set(KIND_NAMES).size).toBe(55);
   });
 
   // kind, frames of its first animation, picture width and height, origin of frame 0
@@ -644,6 +665,8 @@ describe("sprite kinds", () => {
     ["SoundButton", 2, 200, 200, 100, 100],
     ["WordsButton", 1, 150, 150, 75, 75],
     ["OwnWords", 1, 1000, 420, 500, 210],
+    ["PhotoButton", 1, 150, 150, 75, 75],
+    ["PhotoOrnament", 1, 350, 350, 175, 32],
   ];
 
   it("lists a picture row for every kind", () => {
@@ -767,6 +790,7 @@ describe("sprite kinds", () => {
       ChristmasTexts: ["DragDrop", "Sine"],
       snow: ["Wrap", "Bullet"],
       OwnWords: ["DragDrop"],
+      PhotoOrnament: ["DragDrop"],
     });
   });
 

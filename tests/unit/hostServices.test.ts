@@ -70,6 +70,7 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
     lifts,
     notes: new NoteBoard(fake.page),
     words: { open: (_words, answer) => answer(null) },
+    photos: { pick: (answer) => answer(null), keepShownIn: () => undefined },
   });
   const reports = { captured: [] as string[], fetched: [] as [number, Uint8Array | null][] };
   const capture = vi.fn((_scene: Scene) => Promise.resolve(new Blob(["png"])));
@@ -78,6 +79,7 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
       captureReady: (url) => reports.captured.push(url),
       fetchFinished: (ticket, b) => reports.fetched.push([ticket, b]),
       wordsEdited: () => undefined,
+      photoPicked: () => undefined,
     },
     { capture },
   );
@@ -299,6 +301,7 @@ describe("capture, download, fetch and closing", () => {
       lifts,
       notes: new NoteBoard(fake.page),
       words: { open: (_words, answer) => answer(null) },
+      photos: { pick: (answer) => answer(null), keepShownIn: () => undefined },
     });
     expect(() => {
       services.showBanner("unit/1");

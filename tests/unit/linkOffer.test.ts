@@ -94,6 +94,7 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
     lifts,
     notes,
     words: { open: (_words, answer) => answer(null) },
+    photos: { pick: (answer) => answer(null), keepShownIn: () => undefined },
   });
   return { services, notes };
 }

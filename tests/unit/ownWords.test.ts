@@ -34,7 +34,11 @@ describe("the user's own words", () => {
     write(h, words("For Grandma", 0, 1));
     expect(h.services.wordsAsked.at(-1)).toEqual(words("Frohe Weihnachten, Ömi! 🎄", 1, 2));
     expect(onCard(h)).toEqual([piece]);
-    expect([piece?.x, piece?.y, piece?.made?.source.text]).toEqual([500, 1000, "For Grandma"]);
+    expect([piece?.x, piece?.y, piece?.made?.source]).toEqual([
+      500,
+      1000,
+      words("For Grandma", 0, 1),
+    ]);
     expect(h.services.ops("editWords").map((c) => c.args)).toEqual([
       [],
       ["Frohe Weihnachten, Ömi! 🎄", 1, 2],
@@ -50,7 +54,7 @@ describe("the user's own words", () => {
     const [piece] = onCard(h);
     write(h, answer);
     expect(onCard(h)).toHaveLength(left);
-    if (left) expect(piece?.made?.source.text).toBe("Love, Tom");
+    if (left) expect(piece?.made?.source).toEqual(words("Love, Tom"));
     expect(h.instances("OwnWords").length).toBe(left + 1);
   });
 

@@ -46,6 +46,7 @@ const browserSharer =
       lifts: new LiftWatcher(page),
       notes: new NoteBoard(page),
       words: { open: (_words, answer) => answer(null) },
+      photos: { pick: (answer) => answer(null), keepShownIn: () => undefined },
     });
     services.share(file, message);
     await settle();

@@ -1,4 +1,8 @@
-import { PHOTO_ORNAMENT_SIZE, PHOTO_WINDOW } from "../../../src/content/photoFrame.ts";
+import {
+  PHOTO_HOOK_Y,
+  PHOTO_ORNAMENT_SIZE,
+  PHOTO_WINDOW,
+} from "../../../src/content/photoFrame.ts";
 import type { ArtFrame } from "../types.ts";
 import { goldAcross, goldRound } from "./gold.ts";
 import { ribbonBow } from "./kit/bow.ts";
@@ -47,12 +51,12 @@ export function photoFrame(): ArtFrame {
     }),
     // the hook and the cord it hangs by
     el("path", {
-      d: p`M${cx} ${cy - ry - RIM - 34}c-9 -2 -12 -14 -4 -20c8 -6 18 0 16 9`,
+      d: p`M${cx} ${PHOTO_HOOK_Y}c-9 -2 -12 -14 -4 -20c8 -6 18 0 16 9`,
       fill: "none",
       ...edge("#d9a23a", fullStyle, 2.2),
       stroke: lip,
     }),
-    el("rect", { x: cx - 4, y: cy - ry - RIM - 36, width: 8, height: 18, rx: 3, fill: lip }),
+    el("rect", { x: cx - 4, y: PHOTO_HOOK_Y - 2, width: 8, height: 18, rx: 3, fill: lip }),
     el("path", { d: ring, "fill-rule": "evenodd", fill: gold, ...edge("#c98f1c", fullStyle) }),
     // the inner lip, darker where it turns into the window
     el("ellipse", {

@@ -50,6 +50,7 @@ export function withNativeParts(inner: Services & MadeVideos, native: NativePart
       else inner.offerLink(offer);
     },
     editWords: (words) => inner.editWords(words),
+    pickPhoto: () => inner.pickPhoto(),
     setSound: (on) => inner.setSound(on),
     isSoundOn: () => inner.isSoundOn(),
   };

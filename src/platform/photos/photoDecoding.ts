@@ -6,39 +6,123 @@ export const PHOTO_SIDE_LIMIT = 1024;
 /** Why a chosen file did not become a photo: the header's refusals, or the browser's. */
 export type PhotoFailure = PhotoRefusal | "cannot-decode";
 
-/** A photo decoded upright at a reduced size, or why not. */
+/** Where a photo's oval lies in its ornament's picture, in pixels of the made picture. */
+export interface OvalWindow {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A photo decoded upright, cut to its oval at the oval's size (all that is kept), or why not. */
 export type DecodedPhoto =
-  | { readonly ok: true; readonly bitmap: ImageBitmap }
+  | { readonly ok: true; readonly oval: ImageData }
   | { readonly ok: false; readonly failure: PhotoFailure };
 
 /**
- * Decodes a chosen file on the device only: its header first, so that a picture too large or
- * not a picture at all is refused before any decoding; then the browser decodes it turned by its
- * orientation, straight to a size within the limit, so that no larger bitmap is ever made.
+ * Decodes the file upright at this size (within the limit) and cuts it to the oval; null where
+ * it cannot be decoded.
  */
-export async function decodePhoto(file: Blob): Promise<DecodedPhoto> {
-  const head = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
-  const header = readPhotoHeader(head);
-  if (typeof header === "string") return { ok: false, failure: header };
-  const size = decodeSize(header, PHOTO_SIDE_LIMIT);
+export type PhotoCutter = (
+  file: Blob,
+  size: { readonly width: number; readonly height: number },
+  oval: OvalWindow,
+) => Promise<ImageData | null>;
+
+/** What the decoding worker is asked, and what it answers. */
+export interface CutRequest {
+  readonly id: number;
+  readonly file: Blob;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly oval: OvalWindow;
+}
+export interface CutAnswer {
+  readonly id: number;
+  readonly oval: ImageData | null;
+}
+
+/** A 2D canvas kept in memory (never on the graphics card), so that reading it back is cheap. */
+function memoryCanvas(width: number, height: number): OffscreenCanvasRenderingContext2D | null {
+  return new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
+}
+
+/**
+ * The browser's decoder where this code runs: the picture turned by its orientation and resized
+ * while it is decoded, then cut to the oval and read back. In the worker, all of it is off the
+ * page's thread; a browser may leave decoding until the first draw, which happens here too.
+ */
+export const cutHere: PhotoCutter = async (file, size, oval) => {
+  let bitmap: ImageBitmap | null = null;
   try {
-    const bitmap = await createImageBitmap(file, {
+    bitmap = await createImageBitmap(file, {
       imageOrientation: "from-image",
       resizeWidth: size.width,
       resizeHeight: size.height,
       resizeQuality: "high",
     });
-    return { ok: true, bitmap };
+    const context = memoryCanvas(oval.width, oval.height);
+    if (!context) return null;
+    cutToOval(context, bitmap, oval);
+    return context.getImageData(0, 0, oval.width, oval.height);
   } catch {
-    // a broken file, or a format this browser has no decoder for
-    return { ok: false, failure: "cannot-decode" };
+    return null;
+  } finally {
+    bitmap?.close();
   }
+};
+
+/**
+ * The cutter in a worker of its own, started at the first photo: decoding a 12-megapixel photo
+ * takes longer than a frame, so the page's thread never does it. Where no worker starts, the
+ * page does the work.
+ */
+export function workerCutter(): PhotoCutter {
+  let worker: Worker | null | undefined;
+  let count = 0;
+  const waiting = new Map<number, (oval: ImageData | null) => void>();
+  const start = (): Worker | null => {
+    try {
+      const started = new Worker(new URL("./photoWorker.ts", import.meta.url), {
+        type: "module",
+      });
+      started.onmessage = (event: MessageEvent<CutAnswer>) => {
+        waiting.get(event.data.id)?.(event.data.oval);
+        waiting.delete(event.data.id);
+      };
+      started.onerror = () => {
+        for (const answer of waiting.values()) answer(null);
+        waiting.clear();
+      };
+      return started;
+    } catch {
+      return null;
+    }
+  };
+  return (file, size, oval) => {
+    worker ??= start();
+    if (!worker) return cutHere(file, size, oval);
+    const id = ++count;
+    const request: CutRequest = { id, file, size, oval };
+    const answered = new Promise<ImageData | null>((resolve) => waiting.set(id, resolve));
+    worker.postMessage(request);
+    return answered;
+  };
 }
 
-/** Where a photo's oval lies in its ornament's picture, in pixels of the made picture. */
-export interface OvalWindow {
-  readonly width: number;
-  readonly height: number;
+/**
+ * Decodes a chosen file on the device only: its header first, so that a picture too large or
+ * not a picture at all is refused before any decoding; then the cutter turns it by its
+ * orientation, straight to a size within the limit, so that no larger bitmap is ever made.
+ */
+export async function decodePhoto(
+  file: Blob,
+  oval: OvalWindow,
+  cut: PhotoCutter = cutHere,
+): Promise<DecodedPhoto> {
+  const head = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
+  const header = readPhotoHeader(head);
+  if (typeof header === "string") return { ok: false, failure: header };
+  // null: a broken file, or a format this browser has no decoder for
+  const cutOut = await cut(file, decodeSize(header, PHOTO_SIDE_LIMIT), oval);
+  return cutOut ? { ok: true, oval: cutOut } : { ok: false, failure: "cannot-decode" };
 }
 
 /**

@@ -70,6 +70,10 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
       log.record("editWords", ...(words ? [words.text, words.style, words.colour] : []));
       inner.editWords(words);
     },
+    pickPhoto() {
+      log.record("pickPhoto");
+      inner.pickPhoto();
+    },
     setSound(on: boolean) {
       log.record("setSound", on ? 1 : 0);
       inner.setSound(on);

@@ -5,7 +5,7 @@ import type {
   SharedFile,
   VideoState,
 } from "../../engine/services.ts";
-import type { WordsSource } from "../../runtime/madePicture.ts";
+import type { PhotoSource, WordsSource } from "../../runtime/madePicture.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "../audio/audio.ts";
@@ -21,6 +21,17 @@ export interface ServiceReports {
   captureReady(url: string): void;
   fetchFinished(ticket: number, bytes: Uint8Array | null): void;
   wordsEdited(words: WordsSource | null): void;
+  photoPicked(photo: PhotoSource | null): void;
+}
+
+/**
+ * The user's photos: the phone's picker, answered once with a photo decoded on the device, or
+ * null where the picker was cancelled or the file refused; and the photos let go once the scene
+ * shows them no more.
+ */
+export interface PhotoTaking {
+  pick(answer: (photo: PhotoSource | null) => void): void;
+  keepShownIn(scene: Scene | null): void;
 }
 
 /** The editor of the user's own words: it answers once, with the words or null when cancelled. */
@@ -45,6 +56,7 @@ export interface BrowserServiceParts {
   readonly lifts: LiftWatcher;
   readonly notes: NoteBoard;
   readonly words: WordsEditing;
+  readonly photos: PhotoTaking;
 }
 
 /** What the user is told where a video begun could not be made. */
@@ -137,6 +149,11 @@ export class BrowserServices implements Services, MadeVideos {
     this.parts.words.open(words, (edited) => this.reports?.wordsEdited(edited));
   }
 
+  /** The app hears of the photo in the frame after it is decoded. */
+  pickPhoto(): void {
+    this.parts.photos.pick((photo) => this.reports?.photoPicked(photo));
+  }
+
   /** Taken up once the frame has been drawn, so the picture shows the frame as drawn. */
   requestCapture(): void {
     this.capturesAsked += 1;
@@ -172,6 +189,7 @@ export class BrowserServices implements Services, MadeVideos {
    */
   afterFrameDrawn(scene: Scene | null): void {
     this.video?.follow(scene);
+    this.parts.photos.keepShownIn(scene);
     if (this.videoAsked && scene) this.video?.start(scene, this.videoAsked);
     this.videoAsked = null;
     const asked = this.capturesAsked;

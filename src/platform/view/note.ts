@@ -18,13 +18,14 @@ export class NoteBoard {
     return this.shown;
   }
 
-  show(text: string): void {
+  /** Shows the note for that long, a few seconds unless told. */
+  show(text: string, forMs = NOTE_SHOWN_MS): void {
     const element = this.ensureElement();
     this.shown = text;
     element.textContent = text;
     element.hidden = false;
     this.page.clearTimeout(this.hideTimer);
-    this.hideTimer = this.page.setTimeout(() => this.clear(), NOTE_SHOWN_MS);
+    this.hideTimer = this.page.setTimeout(() => this.clear(), forMs);
   }
 
   private clear(): void {

@@ -14,6 +14,8 @@ export function openWordsDesk(page: Window, rules: WordsRules): WordsDesk {
   const editor = new WordsEditor(page, rules);
   return {
     open: (words, answer) => editor.open(words, answer),
-    artist: (source, width, height) => letterWords(source, width, height),
+    artist: function* (source, width, height) {
+      return source.type === "words" ? yield* letterWords(source, width, height) : null;
+    },
   };
 }

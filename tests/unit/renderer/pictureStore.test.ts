@@ -510,4 +510,42 @@ describe("pictures made while the app runs", () => {
     expect(store.frameOf(instance)).toBeDefined();
     expect(Math.max(...rig.slices)).toBeLessThan(50);
   });
+
+  it("give each picture shown at once room of its own: the words and four photos together", async () => {
+    const rig = fakeEnvironment();
+    const frames = new Map(
+      ["OwnWords", "PhotoOrnament"].flatMap((kind) => {
+        const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
+        return frame ? [[kind, frame] as const] : [];
+      }),
+    );
+    const made = new MadePictures(frames, rig.environment, new Map([["PhotoOrnament", 4]]));
+    made.useArtist(function* (_source, width, height) {
+      yield;
+      return new Uint8ClampedArray(width * height * 4).fill(200);
+    });
+    const store = openStore(rig, { framesOnDemand: FRAMES_TAKING_TURNS, made });
+    const items = scene("Items");
+    await shown(store, items);
+    const pages = store.pageCount;
+    const shownNow = [
+      items.create("OwnWords", "Design", 540, 1180),
+      ...[1, 2, 3, 4].map(() => items.create("PhotoOrnament", "Design", 540, 1000)),
+    ];
+    shownNow.forEach((instance, n) => {
+      if (!instance) throw new Error("not made");
+      instance.made = madePicture(n === 0 ? words : { type: "photo", photo: n });
+    });
+    const regions = async () => {
+      store.beginPass();
+      return shownNow.map((instance) => (instance ? store.frameOf(instance)?.region : undefined));
+    };
+    await regions();
+    await workBetweenFrames();
+    const drawn = await regions();
+    expect(drawn.every(Boolean)).toBe(true);
+    expect(new Set(drawn.map((r) => `${r?.page} ${r?.pageX} ${r?.pageY}`)).size).toBe(5);
+    expect(made.held).toBe(5);
+    expect(store.pageCount).toBe(pages);
+  });
 });

@@ -33,6 +33,8 @@ export class FakeServices implements Services {
   /** The words each opening of the editor was filled with, oldest first; the test answers. */
   readonly wordsAsked: (WordsSource | null)[] = [];
   soundOn = true;
+  /** How many times the picker was opened; the test answers through the app's photoPicked. */
+  photosAsked = 0;
   /** What the app is given: these services, each call logged first. */
   readonly logged: Services;
 
@@ -82,6 +84,9 @@ export class FakeServices implements Services {
   }
   editWords(words: WordsSource | null): void {
     this.wordsAsked.push(words);
+  }
+  pickPhoto(): void {
+    this.photosAsked += 1;
   }
   setSound(on: boolean): void {
     this.soundOn = on;

@@ -10,11 +10,6 @@ export interface MadeEnvironment {
   now(): number;
 }
 
-/**
- * Room for each kind that shows made pictures: one picture at a time, for the card holds one piece
- * of the user's words. Edited words take the room over; until they are lettered, none show.
- */
-const SLOTS_PER_KIND = 1;
 /** Work done in one go before the browser gets its turn, in milliseconds. */
 const SLICE_MS = 8;
 
@@ -49,11 +44,29 @@ export class MadePictures implements TakesArtist {
     /** The kinds that show made pictures, with the frame each shows them in. */
     private readonly kinds: ReadonlyMap<string, FrameDef>,
     private readonly environment: MadeEnvironment,
+    /** How many pictures of a kind are shown at once, each with room of its own: one unless told. */
+    private readonly shownAtOnce: ReadonlyMap<string, number> = new Map(),
   ) {}
 
-  /** Each kind that shows made pictures, with the height of the room its slots need. */
-  get rooms(): { readonly kind: string; readonly height: number }[] {
-    return [...this.kinds].map(([kind, frame]) => ({ kind, height: frame.height }));
+  /**
+   * The room each picture shown at once needs, to be set aside before the pages are made, in its
+   * turn among the other pictures; what was set aside before (a lost context) is forgotten.
+   */
+  rooms(pages: TexturePages): { readonly height: number; readonly reserve: () => void }[] {
+    this.pages = pages;
+    this.slots.clear();
+    return [...this.kinds].flatMap(([kind, frame]) => {
+      const slots: Slot[] = [];
+      this.slots.set(kind, slots);
+      return Array.from({ length: this.shownAtOnce.get(kind) ?? 1 }, () => ({
+        height: frame.height,
+        reserve: () => {
+          const spot = pages.reserve(frame.width, frame.height);
+          if (spot)
+            slots.push({ spot, frame, picture: null, sprite: null, shown: -1, making: false });
+        },
+      }));
+    });
   }
 
   get kindNames(): string[] {
@@ -64,19 +77,6 @@ export class MadePictures implements TakesArtist {
   useArtist(artist: MadeArtist): void {
     this.artist = artist;
     for (const slots of this.slots.values()) for (const slot of slots) this.make(slot);
-  }
-
-  /** Sets aside a kind's room, before the pages are made, in its turn among the other pictures. */
-  reserve(pages: TexturePages, kind: string): void {
-    const frame = this.kinds.get(kind);
-    if (!frame) return;
-    this.pages = pages;
-    const slots: Slot[] = [];
-    for (let i = 0; i < SLOTS_PER_KIND; i++) {
-      const spot = pages.reserve(frame.width, frame.height);
-      if (spot) slots.push({ spot, frame, picture: null, sprite: null, shown: -1, making: false });
-    }
-    this.slots.set(kind, slots);
   }
 
   /** The pictures held now: those a recent draw has shown, or being made for one. */

@@ -667,8 +667,8 @@ export class PictureStore {
         extra.push({ kind, width, height });
       }
     }
-    for (const { kind, height } of this.options.made?.rooms ?? []) {
-      room.push({ height, make: () => this.options.made?.reserve(pages, kind) }); // made pictures
+    for (const { height, reserve } of this.options.made?.rooms(pages) ?? []) {
+      room.push({ height, make: reserve }); // made pictures' room
     }
     room.sort((a, b) => b.height - a.height);
     for (const { make } of room) make();
