@@ -56,14 +56,15 @@ const ROOMS = {
   network: [],
   input: ["view"],
   audio: ["network"],
-  capture: ["network"],
+  capture: ["network", "timing"],
   video: [],
-  painting: ["view", "network", "capture", "services"],
+  painting: ["view", "network", "capture", "services", "timing"],
   services: ["audio", "video", "view"],
   access: ["view"],
   native: ["services", "view"],
   probe: ["services"],
   offline: [],
+  timing: [],
 };
 
 function roomRules(room) {

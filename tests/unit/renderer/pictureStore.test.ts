@@ -8,7 +8,7 @@ import type { PictureEnvironment } from "../../../src/platform/painting/webgl/pi
 import {
   PictureStore,
   type PictureStoreOptions,
-} from "../../../src/platform/painting/webgl/pictureStore.ts";
+} from "../../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
 import type {
   PageTexture,
   PictureRegion,
@@ -62,6 +62,9 @@ function fakeEnvironment(unmade: readonly string[] = [], pictures = manifest) {
       return Promise.resolve();
     },
     now: () => clock,
+    after: () => () => undefined,
+    measure: () => undefined,
+    clearMeasures: () => undefined,
   };
   const texture: PageTexture = {
     allocate: () => true,
@@ -96,9 +99,15 @@ function scene(name: string, pictures: Catalogue = catalogue): Scene {
   });
 }
 
+/** Gets the scene ready for a frame, as the renderer does before each; whether it is. */
+function readyFor(store: PictureStore, shown: Scene): boolean {
+  store.prepare(shown);
+  return store.isReady(shown);
+}
+
 /** The scene drawn as the renderer draws it, once it is ready: what each instance shows. */
 function draw(store: PictureStore, shown: Scene): (PictureRegion | undefined)[] | null {
-  if (!store.readyFor(shown)) return null;
+  if (!readyFor(store, shown)) return null;
   store.beginPass();
   return shown.layers.flatMap((layer) => layer.instances).map((i) => store.frameOf(i)?.region);
 }
@@ -181,9 +190,9 @@ describe("the picture store", () => {
     const store = openStore(fake);
     const { slices } = fake;
     const start = scene("Start");
-    expect(store.readyFor(start)).toBe(false);
+    expect(readyFor(store, start)).toBe(false);
     await store.whenReady(start);
-    expect(store.readyFor(start)).toBe(true);
+    expect(readyFor(store, start)).toBe(true);
     for (const instance of start.layers.flatMap((layer) => layer.instances)) {
       expect(store.frameOf(instance), instance.kind.name).toBeDefined();
     }
@@ -214,7 +223,7 @@ describe("the picture store", () => {
     const loadingFiles = decoded.filter((file) => !file.startsWith("Play/")).sort();
     const before = decoded.length;
     store.detach();
-    expect(store.readyFor(loading)).toBe(false);
+    expect(readyFor(store, loading)).toBe(false);
     store.attach(fake.texture, 4096);
     await store.whenReady(loading);
     await store.loadPictures(["Play"]);
@@ -232,7 +241,7 @@ describe("the picture store", () => {
     });
     await store.loadPictures(["Bell", "TextLoading"]);
     const loading = scene("Loading");
-    expect(store.readyFor(loading)).toBe(false);
+    expect(readyFor(store, loading)).toBe(false);
     store.beginPass();
     const instances = loading.layers.flatMap((layer) => layer.instances);
     expect(instances.map((instance) => store.frameOf(instance))).not.toContainEqual(
@@ -419,21 +428,21 @@ describe("a picture that cannot be had", () => {
     const store = failingStore([tree, play]);
     await store.loadPictures([...catalogue.kinds.keys()]);
     const [start, treePicker, loading] = [scene("Start"), scene("Tree"), scene("Loading")];
-    expect([store.readyFor(start), store.failedFor(start)]).toEqual([false, true]);
-    expect([store.readyFor(treePicker), store.failedFor(treePicker)]).toEqual([false, true]);
-    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([true, false]);
+    expect([readyFor(store, start), store.failedFor(start)]).toEqual([false, true]);
+    expect([readyFor(store, treePicker), store.failedFor(treePicker)]).toEqual([false, true]);
+    expect([readyFor(store, loading), store.failedFor(loading)]).toEqual([true, false]);
   });
 
   it("fails every scene where the picture list cannot be had", async () => {
     const store = failingStore([], true);
     await expect(store.loadPictures(["Bell"])).rejects.toThrow("500");
     const loading = scene("Loading");
-    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([false, true]);
+    expect([readyFor(store, loading), store.failedFor(loading)]).toEqual([false, true]);
   });
 
   it("is not a failure while it is still on its way", () => {
     const store = failingStore([]);
     const loading = scene("Loading");
-    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([false, false]);
+    expect([readyFor(store, loading), store.failedFor(loading)]).toEqual([false, false]);
   });
 });
