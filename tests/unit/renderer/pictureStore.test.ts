@@ -201,6 +201,19 @@ describe("the picture store", () => {
     expect(Math.max(...slices)).toBeLessThan(8 + 2 * (1 << 18) * MS_PER_PIXEL);
   });
 
+  it("loads nothing when only asked whether a scene is ready; preparing the scene loads it", async () => {
+    const fake = fakeEnvironment();
+    const store = openStore(fake);
+    const [start, loading] = [scene("Start"), scene("Loading")];
+    expect(store.isReady(start)).toBe(false);
+    await workBetweenFrames();
+    expect(fake.decoded).toEqual([]);
+    store.prepare(start);
+    await workBetweenFrames();
+    expect(fake.decoded).not.toEqual([]);
+    expect([store.isReady(start), store.isReady(loading)]).toEqual([true, false]);
+  });
+
   it("leaves out a picture that gets no canvas and draws the others", async () => {
     const bell = manifest.Bell?.Default?.[0] ?? "";
     const store = openStore(fakeEnvironment([bell]));
@@ -346,15 +359,22 @@ describe("frames that take turns in slots", () => {
     expect(store.uploadCount).toBe(uploads + 1);
   });
 
-  it("show small frames made resident within one slice, however often they come back", async () => {
+  it("show small frames made resident within one slice after the draw, however often they come back", async () => {
+    // Pages with room for two slots only: every frame of this round is in neither.
     const { store, table, cards, slices } = cardTable([0], { side: 40, pageSize: 64 });
     const [card] = cards;
     await shown(store, table);
     for (const frame of [1, 2, 0, 1, 2, 3, 1, 0]) {
-      const pauses = slices.length;
+      const [pauses, uploads, workBefore] = [slices.length, store.uploadCount, slices.at(-1)];
       card?.setFrame(frame);
-      expect((await shown(store, table))[0], `frame ${frame}`).toBeDefined();
-      expect(slices.length - pauses, `slices for frame ${frame}`).toBeLessThanOrEqual(1);
+      // The draw that finds it missing keeps the last frame and does none of the work itself.
+      expect(draw(store, table), `frame ${frame}`).toBeNull();
+      expect(store.uploadCount).toBe(uploads);
+      expect(slices[pauses - 1]).toBe(workBefore);
+      await store.whenReady(table);
+      expect(slices.length - pauses, `slices for frame ${frame}`).toBe(1);
+      expect(store.uploadCount).toBe(uploads + 1);
+      expect(draw(store, table)?.[0], `frame ${frame}`).toBeDefined();
     }
   });
 

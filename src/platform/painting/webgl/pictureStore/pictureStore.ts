@@ -136,22 +136,23 @@ export class PictureStore {
   prepare(scene: Scene): void {
     this.turns.lookAt(scene);
     if (this.readiness.isKnownReady(scene.name)) return;
-    const layout = this.known;
-    if (layout && this.texture && this.readiness.findReady(scene.name, layout)) {
+    if (this.picturesReady(scene)) {
+      this.readiness.markReady(scene.name);
       this.residents.restoreTheRest();
     } else if (this.readiness.hurries(scene.name)) {
-      this.loadPictures(this.readiness.placedKinds(scene.name), PRIORITY.urgent).catch(
-        () => undefined,
-      );
+      const kinds = this.readiness.placedKinds(scene.name);
+      this.loadPictures(kinds, PRIORITY.urgent).catch(() => undefined);
     }
   }
 
   /**
    * Whether every picture the scene places is ready, and the frame each of its instances of kinds
-   * taking turns shows is resident, as found by the last `prepare`.
+   * taking turns shows is resident. Only asks: the frames it shows are kept, and what it lacks is
+   * asked for, by `prepare`.
    */
   isReady(scene: Scene): boolean {
-    return this.readiness.isKnownReady(scene.name) && this.turns.shownResident(scene);
+    const ready = this.readiness.isKnownReady(scene.name) || this.picturesReady(scene);
+    return ready && this.turns.shownResident(scene);
   }
 
   /**
@@ -188,6 +189,11 @@ export class PictureStore {
   regionOf(animation: AnimationDef, frame: number): PictureRegion | undefined {
     const resident = this.known?.residentFrames.get(animation)?.[frame];
     return resident ? resident.region : this.turns.regionOf(animation, frame);
+  }
+
+  private picturesReady(scene: Scene): boolean {
+    const layout = this.known;
+    return layout !== null && this.texture !== null && this.readiness.allReady(scene.name, layout);
   }
 
   private readonly readies = (scene: Scene): boolean => {

@@ -50,12 +50,14 @@ export class Readiness {
     return this.ready.has(sceneName);
   }
 
-  /** Whether every picture of every kind the scene places is asked for and ready; if so, it is known ready from now on. */
-  findReady(sceneName: string, layout: Layout): boolean {
-    const kinds = this.placedKinds(sceneName);
-    if (!kinds.every((kind) => this.kindReady(kind, layout))) return false;
+  /** Whether every kind the scene places is asked for, and every picture of them ready. */
+  allReady(sceneName: string, layout: Layout): boolean {
+    return this.placedKinds(sceneName).every((kind) => this.kindReady(kind, layout));
+  }
+
+  /** The scene is known ready from now on, until the texture is lost. */
+  markReady(sceneName: string): void {
     this.ready.add(sceneName);
-    return true;
   }
 
   /** Whether a picture the scene places could not be had. */
