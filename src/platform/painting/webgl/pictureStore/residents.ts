@@ -1,18 +1,10 @@
 import { spriteFrame } from "../spriteBatch.ts";
-import type { TexturePages } from "../texturePages.ts";
-import type { Layout } from "./layout.ts";
-import type { RasterWork } from "./rasterWork.ts";
 import type { ResidentPicture } from "./storedPicture.ts";
-import { hurry, PRIORITY, type WorkQueue } from "./workQueue.ts";
+import type { StoreParts } from "./storeParts.ts";
+import { hurry, PRIORITY } from "./workQueue.ts";
 
 /** What the resident pictures use of the store. */
-export interface ResidentsParts {
-  readonly queue: WorkQueue;
-  readonly raster: RasterWork;
-  readonly layout: () => Layout | null;
-  readonly pages: () => TexturePages | null;
-  /** Whether there is a texture to write into. */
-  readonly writable: () => boolean;
+export interface ResidentsParts extends StoreParts {
   /** Decodes the picture's file once, and loads it again as asked. */
   readonly load: (stored: ResidentPicture, priority: number) => Promise<void>;
 }

@@ -2,20 +2,14 @@ import type { Instance } from "../../../../runtime/instance.ts";
 import type { AnimationDef } from "../../../../runtime/kinds.ts";
 import type { Scene } from "../../../../runtime/scene.ts";
 import { spriteFrame, type SpriteFrame } from "../spriteBatch.ts";
-import type { PageSpot, PictureRegion, PlacedRaster, TexturePages } from "../texturePages.ts";
-import type { Layout } from "./layout.ts";
-import { atOnce, type RasterWork } from "./rasterWork.ts";
+import type { PageSpot, PictureRegion, PlacedRaster } from "../texturePages.ts";
+import { atOnce } from "./rasterWork.ts";
 import { decodedPicture, leftOut, type TurnFrame, type TurnPicture } from "./storedPicture.ts";
-import { hurry, PRIORITY, type WorkQueue } from "./workQueue.ts";
+import type { StoreParts } from "./storeParts.ts";
+import { hurry, PRIORITY } from "./workQueue.ts";
 
 /** What the frames taking turns use of the store. */
-export interface TurnsParts {
-  readonly queue: WorkQueue;
-  readonly raster: RasterWork;
-  readonly layout: () => Layout | null;
-  readonly pages: () => TexturePages | null;
-  /** Whether there is a texture to write into. */
-  readonly writable: () => boolean;
+export interface TurnsParts extends StoreParts {
   /** The kinds taking turns that the scene places. */
   readonly turnKinds: (sceneName: string) => readonly string[];
 }
