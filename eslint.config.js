@@ -56,9 +56,9 @@ const ROOMS = {
   network: [],
   input: ["view"],
   audio: ["network"],
-  capture: ["network"],
+  capture: ["network", "timing"],
   video: [],
-  painting: ["view", "network", "capture", "services"],
+  painting: ["view", "network", "capture", "services", "timing"],
   words: ["painting", "services"],
   services: ["audio", "video", "view"],
   access: ["view"],
@@ -66,6 +66,7 @@ const ROOMS = {
   probe: ["services"],
   offline: [],
   photos: ["painting", "services", "view"],
+  timing: [],
 };
 
 function roomRules(room) {

@@ -20,7 +20,8 @@ import { nativePlatform, type NativePlatform } from "./platform/native/nativePla
 import { registerOfflineWorker } from "./platform/offline/offlineRegistration.ts";
 import { installProbe, probeRequested } from "./platform/probe/probe.ts";
 import { browserPictureEnvironment } from "./platform/painting/webgl/pictureEnvironment.ts";
-import { PictureStore } from "./platform/painting/webgl/pictureStore.ts";
+import { PictureStore } from "./platform/painting/webgl/pictureStore/pictureStore.ts";
+import { pageSlices } from "./platform/timing/pageTime.ts";
 import { Renderer } from "./platform/painting/webgl/renderer.ts";
 import { loggedServices, ServiceLog, type LoggedCall } from "./platform/services/serviceLog.ts";
 import {
@@ -290,7 +291,7 @@ function offerVideos(page: Window, host: HostServices, renderer: Renderer): void
       );
       return openMp4Writer(host.music.decoded(MUSIC_TRACK));
     },
-    nextSlice: () => new Promise((resolve) => page.setTimeout(resolve, 0)),
+    nextSlice: pageSlices(),
     drawingBack: () => withTimeout(renderer.restored(), DRAWING_BACK_MS, timer),
   });
 }

@@ -3,15 +3,16 @@ import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
 import { backingRatio, fitWorld } from "../../src/platform/view/fitting.ts";
 import { FRAMES_TAKING_TURNS } from "../../src/content/framesTakingTurns.ts";
 import { browserPictureEnvironment } from "../../src/platform/painting/webgl/pictureEnvironment.ts";
-import { PictureStore } from "../../src/platform/painting/webgl/pictureStore.ts";
+import { PictureStore } from "../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
 import { PNG_PHASES } from "../../src/platform/capture/pngEncoding.ts";
 import { CAPTURE_PHASES } from "../../src/platform/painting/webgl/captureReadBack.ts";
-import { Renderer } from "../../src/platform/painting/webgl/renderer.ts";
+import { Renderer, type RendererOptions } from "../../src/platform/painting/webgl/renderer.ts";
 import { advanceScene } from "../../src/runtime/advance.ts";
 import { createMotion } from "../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../src/runtime/random.ts";
 import { Scene } from "../../src/runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../src/runtime/sceneData.ts";
+import { fullPathProgram } from "./fullPathProgram.ts";
 import { countDrawCalls, PixiMirror } from "./pixiMirror.ts";
 
 /** A phone: 390 x 844 CSS pixels at pixel ratio 3. */
@@ -41,12 +42,18 @@ const fit = fitWorld(SCREEN_WIDTH, SCREEN_HEIGHT);
 let renderer: Renderer | null = null;
 let plain: Renderer | null = null;
 
-function openRenderer(withoutShortcuts = false): Renderer {
+/** The renderers measured: the app's, and one that draws every sprite the full fragment path. */
+const RENDERERS = {
+  app: {},
+  fullPath: { program: fullPathProgram },
+} as const satisfies Record<string, RendererOptions>;
+
+function openRenderer(options: RendererOptions): Renderer {
   const store = new PictureStore(catalogue, {
     environment: browserPictureEnvironment(window),
     framesOnDemand: FRAMES_TAKING_TURNS,
   });
-  return new Renderer(canvas(), store, { withoutShortcuts });
+  return new Renderer(canvas(), store, options);
 }
 
 function canvas(): HTMLCanvasElement {
@@ -64,12 +71,12 @@ async function loadAll(): Promise<{
   loadSeconds: number;
 }> {
   const started = performance.now();
-  renderer = openRenderer();
+  renderer = openRenderer(RENDERERS.app);
   await renderer.loadPictures([...catalogue.kinds.keys()]);
   renderer.resize(fit, DEVICE_PIXEL_RATIO);
   renderer.draw(null);
   const loadSeconds = (performance.now() - started) / 1000;
-  plain = openRenderer(true);
+  plain = openRenderer(RENDERERS.fullPath);
   await plain.loadPictures([...catalogue.kinds.keys()]);
   plain.resize(fit, DEVICE_PIXEL_RATIO);
   return {

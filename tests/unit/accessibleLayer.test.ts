@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   accessibleElements,
-  activationPoint,
   cardDescription,
-  dragInputs,
   SHOW_CONTROLS_KEY,
   stepAnnouncement,
-  tapInputs,
   type AccessibleElement,
 } from "../../src/app/accessibleLayer.ts";
+import { activationPoint, dragInputs, tapInputs } from "../../src/app/accessiblePresses.ts";
 import { CONTROL_NAMES } from "../../src/content/controlNames.ts";
 import { KIND_NAMES } from "../../src/content/kinds.ts";
 import type { PointerInput } from "../../src/engine/input.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dragInputs, tapInputs } from "../../src/app/accessibleLayer.ts";
+import { dragInputs, tapInputs } from "../../src/app/accessiblePresses.ts";
 import type { PointerInput } from "../../src/engine/input.ts";
 import type { AccessControl, AccessSource } from "../../src/platform/access/accessLayer.ts";
 import { KeyGestures } from "../../src/platform/access/keyGestures.ts";

@@ -1,4 +1,5 @@
 import { CODE_LOAD_LIMIT_MS } from "../network/retry.ts";
+import { pageSlices } from "../timing/pageTime.ts";
 import { type Band, encodeBand, pngParts, type PngPiece } from "./png/pngPieces.ts";
 
 /** Rows of a picture as read back: RGBA, `rows` rows from `top`, after the row above unless top is 0. */
@@ -67,10 +68,11 @@ export function bandRows(height: number, count: number): { top: number; rows: nu
  */
 export function pngEncoder(page: Window): PngEncoder {
   const pool = WorkerPool.open(workerCount(page.navigator.hardwareConcurrency), page);
+  const nextSlice = pageSlices();
   return async (width, height, bands) =>
     pool && (await pool.usable())
       ? pool.encode(width, height, bands)
-      : encodeOnPage(page, width, height, bands);
+      : encodeOnPage(nextSlice, width, height, bands);
 }
 
 /** One fewer than the cores, so that the page keeps one, and at least one. */
@@ -225,7 +227,7 @@ const PAGE_SLICE_MS = 8;
  * of a few milliseconds, so that the page keeps answering: the same file the workers make.
  */
 async function encodeOnPage(
-  page: Window,
+  nextSlice: () => Promise<void>,
   width: number,
   height: number,
   bands: readonly Promise<PixelBand>[],
@@ -237,7 +239,7 @@ async function encodeOnPage(
     const band = await arriving;
     for (const piece of pagePieces(band, width, height)) {
       if (performance.now() - sliceStarted >= PAGE_SLICE_MS) {
-        await new Promise((resolve) => page.setTimeout(resolve, 0));
+        await nextSlice();
         sliceStarted = performance.now();
       }
       pieces.push(encodeBand(piece));

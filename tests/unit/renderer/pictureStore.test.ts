@@ -8,7 +8,7 @@ import type { PictureEnvironment } from "../../../src/platform/painting/webgl/pi
 import {
   PictureStore,
   type PictureStoreOptions,
-} from "../../../src/platform/painting/webgl/pictureStore.ts";
+} from "../../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
 import type {
   PageTexture,
   PictureRegion,
@@ -64,6 +64,9 @@ function fakeEnvironment(unmade: readonly string[] = [], pictures = manifest) {
       return Promise.resolve();
     },
     now: () => clock,
+    after: () => () => undefined,
+    measure: () => undefined,
+    clearMeasures: () => undefined,
   };
   const texture: PageTexture = {
     allocate: () => true,
@@ -110,9 +113,15 @@ function scene(name: string, pictures: Catalogue = catalogue): Scene {
   });
 }
 
+/** Gets the scene ready for a frame, as the renderer does before each; whether it is. */
+function readyFor(store: PictureStore, shown: Scene): boolean {
+  store.prepare(shown);
+  return store.isReady(shown);
+}
+
 /** The scene drawn as the renderer draws it, once it is ready: what each instance shows. */
 function draw(store: PictureStore, shown: Scene): (PictureRegion | undefined)[] | null {
-  if (!store.readyFor(shown)) return null;
+  if (!readyFor(store, shown)) return null;
   store.beginPass();
   return shown.layers.flatMap((layer) => layer.instances).map((i) => store.frameOf(i)?.region);
 }
@@ -195,15 +204,28 @@ describe("the picture store", () => {
     const store = openStore(fake);
     const { slices } = fake;
     const start = scene("Start");
-    expect(store.readyFor(start)).toBe(false);
+    expect(readyFor(store, start)).toBe(false);
     await store.whenReady(start);
-    expect(store.readyFor(start)).toBe(true);
+    expect(readyFor(store, start)).toBe(true);
     for (const instance of start.layers.flatMap((layer) => layer.instances)) {
       expect(store.frameOf(instance), instance.kind.name).toBeDefined();
     }
     expect(slices.length).toBeGreaterThan(10);
     // A slice ends at the first band past its budget: never more than two bands' work.
     expect(Math.max(...slices)).toBeLessThan(8 + 2 * (1 << 18) * MS_PER_PIXEL);
+  });
+
+  it("loads nothing when only asked whether a scene is ready; preparing the scene loads it", async () => {
+    const fake = fakeEnvironment();
+    const store = openStore(fake);
+    const [start, loading] = [scene("Start"), scene("Loading")];
+    expect(store.isReady(start)).toBe(false);
+    await workBetweenFrames();
+    expect(fake.decoded).toEqual([]);
+    store.prepare(start);
+    await workBetweenFrames();
+    expect(fake.decoded).not.toEqual([]);
+    expect([store.isReady(start), store.isReady(loading)]).toEqual([true, false]);
   });
 
   it("leaves out a picture that gets no canvas and draws the others", async () => {
@@ -228,7 +250,7 @@ describe("the picture store", () => {
     const loadingFiles = decoded.filter((file) => !file.startsWith("Play/")).sort();
     const before = decoded.length;
     store.detach();
-    expect(store.readyFor(loading)).toBe(false);
+    expect(readyFor(store, loading)).toBe(false);
     store.attach(fake.texture, 4096);
     await store.whenReady(loading);
     await store.loadPictures(["Play"]);
@@ -246,7 +268,7 @@ describe("the picture store", () => {
     });
     await store.loadPictures(["Bell", "TextLoading"]);
     const loading = scene("Loading");
-    expect(store.readyFor(loading)).toBe(false);
+    expect(readyFor(store, loading)).toBe(false);
     store.beginPass();
     const instances = loading.layers.flatMap((layer) => layer.instances);
     expect(instances.map((instance) => store.frameOf(instance))).not.toContainEqual(
@@ -351,15 +373,22 @@ describe("frames that take turns in slots", () => {
     expect(store.uploadCount).toBe(uploads + 1);
   });
 
-  it("show small frames made resident within one slice, however often they come back", async () => {
+  it("show small frames made resident within one slice after the draw, however often they come back", async () => {
+    // Pages with room for two slots only: every frame of this round is in neither.
     const { store, table, cards, slices } = cardTable([0], { side: 40, pageSize: 64 });
     const [card] = cards;
     await shown(store, table);
     for (const frame of [1, 2, 0, 1, 2, 3, 1, 0]) {
-      const pauses = slices.length;
+      const [pauses, uploads, workBefore] = [slices.length, store.uploadCount, slices.at(-1)];
       card?.setFrame(frame);
-      expect((await shown(store, table))[0], `frame ${frame}`).toBeDefined();
-      expect(slices.length - pauses, `slices for frame ${frame}`).toBeLessThanOrEqual(1);
+      // The draw that finds it missing keeps the last frame and does none of the work itself.
+      expect(draw(store, table), `frame ${frame}`).toBeNull();
+      expect(store.uploadCount).toBe(uploads);
+      expect(slices[pauses - 1]).toBe(workBefore);
+      await store.whenReady(table);
+      expect(slices.length - pauses, `slices for frame ${frame}`).toBe(1);
+      expect(store.uploadCount).toBe(uploads + 1);
+      expect(draw(store, table)?.[0], `frame ${frame}`).toBeDefined();
     }
   });
 
@@ -435,22 +464,22 @@ describe("a picture that cannot be had", () => {
     const store = failingStore([tree, play]);
     await store.loadPictures([...catalogue.kinds.keys()]);
     const [start, treePicker, loading] = [scene("Start"), scene("Tree"), scene("Loading")];
-    expect([store.readyFor(start), store.failedFor(start)]).toEqual([false, true]);
-    expect([store.readyFor(treePicker), store.failedFor(treePicker)]).toEqual([false, true]);
-    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([true, false]);
+    expect([readyFor(store, start), store.failedFor(start)]).toEqual([false, true]);
+    expect([readyFor(store, treePicker), store.failedFor(treePicker)]).toEqual([false, true]);
+    expect([readyFor(store, loading), store.failedFor(loading)]).toEqual([true, false]);
   });
 
   it("fails every scene where the picture list cannot be had", async () => {
     const store = failingStore([], true);
     await expect(store.loadPictures(["Bell"])).rejects.toThrow("500");
     const loading = scene("Loading");
-    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([false, true]);
+    expect([readyFor(store, loading), store.failedFor(loading)]).toEqual([false, true]);
   });
 
   it("is not a failure while it is still on its way", () => {
     const store = failingStore([]);
     const loading = scene("Loading");
-    expect([store.readyFor(loading), store.failedFor(loading)]).toEqual([false, false]);
+    expect([readyFor(store, loading), store.failedFor(loading)]).toEqual([false, false]);
   });
 });
 

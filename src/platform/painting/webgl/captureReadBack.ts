@@ -1,5 +1,6 @@
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../../runtime/sceneData.ts";
 import { bandRows, PNG_PHASES, type PixelBand } from "../../capture/pngEncoding.ts";
+import type { PageTime } from "../../timing/pageTime.ts";
 import { gpuCaughtUp } from "./fence.ts";
 
 /** A capture drawn and on its way back from the GPU. */
@@ -41,29 +42,17 @@ export const CAPTURE_PHASES = {
   read: "capture: read-back copy of a band",
 } as const;
 
-/** Resolves in a task of its own, without the delay a chain of timers is held to. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** Only the latest capture's phases stay on the timeline, however many captures a session makes. */
-export function forgetEarlierCaptures(): void {
+export function forgetEarlierCaptures(time: PageTime): void {
   for (const name of [...Object.values(CAPTURE_PHASES), ...Object.values(PNG_PHASES)]) {
-    performance.clearMeasures(name);
+    time.clearMeasures(name);
   }
 }
 
 /** Records the time since started under the name and returns now. */
-function measureSince(name: string, started: number): number {
-  const now = performance.now();
-  performance.measure(name, { start: started, end: now });
+function measureSince(time: PageTime, name: string, started: number): number {
+  const now = time.now();
+  time.measure(name, started, now);
   return now;
 }
 
@@ -74,11 +63,14 @@ function measureSince(name: string, started: number): number {
  */
 export class CaptureReadBack {
   private spares: WebGLBuffer[] = [];
-  private sparesTimer = 0;
+  private cancelSparesTimer = (): void => undefined;
   /** Counts the contexts: a buffer of an earlier one is gone. */
   private generation = 0;
 
-  constructor(private readonly gl: WebGL2RenderingContext) {}
+  constructor(
+    private readonly gl: WebGL2RenderingContext,
+    private readonly time: PageTime,
+  ) {}
 
   /**
    * Starts the pixels of the framebuffer bound now back into a pack buffer, for a capture whose
@@ -94,9 +86,9 @@ export class CaptureReadBack {
     gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
     const drawn = gpuCaughtUp(gl, gone);
-    const waitStarted = measureSince(CAPTURE_PHASES.draw, drawStarted);
+    const waitStarted = measureSince(this.time, CAPTURE_PHASES.draw, drawStarted);
     const arrived = drawn.then(
-      () => measureSince(CAPTURE_PHASES.wait, waitStarted),
+      () => measureSince(this.time, CAPTURE_PHASES.wait, waitStarted),
       () => {
         throw new DrawingLost();
       },
@@ -154,9 +146,9 @@ export class CaptureReadBack {
     return bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
       const band = previous.then(async () => {
         // the copies go on in slices, so that the page answers in between
-        if (performance.now() - sliceStarted >= CAPTURE_SLICE_MS) {
-          await nextTask();
-          sliceStarted = performance.now();
+        if (this.time.now() - sliceStarted >= CAPTURE_SLICE_MS) {
+          await this.time.nextSlice();
+          sliceStarted = this.time.now();
         }
         if (gone()) throw new DrawingLost();
         const band = this.readBand(buffer, top, rows);
@@ -171,11 +163,11 @@ export class CaptureReadBack {
 
   /** A band's rows from the read-back buffer, with the row above it unless it is the top. */
   private readBand(buffer: WebGLBuffer, top: number, rows: number): PixelBand {
-    const started = performance.now();
+    const started = this.time.now();
     const from = Math.max(0, top - 1);
     const pixels = new Uint8ClampedArray((top + rows - from) * ROW_BYTES);
     this.copyBack(buffer, from * ROW_BYTES, pixels);
-    measureSince(CAPTURE_PHASES.read, started);
+    measureSince(this.time, CAPTURE_PHASES.read, started);
     return { pixels, top, rows };
   }
 
@@ -194,8 +186,8 @@ export class CaptureReadBack {
     if (generation !== this.generation) return;
     if (read && this.spares.length < SPARE_PACK_BUFFERS) {
       this.spares.push(buffer);
-      window.clearTimeout(this.sparesTimer);
-      this.sparesTimer = window.setTimeout(() => this.letSparesGo(generation), SPARES_KEPT_MS);
+      this.cancelSparesTimer();
+      this.cancelSparesTimer = this.time.after(SPARES_KEPT_MS, () => this.letSparesGo(generation));
     } else {
       this.gl.deleteBuffer(buffer);
     }

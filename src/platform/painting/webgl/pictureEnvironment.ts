@@ -1,24 +1,21 @@
 import { decodePicture, fetchManifest, pictureUrl, type PictureManifest } from "../pictures.ts";
 import { ASSET_RETRIES, patientFetch } from "../../network/retry.ts";
+import { pageTime, type PageTime } from "../../timing/pageTime.ts";
 
 /** A decoded picture, ready to be drawn at any size. */
 export type Picture = CanvasImageSource;
 
 /**
- * What the picture store needs from the browser, passed in so that the store and its texture
- * pages can be tried in Node: the manifest, decoding, drawing onto short-lived canvases, and the
- * pauses between slices of work.
+ * What the picture store and the drawing need from the browser, passed in so that both can be
+ * tried in Node: the manifest, decoding, drawing onto short-lived canvases, and the page's clock,
+ * timers and pauses between slices of work.
  */
-export interface PictureEnvironment {
+export interface PictureEnvironment extends PageTime {
   readManifest(): Promise<PictureManifest>;
   /** Rejects where the file cannot be fetched (retries spent) or decoded. */
   decode(file: string): Promise<Picture>;
   /** A canvas to draw the picture on at width x height, band by band; null where none can be made. */
   openRaster(picture: Picture, width: number, height: number): Raster | null;
-  /** Settles after the browser has had its turn: input handled, a frame drawn when one is due. */
-  nextSlice(): Promise<void>;
-  /** Milliseconds of a steady clock. */
-  now(): number;
 }
 
 /** A picture being drawn at one size, a band of rows at a time. */
@@ -34,20 +31,11 @@ export interface Raster {
 /** The picture environment of a real page, pictures under images/ beside baseUrl. */
 export function browserPictureEnvironment(page: Window, baseUrl?: string): PictureEnvironment {
   const fetchFile = patientFetch(page, ASSET_RETRIES);
-  const channel = new MessageChannel();
-  const waiting: (() => void)[] = [];
-  channel.port1.onmessage = () => waiting.shift()?.();
   return {
+    ...pageTime(page),
     readManifest: () => fetchManifest(fetchFile, baseUrl ?? page.document.baseURI),
     decode: (file) => decodePicture(fetchFile, pictureUrl(file, baseUrl ?? page.document.baseURI)),
     openRaster: (picture, width, height) => openCanvasRaster(page, picture, width, height),
-    // A message, unlike a timer, is not held back by nesting; the browser draws between tasks.
-    nextSlice: () =>
-      new Promise((resolve) => {
-        waiting.push(resolve);
-        channel.port2.postMessage(null);
-      }),
-    now: () => page.performance.now(),
   };
 }
 

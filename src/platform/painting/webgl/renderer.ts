@@ -10,7 +10,7 @@ import {
   type CaptureInFlight,
 } from "./captureReadBack.ts";
 import { GlPageTexture } from "./pageTexture.ts";
-import type { PictureStore } from "./pictureStore.ts";
+import type { PictureStore } from "./pictureStore/pictureStore.ts";
 import { pngEncoder, type PngEncoder } from "../../capture/pngEncoding.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
@@ -18,8 +18,8 @@ import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 export interface RendererOptions {
   /** Turns the PNG pixels into a file; in a worker where the browser offers one, by default. */
   readonly encodePng?: PngEncoder;
-  /** Draws every sprite through the full fragment path: for measuring what the shortcuts save. */
-  readonly withoutShortcuts?: boolean;
+  /** Makes the sprite program, at first and after each lost context; our own by default. */
+  readonly program?: (gl: WebGL2RenderingContext) => SpriteProgram;
 }
 
 /**
@@ -51,7 +51,7 @@ export class Renderer {
   private target: "screen" | "capture" | null = null;
   private lastScene: Scene | null = null;
   private calls = 0;
-  private readonly shortcuts: boolean;
+  private readonly makeProgram: (gl: WebGL2RenderingContext) => SpriteProgram;
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
   private generation = 0;
   private readonly readBack: CaptureReadBack;
@@ -76,9 +76,9 @@ export class Renderer {
     this.gl = gl;
     this.pageTexture = new GlPageTexture(gl, this.isLost);
     this.batch = new SpriteBatch();
-    this.readBack = new CaptureReadBack(gl);
-    this.shortcuts = !options.withoutShortcuts;
-    this.encodePng = options.encodePng ?? pngEncoder(window);
+    this.readBack = new CaptureReadBack(gl, store.environment);
+    this.makeProgram = options.program ?? createSpriteProgram;
+    this.encodePng = options.encodePng ?? pngEncoder(pageOf(canvas));
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
     this.setUpGl();
@@ -99,7 +99,7 @@ export class Renderer {
   }
 
   readyFor(scene: Scene): boolean {
-    return !this.lost && this.program !== null && this.store.readyFor(scene);
+    return !this.lost && this.program !== null && this.storeReady(scene);
   }
 
   failedFor(scene: Scene): boolean {
@@ -125,7 +125,7 @@ export class Renderer {
   draw(scene: Scene | null): void {
     this.lastScene = scene;
     if (this.lost || !this.program) return;
-    if (scene && !this.store.readyFor(scene)) return;
+    if (scene && !this.storeReady(scene)) return;
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
@@ -141,7 +141,7 @@ export class Renderer {
    */
   private async whenDrawable(scene: Scene): Promise<void> {
     await this.restored();
-    if (this.store.readyFor(scene)) return;
+    if (this.storeReady(scene)) return;
     await new Promise<void>((resolve) => {
       const waiter = {
         scene,
@@ -159,8 +159,14 @@ export class Renderer {
   private wakeDrawWaiters(): void {
     for (let i = this.drawWaiters.length - 1; i >= 0; i--) {
       const waiter = this.drawWaiters[i];
-      if (waiter && this.store.readyFor(waiter.scene)) waiter.resolve();
+      if (waiter && this.storeReady(waiter.scene)) waiter.resolve();
     }
+  }
+
+  /** Readies the scene's pictures for the frame, and whether they are all there. */
+  private storeReady(scene: Scene): boolean {
+    this.store.prepare(scene);
+    return this.store.isReady(scene);
   }
 
   /**
@@ -216,8 +222,8 @@ export class Renderer {
     await this.whenDrawable(scene);
     if (this.isLost() || !this.program) throw new DrawingLost();
     const gl = this.gl;
-    forgetEarlierCaptures();
-    const drawStarted = performance.now();
+    forgetEarlierCaptures(this.store.environment);
+    const drawStarted = this.store.environment.now();
     this.usePipeline();
     this.targetCapture();
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -359,7 +365,7 @@ export class Renderer {
 
   private setUpGl(): void {
     const gl = this.gl;
-    this.program = createSpriteProgram(gl, this.shortcuts);
+    this.program = this.makeProgram(gl);
     this.store.attach(this.pageTexture, gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
   }
 
@@ -384,4 +390,11 @@ export class Renderer {
     this.restoreWaiters = [];
     for (const resume of waiters) resume();
   };
+}
+
+/** The page the canvas is in, whose workers encode its captures. */
+function pageOf(canvas: HTMLCanvasElement): Window {
+  const page = canvas.ownerDocument.defaultView;
+  if (!page) throw new Error("the canvas is in no page");
+  return page;
 }

@@ -24,14 +24,12 @@ void main() {
 
 /**
  * The picture is sampled premultiplied. A hue shift turns the hue of the colour in HSL by vHue of
- * a full turn; alpha never changes. Without shortcuts (a constant, so that the compiler drops the
- * test), every sprite pays the discard test and the hue turn.
+ * a full turn; alpha never changes.
  */
-const fragmentShader = (shortcuts: boolean) => `#version 300 es
+const FRAGMENT_SHADER = `#version 300 es
 precision highp float;
 precision highp sampler2DArray;
 uniform sampler2DArray uPages;
-const bool SHORTCUTS = ${String(shortcuts)};
 in vec2 vUv;
 flat in float vPage;
 flat in float vSolid;
@@ -58,11 +56,19 @@ void main() {
   vec4 texel = texture(uPages, vec3(vUv, vPage));
   // Nothing to blend: leaving the pixel alone spares its read and write. An opaque picture has
   // no such pixel and skips the test.
-  if ((vSolid == 0.0 || !SHORTCUTS) && texel.a == 0.0) discard;
+  if (vSolid == 0.0 && texel.a == 0.0) discard;
   // Hue 0, most sprites, skips the turn.
-  if (vHue > 0.0 || !SHORTCUTS) texel.rgb = turnHue(texel.rgb, vHue);
+  if (vHue > 0.0) texel.rgb = turnHue(texel.rgb, vHue);
   outColour = texel * vOpacity;
 }`;
+
+/** The sprite program's sources. */
+export interface SpriteShaders {
+  readonly vertex: string;
+  readonly fragment: string;
+}
+
+export const SPRITE_SHADERS: SpriteShaders = { vertex: VERTEX_SHADER, fragment: FRAGMENT_SHADER };
 
 export interface SpriteProgram {
   readonly program: WebGLProgram;
@@ -70,13 +76,16 @@ export interface SpriteProgram {
 }
 
 /**
- * Compiles and links the sprite program; throws with the driver's log on failure. Without
- * shortcuts, every sprite pays the discard test and the hue turn.
+ * Compiles and links the sprite program from its sources, ours unless told; throws with the
+ * driver's log on failure.
  */
-export function createSpriteProgram(gl: WebGL2RenderingContext, shortcuts = true): SpriteProgram {
+export function createSpriteProgram(
+  gl: WebGL2RenderingContext,
+  shaders: SpriteShaders = SPRITE_SHADERS,
+): SpriteProgram {
   const program = gl.createProgram();
-  const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentShader(shortcuts));
+  const vertex = compile(gl, gl.VERTEX_SHADER, shaders.vertex);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, shaders.fragment);
   gl.attachShader(program, vertex);
   gl.attachShader(program, fragment);
   gl.linkProgram(program);

@@ -5,7 +5,7 @@ import {
 } from "../../../../src/platform/painting/canvas2d/canvasPainter.ts";
 import { fitWorld } from "../../../../src/platform/view/fitting.ts";
 import { browserPictureEnvironment } from "../../../../src/platform/painting/webgl/pictureEnvironment.ts";
-import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore.ts";
+import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
 import { Renderer } from "../../../../src/platform/painting/webgl/renderer.ts";
 import { ASSET_RETRIES, patientFetch } from "../../../../src/platform/network/retry.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";

@@ -2,7 +2,7 @@ import { glimmerfirCatalogue } from "../../../../src/content/catalogue.ts";
 import { fitWorld } from "../../../../src/platform/view/fitting.ts";
 import { FRAMES_TAKING_TURNS } from "../../../../src/content/framesTakingTurns.ts";
 import { browserPictureEnvironment } from "../../../../src/platform/painting/webgl/pictureEnvironment.ts";
-import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore.ts";
+import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
 import { Renderer } from "../../../../src/platform/painting/webgl/renderer.ts";
 import { createMotion } from "../../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../../src/runtime/random.ts";
@@ -145,7 +145,8 @@ async function captureAndCompare(): Promise<Comparison> {
 /** Whether our renderer would draw the scene now: every frame it shows is resident. */
 function ready(): boolean {
   const { ours, scene } = current();
-  return ours.renderer.store.readyFor(scene);
+  ours.renderer.store.prepare(scene);
+  return ours.renderer.store.isReady(scene);
 }
 
 /** Settles once every frame the scene shows is resident in our renderer. */

@@ -1,6 +1,6 @@
 import { fitWorld, type Fit } from "../../../../src/platform/view/fitting.ts";
 import { browserPictureEnvironment } from "../../../../src/platform/painting/webgl/pictureEnvironment.ts";
-import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore.ts";
+import { PictureStore } from "../../../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
 import {
   bandRows,
   pngEncoder,
