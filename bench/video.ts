@@ -1,18 +1,21 @@
 import { stat } from "node:fs/promises";
 import { only } from "../tests/e2e/support/app.ts";
+import { streamReport } from "../tests/e2e/support/decoder.ts";
 import { touchKind } from "../tests/e2e/support/gestures.ts";
-import { VIDEO_SECONDS } from "../src/platform/video/videoFormat.ts";
+import { CAPTURE_PHASES } from "../src/platform/painting/webgl/captureReadBack.ts";
+import { VIDEO_FRAMES, VIDEO_SECONDS, VIDEO_SIZE } from "../src/platform/video/videoFormat.ts";
 import { counts, greetAndSnowToSave, paintLights, withCardAtBulbs } from "./liveCard.ts";
 import { recordResults } from "./results.ts";
+import { target } from "./targets.ts";
 
 /**
  * `npm run bench:video [lights] [flakes]`: a real card on a phone viewport with 1,000 lights and
  * 5,000 flakes by default, turned into its video; prints how long the video took against its own
- * length, its size, the longest main-thread task while it was made, and the JS heap it added.
+ * length, its size, the longest main-thread task while it was made, the browser's warnings and
+ * errors meanwhile, where a frame's time goes, the decoder's report of the file and the JS heap.
  */
 const [LIGHTS = 1_000, FLAKES = 5_000] = process.argv.slice(2).map(Number);
-const TARGET_TIME_RATIO = 1.5;
-const TARGET_BYTES = 12 * 2 ** 20;
+const TARGETS = { timeRatio: 2, mebibytes: 10, longestTaskMs: 50, warnings: 0 } as const;
 
 /** Keeps every long main-thread task's duration, for the page's own init script. */
 function watchLongTasks(): void {
@@ -23,7 +26,14 @@ function watchLongTasks(): void {
   }).observe({ type: "longtask", buffered: true });
 }
 
-const verdict = (met: boolean) => (met ? "met   " : "MISSED");
+/** The median of the page's measures of one name, in ms. */
+function medianMeasure(name: string): number {
+  const times = performance
+    .getEntriesByName(name, "measure")
+    .map((entry) => entry.duration)
+    .sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
 
 async function main(): Promise<void> {
   await withCardAtBulbs(watchLongTasks, async (app, cdp) => {
@@ -38,6 +48,11 @@ async function main(): Promise<void> {
     const heapBefore = await heap();
     await app.page.evaluate(() => {
       (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+      performance.clearMeasures();
+    });
+    const warnings: string[] = [];
+    app.page.on("console", (message) => {
+      if (["warning", "error"].includes(message.type())) warnings.push(message.text());
     });
     const download = app.page.waitForEvent("download", { timeout: 1_200_000 });
     const started = Date.now();
@@ -51,19 +66,30 @@ async function main(): Promise<void> {
     const longTasks = await app.page.evaluate(
       () => (window as unknown as { longTasks: number[] }).longTasks,
     );
+    const [draw = 0, wait = 0] = await Promise.all(
+      [CAPTURE_PHASES.draw, CAPTURE_PHASES.wait].map((name) =>
+        app.page.evaluate(medianMeasure, name),
+      ),
+    );
     const longest = Math.max(0, ...longTasks);
     console.log(
-      `card: ${lights} lights, ${flakes} flakes; video ${VIDEO_SECONDS} s at 1080 x 1920`,
+      `card: ${lights} lights, ${flakes} flakes; video ${VIDEO_SECONDS} s at ${VIDEO_SIZE.width} x ${VIDEO_SIZE.height}`,
     );
+    target("made in, times its length", seconds / VIDEO_SECONDS, TARGETS.timeRatio, " x");
+    target("size", bytes / 2 ** 20, TARGETS.mebibytes, " MiB");
+    target("longest main-thread task while it was made", longest, TARGETS.longestTaskMs, " ms");
+    console.log(`    ${longTasks.length} tasks over 50 ms`);
+    target("browser warnings and errors while it was made", warnings.length, TARGETS.warnings);
+    for (const text of new Set(warnings)) console.log(`    ${text.slice(0, 160)}`);
     console.log(
-      `${verdict(seconds <= TARGET_TIME_RATIO * VIDEO_SECONDS)} made in ${seconds.toFixed(1)} s, ${(seconds / VIDEO_SECONDS).toFixed(2)} x its length (target <= ${TARGET_TIME_RATIO})`,
+      `a frame: ${((seconds * 1000) / VIDEO_FRAMES).toFixed(0)} ms in all; median ${draw.toFixed(1)} ms drawing it on the page, ${wait.toFixed(1)} ms until the GPU has drawn and copied it`,
     );
-    console.log(
-      `${verdict(bytes < TARGET_BYTES)} size ${(bytes / 2 ** 20).toFixed(2)} MiB (target < 12 MiB)`,
-    );
-    console.log(
-      `${verdict(longest <= 50)} longest main-thread task while it was made: ${longest.toFixed(0)} ms (${longTasks.length} over 50 ms; target <= 50 ms)`,
-    );
+    for (const stream of await streamReport(path)) {
+      const fields = [stream.codec_name, stream.profile, stream.pix_fmt, stream.color_range]
+        .concat([stream.color_space, stream.color_transfer, stream.color_primaries])
+        .concat([stream.nb_read_frames && `${stream.nb_read_frames} frames decoded`]);
+      console.log(`ffprobe ${stream.codec_type}: ${fields.filter(Boolean).join(", ")}`);
+    }
     console.log(
       `JS heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB with the video made`,
     );

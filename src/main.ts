@@ -109,7 +109,7 @@ async function run(page: Window): Promise<void> {
   app.start();
   startFrameClock(page, (dt) => {
     app.step(dt, input.drain());
-    painter.draw(app.scene);
+    painter.draw(app.scene, host.browser.screenLook(app.scene));
     access.frame(view.fit);
     host.browser.captureDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
@@ -168,7 +168,7 @@ function offerVideos(page: Window, host: HostServices, renderer: Renderer): void
   const timer = pageTimer(page);
   host.browser.offerVideos({
     supported: askEncoderAside(page),
-    draw: (scene) => renderer.drawCapture(scene),
+    draw: (scene, size) => renderer.drawPlanes(scene, size),
     openWriter: async () => {
       const { openMp4Writer } = await withRetries(
         () => withTimeout(import("./platform/video/mp4Writer.ts"), CODE_LOAD_LIMIT_MS, timer),

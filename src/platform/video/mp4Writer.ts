@@ -10,22 +10,15 @@ import {
 } from "mediabunny";
 import {
   VIDEO_BITRATE,
+  VIDEO_COLOURS,
   VIDEO_FRAME_RATE,
-  VIDEO_HEIGHT,
   VIDEO_SECONDS,
-  VIDEO_WIDTH,
+  VIDEO_SIZE,
 } from "./videoFormat.ts";
 import type { VideoWriter } from "./videoMaker.ts";
 
 const AUDIO_BITRATE = 128_000;
 const MICROSECONDS = 1_000_000;
-/** The colours as drawn: sRGB, full range; the encoder turns them into its own. */
-const DRAWN_COLOURS: VideoColorSpaceInit = {
-  primaries: "bt709",
-  transfer: "iec61966-2-1",
-  matrix: "rgb",
-  fullRange: true,
-};
 
 /** The first stretch of the music, as long as the video. */
 function musicForVideo(music: AudioBuffer): AudioBuffer {
@@ -71,12 +64,12 @@ export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWri
   return {
     async addFrame(pixels, index) {
       const frame = new VideoFrame(pixels, {
-        format: "RGBA",
-        codedWidth: VIDEO_WIDTH,
-        codedHeight: VIDEO_HEIGHT,
+        format: "I420",
+        codedWidth: VIDEO_SIZE.width,
+        codedHeight: VIDEO_SIZE.height,
         timestamp: Math.round((index * MICROSECONDS) / VIDEO_FRAME_RATE),
         duration: Math.round(MICROSECONDS / VIDEO_FRAME_RATE),
-        colorSpace: DRAWN_COLOURS,
+        colorSpace: VIDEO_COLOURS,
       });
       const sample = new VideoSample(frame, {
         timestamp: index / VIDEO_FRAME_RATE,
