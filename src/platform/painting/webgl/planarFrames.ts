@@ -99,7 +99,12 @@ export class PlanarFrames {
     );
     this.planes = gl.createRenderbuffer();
     gl.bindRenderbuffer(gl.RENDERBUFFER, this.planes);
-    gl.renderbufferStorage(gl.RENDERBUFFER, gl.RGBA8, this.planesSize.width, this.planesSize.height);
+    gl.renderbufferStorage(
+      gl.RENDERBUFFER,
+      gl.RGBA8,
+      this.planesSize.width,
+      this.planesSize.height,
+    );
     this.planesTarget = framebufferOf(gl, (target) =>
       gl.framebufferRenderbuffer(target, gl.COLOR_ATTACHMENT0, gl.RENDERBUFFER, this.planes),
     );
@@ -158,7 +163,9 @@ function linkConversion(gl: WebGL2RenderingContext, fragmentSource: string): Web
   gl.linkProgram(program);
   if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
     const logs = shaders.map((shader) => gl.getShaderInfoLog(shader) ?? "");
-    throw new Error(`plane conversion: ${[...logs, gl.getProgramInfoLog(program) ?? ""].join(" ")}`);
+    throw new Error(
+      `plane conversion: ${[...logs, gl.getProgramInfoLog(program) ?? ""].join(" ")}`,
+    );
   }
   for (const shader of shaders) gl.deleteShader(shader);
   gl.useProgram(program);
