@@ -232,7 +232,9 @@ describe("the card's video", () => {
       nb_read_frames: "450",
     });
     expect(audio?.codec_type).toBe("audio");
-    expect(["aac LC", "opus unknown"]).toContain(`${audio?.codec_name} ${audio?.profile}`);
+    // AAC-LC where the browser encodes AAC; Opus has no profiles
+    const sound = `${audio?.codec_name ?? "none"} ${audio?.profile ?? "-"}`;
+    expect(["aac LC", "opus -"]).toContain(sound);
     const RATE = 8000;
     const samples = await decodedSound("test-results/card-video.mp4", RATE);
     expect(samples.length / RATE).toBeCloseTo(15, 1);

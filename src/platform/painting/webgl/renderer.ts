@@ -260,15 +260,16 @@ export class Renderer {
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
     planar.convert();
-    // the conversion has its own program and no blending: the next draw sets both again
-    this.pipelineReady = false;
     const generation = this.generation;
     const inFlight = this.readBack.start(
       () => this.lostSince(generation),
       drawStarted,
       planar.planesSize,
     );
-    this.targetScreen();
+    // the conversion has its own program and no blending: the next draw sets program, blending
+    // and target again
+    this.pipelineReady = false;
+    this.target = null;
     return inFlight;
   }
 
