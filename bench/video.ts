@@ -17,13 +17,49 @@ import { target } from "./targets.ts";
 const [LIGHTS = 1_000, FLAKES = 5_000] = process.argv.slice(2).map(Number);
 const TARGETS = { timeRatio: 2, mebibytes: 10, longestTaskMs: 50, warnings: 0 } as const;
 
-/** Keeps every long main-thread task's duration, for the page's own init script. */
+/** A script that ran in a long animation frame, as the browser names it. */
+interface LongScript {
+  readonly invoker: string;
+  readonly duration: number;
+}
+
+/**
+ * Keeps every long main-thread task's duration, and the scripts of each long animation frame
+ * that ran for more than 50 ms, for the page's own init script.
+ */
 function watchLongTasks(): void {
   const seen: number[] = [];
-  Object.assign(window, { longTasks: seen });
+  const scripts: LongScript[] = [];
+  Object.assign(window, { longTasks: seen, longScripts: scripts });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });
+  type FrameEntry = PerformanceEntry & {
+    readonly scripts: readonly { invoker: string; sourceFunctionName: string; duration: number }[];
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as FrameEntry[]) {
+      for (const script of entry.scripts) {
+        if (script.duration <= 50) continue;
+        const invoker = [script.invoker, script.sourceFunctionName].filter(Boolean).join(" in ");
+        scripts.push({ invoker, duration: script.duration });
+      }
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
+}
+
+/** The long scripts by what ran them: how many, and the longest. */
+function byInvoker(scripts: readonly LongScript[]): string[] {
+  const groups = new Map<string, number[]>();
+  for (const { invoker, duration } of scripts) {
+    groups.set(invoker, [...(groups.get(invoker) ?? []), duration]);
+  }
+  return [...groups]
+    .sort(([, a], [, b]) => b.length - a.length)
+    .map(
+      ([invoker, times]) =>
+        `${times.length} x, up to ${Math.max(...times).toFixed(0)} ms: ${invoker}`,
+    );
 }
 
 /** The median of the page's measures of one name, in ms. */
@@ -47,7 +83,9 @@ async function main(): Promise<void> {
     const { lights, flakes } = await counts(app);
     const heapBefore = await heap();
     await app.page.evaluate(() => {
-      (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+      const watched = window as unknown as { longTasks: number[]; longScripts: LongScript[] };
+      watched.longTasks.length = 0;
+      watched.longScripts.length = 0;
       performance.clearMeasures();
     });
     const warnings: string[] = [];
@@ -63,9 +101,10 @@ async function main(): Promise<void> {
     const path = "/tmp/glimmerfir-bench-video.mp4";
     await made.saveAs(path);
     const bytes = (await stat(path)).size;
-    const longTasks = await app.page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
-    );
+    const { longTasks, longScripts } = await app.page.evaluate(() => {
+      const watched = window as unknown as { longTasks: number[]; longScripts: LongScript[] };
+      return { longTasks: watched.longTasks, longScripts: watched.longScripts };
+    });
     const [draw = 0, wait = 0] = await Promise.all(
       [CAPTURE_PHASES.draw, CAPTURE_PHASES.wait].map((name) =>
         app.page.evaluate(medianMeasure, name),
@@ -78,7 +117,8 @@ async function main(): Promise<void> {
     target("made in, times its length", seconds / VIDEO_SECONDS, TARGETS.timeRatio, " x");
     target("size", bytes / 2 ** 20, TARGETS.mebibytes, " MiB");
     target("longest main-thread task while it was made", longest, TARGETS.longestTaskMs, " ms");
-    console.log(`    ${longTasks.length} tasks over 50 ms`);
+    console.log(`    ${longTasks.length} tasks over 50 ms; the scripts of frames over 50 ms:`);
+    for (const line of byInvoker(longScripts).slice(0, 6)) console.log(`    ${line}`);
     target("browser warnings and errors while it was made", warnings.length, TARGETS.warnings);
     for (const text of new Set(warnings)) console.log(`    ${text.slice(0, 160)}`);
     console.log(

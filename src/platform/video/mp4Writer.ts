@@ -42,10 +42,12 @@ async function audioCodec(): Promise<"aac" | "opus" | null> {
 }
 
 /**
- * An MP4 of H.264 frames, with the music where it can be encoded. Frames arrive as RGBA rows
- * from the top and are copied once, into the frame the browser's encoder takes off the page's
- * thread. The bitrate is asked to hold constant, so that an encoder that keeps to it keeps the
- * file's size whatever the snow; a software encoder at its coarsest quantiser still goes over.
+ * An MP4 of H.264 frames, with the music where it can be encoded. Frames arrive in I420 planes
+ * and are copied once, into the frame the browser's encoder takes off the page's thread; their
+ * colours (BT.709, limited range) go with them into the stream and the file's `colr` box. The
+ * bitrate is asked to hold constant, so that an encoder that keeps to it keeps the file's size
+ * whatever the snow; a software encoder at its coarsest quantiser goes over it, to about 4 Mbit/s
+ * on falling snow at this size, which still keeps 15 s under 10 MiB.
  */
 export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWriter> {
   const target = new BufferTarget();
