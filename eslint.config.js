@@ -64,6 +64,7 @@ const ROOMS = {
   native: ["services", "view"],
   probe: ["services"],
   offline: [],
+  photos: [],
 };
 
 function roomRules(room) {

@@ -1,4 +1,4 @@
-import { App } from "./engine/app.ts";
+import { FrameLoop } from "./engine/frameLoop.ts";
 import type { Rule, RuleSet } from "./engine/rules.ts";
 import type { Services } from "./engine/services.ts";
 import { playRules } from "./app/controller.ts";
@@ -45,8 +45,8 @@ function ruleSets(adUnits: AdUnits): ReadonlyMap<string, RuleSet> {
 }
 
 /** The whole app, headless: its catalogue, rule sets and frame, ready to start on the loading screen. */
-export function createGlimmerfir(options: GlimmerfirOptions): App {
-  return new App({
+export function createGlimmerfir(options: GlimmerfirOptions): FrameLoop {
+  return new FrameLoop({
     catalogue: glimmerfirCatalogue(),
     ruleSets: ruleSets(options.adUnits),
     services: options.services,

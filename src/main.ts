@@ -1,19 +1,15 @@
 import "./page.css";
 import { createGlimmerfir } from "./glimmerfir.ts";
-import { MUSIC_TRACK } from "./app/music.ts";
+import type { FrameLoop } from "./engine/frameLoop.ts";
+import { BACKGROUND_MUSIC, MUSIC_SAMPLE_RATE, MUSIC_TRACK, MUSIC_TRACKS } from "./app/music.ts";
 import type { Services } from "./engine/services.ts";
 import { resolveAdSettings, type AdSettings } from "./output/adSettings.ts";
 import { quietAdAdapter, RecordingAdAdapter, type BannerState } from "./platform/services/ads.ts";
-import {
-  browserAudioEnvironment,
-  followVisibility,
-  MusicPlayer,
-  trackFiles,
-} from "./platform/audio/audio.ts";
+import { browserAudioEnvironment, followVisibility, MusicPlayer } from "./platform/audio/audio.ts";
 import { CanvasPainter, type Painter } from "./platform/painting/canvas2d/canvasPainter.ts";
 import { startFrameClock } from "./platform/view/clock.ts";
 import { dismissStartNote, FAILURE_WORDS, showFailure } from "./platform/view/failureNote.ts";
-import { openHostView } from "./platform/view/hostView.ts";
+import { openHostView, type HostView } from "./platform/view/hostView.ts";
 import { PointerQueue } from "./platform/input/input.ts";
 import { AccessLayer } from "./platform/access/accessLayer.ts";
 import { accessSourceOf } from "./app/accessibleLayer.ts";
@@ -49,20 +45,45 @@ const TITLE_SCENE = "Start";
 /** How long a video waits for a lost drawing context to come back before it ends unfinished. */
 const DRAWING_BACK_MS = 10_000;
 
+/** What the probe reads of the services: the banner asked for last, and every call. */
+interface ProbeRecords {
+  readonly banner: () => BannerState;
+  readonly calls: LoggedCall[];
+}
+
 /** The browser's services, and what the probe reads of them when it is asked for. */
 interface HostServices {
   readonly browser: BrowserServices;
   readonly music: MusicPlayer;
   readonly settings: AdSettings;
   readonly notes: NoteBoard;
-  readonly probe: { readonly banner: () => BannerState; readonly calls: LoggedCall[] } | null;
+  readonly probe: ProbeRecords | null;
   /** What the rules call: the browser's services, logged while probing. */
   services(now: () => number): Services;
+}
+
+/** The app and the browser's parts it runs on, once opened. */
+interface Parts {
+  readonly page: Window;
+  readonly view: HostView;
+  readonly native: NativeAdapters | null;
+  readonly host: HostServices;
+  readonly app: FrameLoop;
+  readonly painter: Painter;
 }
 
 /** Wires the browser to the app and runs it: host view, services, start-up, the frame loop. */
 async function run(page: Window): Promise<void> {
   dismissStartNote(page);
+  const parts = await openParts(page);
+  connectParts(parts);
+  if (parts.host.probe) openProbe(parts, parts.host.probe);
+  const frame = frameWork(parts);
+  await startUp(parts, frame);
+}
+
+/** The host view, the phone's adapters where it is one, the services, the app and its painter. */
+async function openParts(page: Window): Promise<Parts> {
   const view = openHostView(page);
   const platform = nativePlatform(page);
   const native = platform ? await openNative(page, platform) : null;
@@ -73,18 +94,33 @@ async function run(page: Window): Promise<void> {
     adUnits: host.settings,
   });
   const painter = openPainter(page, view.canvas, app.catalogue);
+  return { page, view, native, host, app, painter };
+}
+
+/** The painter and the privacy button follow the fitting; the services capture and film. */
+function connectParts({ page, view, native, host, app, painter }: Parts): void {
   view.onRefit((fit, pixelRatio) => painter.resize(fit, pixelRatio));
   const privacy = native?.privacy;
   if (privacy) view.onRefit((fit) => privacy.place(fit));
   host.browser.connect(app, painter);
   if (painter instanceof Renderer) offerVideos(page, host, painter);
-  if (host.probe)
-    installProbe(page, {
-      app,
-      banner: host.probe.banner,
-      services: host.probe.calls,
-      note: () => host.notes.current,
-    });
+}
+
+/** The probe, where the address asks for it, reads the app, the services' records and the note. */
+function openProbe({ page, host, app }: Parts, recorded: ProbeRecords): void {
+  installProbe(page, {
+    app,
+    banner: recorded.banner,
+    services: recorded.calls,
+    note: () => host.notes.current,
+  });
+}
+
+/**
+ * What each frame does once the app runs: the input, the drawing, the accessible layer, the
+ * captures and video, the privacy button and the loading sign; a scene begins once it is drawn.
+ */
+function frameWork({ page, view, native, host, app, painter }: Parts): (dt: number) => void {
   const input = new PointerQueue(() => view.fit);
   input.attach(view.canvas);
   app.beginWhenDrawable((scene) => painter.readyFor(scene));
@@ -96,7 +132,26 @@ async function run(page: Window): Promise<void> {
   const access = new AccessLayer(page, view.canvas, accessSourceOf(app), {
     push: (event) => input.pushScene(event),
   });
+  const privacy = native?.privacy;
+  return (dt) => {
+    app.step(dt, input.drain());
+    painter.draw(app.scene, host.browser.screenLook(app.scene));
+    access.frame(view.fit);
+    host.browser.afterFrameDrawn(app.scene);
+    privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
+    sceneWait.frame(app.sceneWaiting, page.performance.now());
+  };
+}
 
+/**
+ * Loads in turn and starts: the loading screen's pictures first, then the app and its frames;
+ * once the title's pictures and the music are in, the assets are reported loaded and the rest
+ * of the pictures follow.
+ */
+async function startUp(
+  { page, native, host, app, painter }: Parts,
+  frame: (dt: number) => void,
+): Promise<void> {
   // Asked for at once, the title's pictures and the music come in while the loading screen's
   // are made, which go first.
   const loadingShown = painter.loadPictures(app.loadingKinds).catch(() => undefined);
@@ -107,20 +162,13 @@ async function run(page: Window): Promise<void> {
   ]);
   await loadingShown;
   app.start();
-  startFrameClock(page, (dt) => {
-    app.step(dt, input.drain());
-    painter.draw(app.scene, host.browser.screenLook(app.scene));
-    access.frame(view.fit);
-    host.browser.captureDrawn(app.scene);
-    privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
-    sceneWait.frame(app.sceneWaiting, page.performance.now());
-  });
+  startFrameClock(page, frame);
   await titleLoaded;
   app.assetsLoaded();
   await painter.loadPictures([...app.catalogue.kinds.keys()]).catch(() => undefined);
   // A phone build has every file on the device already.
   if (import.meta.env.PROD && !native) {
-    registerOfflineWorker(page, OFFLINE_WORKER, trackFiles(MUSIC_TRACK));
+    registerOfflineWorker(page, OFFLINE_WORKER, BACKGROUND_MUSIC.files);
   }
 }
 
@@ -144,7 +192,8 @@ function openServices(
   ads.start(settings);
   const lifts = new LiftWatcher(page);
   lifts.attach();
-  const music = new MusicPlayer(browserAudioEnvironment(page, (then) => lifts.onNextLift(then)));
+  const audio = browserAudioEnvironment(page, (then) => lifts.onNextLift(then), MUSIC_SAMPLE_RATE);
+  const music = new MusicPlayer(audio, MUSIC_TRACKS);
   followVisibility(page, music);
   const notes = new NoteBoard(page);
   const browser = new BrowserServices({ page, ads, music, lifts, notes });

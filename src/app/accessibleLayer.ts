@@ -11,6 +11,7 @@ import {
   type ReadingGroup,
 } from "../content/controlNames.ts";
 import { KIND_NAMES, LIGHT_ANIMATIONS, type KindName } from "../content/kinds.ts";
+import { DESIGN_SCENE } from "../content/scenes.ts";
 import {
   boundingBox,
   createBox,
@@ -86,7 +87,7 @@ const box = createBox();
 /** The design step showing: the global `Layout` in the design scene, else the scene's own name. */
 export function showingStep(scene: Scene | null, globals: GlobalsReader): string {
   if (!scene) return "";
-  return scene.name === "Items" ? String(globals.get("Layout")) : scene.name;
+  return scene.name === DESIGN_SCENE ? String(globals.get("Layout")) : scene.name;
 }
 
 /** The controls that the showing step offers, in reading order; nothing hidden or parked. */

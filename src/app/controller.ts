@@ -3,7 +3,6 @@ import {
   destroy,
   disableDragging,
   global,
-  globalIs,
   globalNumber,
   goToScene,
   hide,
@@ -15,30 +14,25 @@ import {
   setGlobal,
   setHue,
   setPosition,
+  setStep,
   show,
   showBanner,
   showLayer,
+  stepIs,
   tap,
   wait,
   xOf,
   yOf,
 } from "./vocabulary.ts";
-import type { DesignLayer } from "../content/scenes.ts";
 import { DESIGN_STATE } from "./globals.ts";
-
-/** The design scene's step layers, in the order the steps come. */
-export const STEP_LAYERS = [
-  "Balls",
-  "Items",
-  "Bulbs",
-  "Gifts",
-  "Text",
-  "Snow",
-  "Save",
-] as const satisfies readonly DesignLayer[];
-
-/** The design steps: the values of `Layout`, in the order the steps come. */
-export type DesignStep = "BG" | "Tree" | "Star" | (typeof STEP_LAYERS)[number];
+import {
+  type DesignStep,
+  type MovingStep,
+  placeOf,
+  type StepMove,
+  STEP_LAYERS,
+  STEP_MOVES,
+} from "./steps.ts";
 
 /** Where Ok stands on most design steps, and on the Gifts step. */
 const OK_DESIGN = [943, 1600] as const;
@@ -46,7 +40,9 @@ const OK_GIFTS = [540, 1030] as const;
 
 const banner = (): Step => showBanner(global("BannerID"));
 
-/** Shows the choices made so far; entering the design scene sets up the Balls step. */
+const [FIRST_LAYER_STEP, ...LATER_LAYER_STEPS] = STEP_LAYERS;
+
+/** Shows the choices made so far; entering the design scene sets up its first step. */
 function playSceneStart(): Rule {
   return rule({
     name: "play-scene start",
@@ -59,12 +55,12 @@ function playSceneStart(): Rule {
     ],
     sub: [
       rule({
-        name: "set up the Balls step",
-        when: [globalIs("Layout", "=", "Balls")],
+        name: `set up the ${FIRST_LAYER_STEP} step`,
+        when: [stepIs(FIRST_LAYER_STEP)],
         then: [
           setPosition("Ok", ...OK_DESIGN),
-          showLayer("Balls"),
-          ...STEP_LAYERS.slice(1).map(hideLayer),
+          showLayer(FIRST_LAYER_STEP),
+          ...LATER_LAYER_STEPS.map(hideLayer),
           show("Delete"),
           disableDragging("Stars"),
           setPosition("Stars", globalNumber("StarX"), globalNumber("StarY")),
@@ -74,110 +70,78 @@ function playSceneStart(): Rule {
   });
 }
 
-/** One step branch of the Ok rule: what it does at the tap, how long it waits, then what. */
+/**
+ * What one step branch of the Ok rule does besides moving the design on: at the tap, how long
+ * it waits, then, in this order, what comes before the next step is set, before it is shown,
+ * and once it is shown.
+ */
 interface Branch {
-  readonly step: DesignStep;
-  readonly atTap: readonly Step[];
+  readonly atTap?: readonly Step[];
   readonly wait: number;
-  readonly then: readonly Step[];
+  readonly beforeNext?: readonly Step[];
+  readonly beforeShown?: readonly Step[];
+  readonly afterShown?: readonly Step[];
 }
 
-/** Leaves a design step's layer for the next one's. */
-const nextLayer = (from: DesignLayer, to: DesignLayer): Step[] => [hideLayer(from), showLayer(to)];
-
-const BRANCHES: readonly Branch[] = [
-  {
-    step: "BG",
-    atTap: [],
+const BRANCHES: Readonly<Record<MovingStep, Branch>> = {
+  BG: { wait: 0.1, beforeNext: [banner()] },
+  Tree: { wait: 0.1 },
+  Star: {
     wait: 0.1,
-    then: [banner(), setGlobal("Layout", "Tree"), goToScene("Tree")],
+    beforeNext: [setGlobal("StarX", xOf("Stars")), setGlobal("StarY", yOf("Stars"))],
+    beforeShown: [hideBanner()],
   },
-  { step: "Tree", atTap: [], wait: 0.1, then: [setGlobal("Layout", "Star"), goToScene("Star")] },
-  {
-    step: "Star",
-    atTap: [],
-    wait: 0.1,
-    then: [
-      setGlobal("StarX", xOf("Stars")),
-      setGlobal("StarY", yOf("Stars")),
-      setGlobal("Layout", "Balls"),
-      hideBanner(),
-      goToScene("Items"),
-    ],
-  },
-  {
-    step: "Balls",
-    atTap: [],
-    wait: 1,
-    then: [setGlobal("Layout", "Items"), ...nextLayer("Balls", "Items"), disableDragging("Balls")],
-  },
-  {
-    step: "Items",
-    atTap: [],
-    wait: 1,
-    then: [setGlobal("Layout", "Bulbs"), ...nextLayer("Items", "Bulbs"), disableDragging("Items")],
-  },
-  {
-    step: "Bulbs",
-    atTap: [],
-    wait: 1,
-    then: [
-      setGlobal("Layout", "Gifts"),
-      ...nextLayer("Bulbs", "Gifts"),
-      setPosition("Ok", ...OK_GIFTS),
-    ],
-  },
-  {
-    step: "Gifts",
+  Balls: { wait: 1, afterShown: [disableDragging("Balls")] },
+  Items: { wait: 1, afterShown: [disableDragging("Items")] },
+  Bulbs: { wait: 1, afterShown: [setPosition("Ok", ...OK_GIFTS)] },
+  Gifts: {
     atTap: [banner()],
     wait: 1,
-    then: [
-      setGlobal("Layout", "Text"),
-      ...nextLayer("Gifts", "Text"),
+    afterShown: [
       setPosition("Ok", ...OK_DESIGN),
       setPosition("ChristmasTexts", 540, 715),
       disableDragging("Gifts"),
     ],
   },
-  {
-    step: "Text",
-    atTap: [],
-    wait: 1,
+  Text: { wait: 1, afterShown: [disableDragging("ChristmasTexts"), destroy("Delete")] },
+  Snow: { wait: 1, afterShown: [destroy("Ok"), hideBanner(), hide("ShareText")] },
+};
+
+/**
+ * Shows the next step where the last one showed: a scene of its own is switched to; in the same
+ * scene, the finished step's layer gives way to the next one's.
+ */
+function showNext(from: DesignStep, to: DesignStep): Step[] {
+  const [was, next] = [placeOf(from), placeOf(to)];
+  if (was.scene !== next.scene || was.layer === null || next.layer === null)
+    return [goToScene(next.scene)];
+  return [hideLayer(was.layer), showLayer(next.layer)];
+}
+
+/** The step branch of a step that Ok ends: it moves the design on to the step after it. */
+function branchRule({ from, to }: StepMove): Rule {
+  const branch = BRANCHES[from];
+  return rule({
+    name: `Ok on ${from}`,
+    when: [stepIs(from)],
     then: [
-      setGlobal("Layout", "Snow"),
-      ...nextLayer("Text", "Snow"),
-      disableDragging("ChristmasTexts"),
-      destroy("Delete"),
+      ...(branch.atTap ?? []),
+      wait(branch.wait),
+      ...(branch.beforeNext ?? []),
+      setStep(to),
+      ...(branch.beforeShown ?? []),
+      ...showNext(from, to),
+      ...(branch.afterShown ?? []),
     ],
-  },
-  {
-    step: "Snow",
-    atTap: [],
-    wait: 1,
-    then: [
-      setGlobal("Layout", "Save"),
-      ...nextLayer("Snow", "Save"),
-      destroy("Ok"),
-      hideBanner(),
-      hide("ShareText"),
-    ],
-  },
-];
+  });
+}
 
 /**
  * Ok ends the current step. Each branch changes the step only after its wait, so the branches
  * after the matching one still see the old step and one tap runs exactly one branch.
  */
 function okRule(): Rule {
-  return tap("Ok", {
-    sub: BRANCHES.map((branch) =>
-      rule({
-        name: `Ok on ${branch.step}`,
-        when: [globalIs("Layout", "=", branch.step)],
-        then: [...branch.atTap, wait(branch.wait), ...branch.then],
-      }),
-    ),
-  });
+  return tap("Ok", { sub: STEP_MOVES.map(branchRule) });
 }
 
 /** Exit on a play scene returns to the title; the globals keep their values. */

@@ -11,6 +11,7 @@ import {
   playMusic,
   rule,
   setGlobal,
+  setStep,
   showBanner,
   tap,
 } from "./vocabulary.ts";
@@ -31,7 +32,12 @@ export function titleRules(): RuleSet {
         ],
       }),
       tap("Play", {
-        then: [...NEW_CARD_RESET.map(([name, value]) => setGlobal(name, value)), goToScene("BG")],
+        then: [
+          ...NEW_CARD_RESET.map(([name, value]) =>
+            name === "Layout" ? setStep(value) : setGlobal(name, value),
+          ),
+          goToScene("BG"),
+        ],
       }),
       tap("Exit", { then: [closeApp()] }),
     ],

@@ -1,4 +1,4 @@
-import type { KindName } from "./kinds.ts";
+import { frameCount, type KindName } from "./kinds.ts";
 
 /** How assistive technology reads a control. */
 export type ControlRole = "button" | "slider";
@@ -178,7 +178,7 @@ export const STEP_COUNTS: Readonly<Record<string, KindName>> = {
 export const PICKER_CHOICES: Readonly<
   Record<string, { readonly global: string; readonly words: string; readonly count: number }>
 > = {
-  BG: { global: "Background", words: "Background", count: 10 },
-  Tree: { global: "Tree", words: "Tree", count: 5 },
-  Star: { global: "Star", words: "Star", count: 5 },
+  BG: { global: "Background", words: "Background", count: frameCount("BG") },
+  Tree: { global: "Tree", words: "Tree", count: frameCount("Tree") },
+  Star: { global: "Star", words: "Star", count: frameCount("Stars") },
 };

@@ -361,3 +361,8 @@ export const kinds: readonly ContentKind[] = KIND_NAMES.map((name) => ({
   name,
   ...kindBodies[name],
 }));
+
+/** How many frames a kind's first animation has: the choices its picker or palette offers. */
+export function frameCount(name: KindName): number {
+  return kindBodies[name].animations[0]?.frames.length ?? 0;
+}

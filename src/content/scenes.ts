@@ -2,6 +2,8 @@ import type { PlacementDef, SceneDef } from "../runtime/sceneData.ts";
 import type { AnimationName, KindName, LightAnimation } from "./kinds.ts";
 
 export type SceneName = "Loading" | "Start" | "BG" | "Tree" | "Star" | "Items";
+/** The design scene, where the steps after the pickers are layers of one scene. */
+export const DESIGN_SCENE = "Items" satisfies SceneName;
 export type RuleSetName = "Loading" | "Start" | "Play";
 
 /** The layers of every scene, back to front; the first of each is the opaque back layer. */
@@ -27,7 +29,7 @@ export const SCENE_LAYERS = {
 } as const satisfies Record<SceneName, readonly string[]>;
 
 export type LayerName<S extends SceneName> = (typeof SCENE_LAYERS)[S][number];
-export type DesignLayer = LayerName<"Items">;
+export type DesignLayer = LayerName<typeof DESIGN_SCENE>;
 
 export interface ContentPlacement extends PlacementDef {
   readonly kind: KindName;
@@ -282,7 +284,7 @@ export const scenes: readonly SceneDef[] = [
       exitButton(88, 88),
     ],
   }),
-  scene("Items", "Play", {
+  scene(DESIGN_SCENE, "Play", {
     BG: [background],
     "Layer 0": [cardTree],
     Design: [

@@ -3,7 +3,7 @@ import { conditionsFor } from "./conditions.ts";
 import type { GlobalName, Names } from "./names.ts";
 import type { Condition, Rule, Step } from "./rules.ts";
 import type { Run } from "./run.ts";
-import type { SharedFile } from "./services.ts";
+import type { ShareMessage, SharedFile } from "./services.ts";
 import { type NumberValue, type Value, numberOf, valueOf } from "./values.ts";
 
 /** A plain action step. */
@@ -103,11 +103,9 @@ function serviceActions<N extends Names>() {
         const url = capturedUrl(run);
         if (url !== undefined) run.fetchTicket = run.world.fetchIntoSnapshot(url, tag);
       }),
-    shareSnapshot: (name: string, type: string, text: string, title: string, link: string) =>
-      act((run) => {
-        const file: SharedFile = { name, type, bytes: run.world.snapshot };
-        run.world.services.share(file, text, title, link);
-      }),
+    /** Shares the snapshot buffer's bytes as a file of that name and type, with the message. */
+    shareSnapshot: (file: Omit<SharedFile, "bytes">, message: ShareMessage) =>
+      act((run) => run.world.services.share({ ...file, bytes: run.world.snapshot }, message)),
     closeApp: () => act((run) => run.world.services.closeApp()),
     makeVideo: (leaveOut: readonly N["layer"][]) =>
       act((run) => run.world.services.makeVideo(leaveOut)),

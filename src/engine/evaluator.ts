@@ -40,7 +40,7 @@ interface TriggerPath {
  * Evaluates rule sets: the ordinary pass, triggers (also under tests of their parents), picking,
  * any-of rules, negation and the deferred runs made by waits.
  */
-export class Engine {
+export class RuleEvaluator {
   private readonly deferred: DeferredRun[] = [];
   private seq = 0;
   private readonly triggerIndex = new WeakMap<RuleSet, Map<OccurrenceType, TriggerPath[]>>();

@@ -5,6 +5,13 @@ export interface SharedFile {
   readonly bytes: Uint8Array;
 }
 
+/** What a share says with its file: each part missing or empty is left out. */
+export interface ShareMessage {
+  readonly text?: string;
+  readonly title?: string;
+  readonly link?: string;
+}
+
 /** Where the living card's video stands: not offered here, not begun, being made, or made. */
 export type VideoState = "unavailable" | "idle" | "rendering" | "ready";
 
@@ -27,7 +34,7 @@ export interface Services {
    * with the ticket it gave here.
    */
   fetchBytes(url: string, tag: string, ticket: number): void;
-  share(file: SharedFile, text: string, title: string, link: string): void;
+  share(file: SharedFile, message: ShareMessage): void;
   closeApp(): void;
   /**
    * Begins a short video of the card as it lives, from a copy of the scene as drawn now, with

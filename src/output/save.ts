@@ -5,7 +5,6 @@ import {
   call,
   fetchCapturedIntoSnapshot,
   global,
-  globalIs,
   hide,
   hideBanner,
   isAnyPress,
@@ -21,6 +20,7 @@ import {
   tap,
   wait,
   waitForFetch,
+  whileStep,
 } from "../app/vocabulary.ts";
 
 /**
@@ -46,7 +46,9 @@ const showControls = (): Step[] => CONTROLS.map(show);
 
 /** The function `ShareImage`: the saved card's bytes as one PNG file, with the greeting text. */
 function shareImage(): Step[] {
-  return [shareSnapshot("myscreenshot.png", "image/png", "Merry Christmas", "", "")];
+  return [
+    shareSnapshot({ name: "myscreenshot.png", type: "image/png" }, { text: "Merry Christmas" }),
+  ];
 }
 
 /** A button rule: the banner is hidden on every tap, and the button acts only while shown. */
@@ -66,9 +68,7 @@ function button(kind: KindName, name: string, actions: readonly Step[]): Rule {
  */
 export function saveRules(): Rule[] {
   return [
-    rule({
-      name: "Save step",
-      when: [globalIs("Layout", "=", "Save")],
+    whileStep("Save", {
       sub: [
         button("PreviewText", "preview", [wait(PREVIEW_DELAY), ...hideControls()]),
         rule({

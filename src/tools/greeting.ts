@@ -1,5 +1,5 @@
 import type { Rule } from "../engine/rules.ts";
-import { bringToFront, frameOf, globalIs, rule, setFrame, tap } from "../app/vocabulary.ts";
+import { bringToFront, frameOf, setFrame, tap, whileStep } from "../app/vocabulary.ts";
 
 /**
  * The greeting group: on the Text step an icon shows its greeting on the card's one greeting,
@@ -7,9 +7,7 @@ import { bringToFront, frameOf, globalIs, rule, setFrame, tap } from "../app/voc
  */
 export function greetingRules(pulse: Rule): Rule[] {
   return [
-    rule({
-      name: "Text step",
-      when: [globalIs("Layout", "=", "Text")],
+    whileStep("Text", {
       sub: [
         pulse,
         tap("ChristmasTextsIcons", {

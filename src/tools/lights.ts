@@ -24,6 +24,7 @@ import {
   tap,
   touchX,
   touchY,
+  whileStep,
 } from "../app/vocabulary.ts";
 
 /** A press on the tree places a light at once, then one every quarter second while it lasts. */
@@ -95,9 +96,7 @@ function newLight(): Rule {
 /** The light-painting group: the light palette, painting by touch and by mouse, and `Delete`. */
 export function lightRules(pulse: Rule): Rule[] {
   return [
-    rule({
-      name: "Bulbs step",
-      when: [globalIs("Layout", "=", "Bulbs")],
+    whileStep("Bulbs", {
       sub: [
         pulse,
         lightChoice(),

@@ -1,14 +1,12 @@
 import type { Rule } from "../engine/rules.ts";
 import type { NumberGlobal } from "../app/globals.ts";
-import type { DesignStep } from "../app/controller.ts";
 import type { KindName } from "../content/kinds.ts";
-import type { DesignLayer } from "../content/scenes.ts";
+import type { LayerStep } from "../app/steps.ts";
 import {
   countIs,
   create,
   destroy,
   frameOf,
-  globalIs,
   globalNumber,
   onCreated,
   rule,
@@ -17,6 +15,7 @@ import {
   setScale,
   tap,
   wait,
+  whileStep,
   xOf,
   yOf,
 } from "../app/vocabulary.ts";
@@ -33,14 +32,14 @@ export function platePulse(): Rule {
 }
 
 interface OrnamentPalette {
-  readonly step: DesignStep & DesignLayer;
+  readonly step: LayerStep;
   readonly icon: KindName;
   readonly ornament: KindName;
   readonly choice: NumberGlobal;
   readonly at: readonly [number, number];
 }
 
-export type PaletteStep = "Balls" | "Items" | "Gifts";
+export type PaletteStep = Extract<LayerStep, "Balls" | "Items" | "Gifts">;
 
 const PALETTES: Readonly<Record<PaletteStep, OrnamentPalette>> = {
   Balls: {
@@ -92,9 +91,8 @@ export function paletteGroup(step: PaletteStep, pulse: Rule): Rule[] {
   const palette = PALETTES[step];
   const { ornament, choice } = palette;
   return [
-    rule({
+    whileStep(step, {
       name: `${step} palette`,
-      when: [globalIs("Layout", "=", step)],
       sub: [
         tap("ArrowGuide", { then: [destroy("ArrowGuide")] }),
         pulse,

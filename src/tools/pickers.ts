@@ -1,8 +1,8 @@
 import type { Condition, Rule } from "../engine/rules.ts";
 import type { Run } from "../engine/run.ts";
 import type { NumberGlobal } from "../app/globals.ts";
-import type { DesignStep } from "../app/controller.ts";
-import type { KindName } from "../content/kinds.ts";
+import type { PickerStep } from "../app/steps.ts";
+import { frameCount, type KindName } from "../content/kinds.ts";
 import {
   addToGlobal,
   globalIs,
@@ -15,6 +15,7 @@ import {
   setHue,
   subtractFromGlobal,
   tap,
+  whileStep,
   xOf,
 } from "../app/vocabulary.ts";
 
@@ -31,24 +32,27 @@ function tintRule(name: string, press: Condition): Rule {
 }
 
 interface Picker {
-  readonly step: DesignStep;
+  readonly step: PickerStep;
   readonly choice: NumberGlobal;
+  /** The kind whose frames are the choices. */
   readonly shownBy: KindName;
-  readonly last: number;
 }
 
 const PICKERS: readonly Picker[] = [
-  { step: "BG", choice: "Background", shownBy: "BG", last: 9 },
-  { step: "Tree", choice: "Tree", shownBy: "Tree", last: 4 },
-  { step: "Star", choice: "Star", shownBy: "Stars", last: 4 },
+  { step: "BG", choice: "Background", shownBy: "BG" },
+  { step: "Tree", choice: "Tree", shownBy: "Tree" },
+  { step: "Star", choice: "Star", shownBy: "Stars" },
 ];
 
-/** The arrows step the choice by one and stop at either end; the new picture shows at once. */
-function arrowRules({ step, choice, shownBy, last }: Picker): Rule {
+/**
+ * The arrows step the choice by one and stop at either end, its kind's first and last frame;
+ * the new picture shows at once.
+ */
+function arrowRules({ step, choice, shownBy }: Picker): Rule {
+  const last = frameCount(shownBy) - 1;
   const showChoice = setFrame(shownBy, globalNumber(choice));
-  return rule({
+  return whileStep(step, {
     name: `${step} arrows`,
-    when: [globalIs("Layout", "=", step)],
     sub: [
       tap("LeftArrow", {
         sub: [

@@ -5,7 +5,6 @@ import {
   create,
   destroy,
   frameIs,
-  globalIs,
   motionSpeedOf,
   random,
   repeat,
@@ -15,6 +14,7 @@ import {
   setOpacity,
   setScale,
   tap,
+  whileStep,
 } from "../app/vocabulary.ts";
 
 /**
@@ -38,9 +38,7 @@ function makeFlake(): Step[] {
  */
 export function snowRules(): Rule[] {
   return [
-    rule({
-      name: "Snow step",
-      when: [globalIs("Layout", "=", "Snow")],
+    whileStep("Snow", {
       sub: [
         tap("OffText", {
           sub: [

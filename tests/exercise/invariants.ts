@@ -1,4 +1,4 @@
-import type { App } from "../../src/engine/app.ts";
+import type { FrameLoop } from "../../src/engine/frameLoop.ts";
 import type { Catalogue } from "../../src/runtime/scene.ts";
 
 const STEPS = ["BG", "Tree", "Star", "Balls", "Items", "Bulbs", "Gifts", "Text", "Snow", "Save"];
@@ -29,7 +29,7 @@ export class Invariants {
   private readonly adUnits: readonly [unknown, unknown];
 
   constructor(
-    private readonly app: App,
+    private readonly app: FrameLoop,
     private readonly catalogue: Catalogue,
   ) {
     this.adUnits = [app.globals.get("BannerID"), app.globals.get("InterstitialID")];

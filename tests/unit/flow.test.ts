@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { STEP_LAYERS } from "../../src/app/controller.ts";
+import { STEP_LAYERS } from "../../src/app/steps.ts";
 import { TestHost } from "./support/testHost.ts";
 import { WALK, play, walkTo } from "./support/walk.ts";
 

@@ -92,7 +92,7 @@ describe("share", () => {
     async (lift) => {
       const fake = fakePage();
       const { services } = servicesOn(fake);
-      services.share(CARD, "Merry Christmas", "", "");
+      services.share(CARD, { text: "Merry Christmas" });
       expect(fake.shared).toEqual([]);
       fake.dispatch(lift);
       expect(fake.shared).toHaveLength(1);
@@ -130,7 +130,7 @@ describe("share", () => {
   ])("opens the sheet $name", async ({ options, card, files }) => {
     const fake = fakePage(options);
     const { services } = servicesOn(fake);
-    services.share(card, "Merry Christmas", "", "");
+    services.share(card, { text: "Merry Christmas" });
     if (!options.activation) fake.dispatch("pointerup");
     expect(fake.shared.map((d) => [d.files?.length ?? 0, d.text])).toEqual([
       [files, "Merry Christmas"],
@@ -141,8 +141,8 @@ describe("share", () => {
   it("opens one sheet for two share taps before the lift, with the later picture", async () => {
     const fake = fakePage();
     const { services } = servicesOn(fake);
-    services.share(CARD, "Merry Christmas", "", "");
-    services.share({ ...CARD, bytes: new Uint8Array(5) }, "Merry Christmas", "", "");
+    services.share(CARD, { text: "Merry Christmas" });
+    services.share({ ...CARD, bytes: new Uint8Array(5) }, { text: "Merry Christmas" });
     fake.dispatch("pointerup");
     fake.dispatch("click");
     expect(fake.shared.map((d) => d.files?.[0]?.size)).toEqual([5]);
@@ -152,8 +152,8 @@ describe("share", () => {
   it("downloads the picture under the shared name where there is no share sheet", () => {
     const fake = fakePage({ share: false });
     const { services } = servicesOn(fake);
-    services.share(CARD, "Merry Christmas", "", "");
-    services.share({ ...CARD, bytes: new Uint8Array(0) }, "Merry Christmas", "", "");
+    services.share(CARD, { text: "Merry Christmas" });
+    services.share({ ...CARD, bytes: new Uint8Array(0) }, { text: "Merry Christmas" });
     expect(fake.clicked).toEqual([]);
     fake.dispatch("pointerup");
     expect(fake.clicked.map((c) => [c.href.startsWith("blob:"), c.download])).toEqual([
@@ -170,8 +170,8 @@ describe("capture, download, fetch and closing", () => {
     services.requestCapture();
     services.requestCapture();
     expect(capture).not.toHaveBeenCalled();
-    services.captureDrawn(scene);
-    services.captureDrawn(scene);
+    services.afterFrameDrawn(scene);
+    services.afterFrameDrawn(scene);
     await settle();
     expect(capture).toHaveBeenCalledTimes(2);
     expect(reports.captured).toHaveLength(2);
@@ -185,7 +185,7 @@ describe("capture, download, fetch and closing", () => {
     try {
       for (let save = 0; save < 3; save++) {
         services.requestCapture();
-        services.captureDrawn({} as Scene);
+        services.afterFrameDrawn({} as Scene);
         await settle();
       }
       const [first, second, third] = reports.captured;
@@ -205,7 +205,7 @@ describe("capture, download, fetch and closing", () => {
     const { services, reports, capture } = servicesOn(fake);
     capture.mockReturnValueOnce(Promise.reject(new Error("lost context")));
     services.requestCapture();
-    services.captureDrawn({} as Scene);
+    services.afterFrameDrawn({} as Scene);
     await settle();
     expect(reports.captured).toEqual([]);
   });
@@ -356,7 +356,7 @@ describe("probe", () => {
     services.requestCapture();
     services.offerDownload("blob:x", "Image");
     services.fetchBytes("blob:x", "load-screenshot", 1);
-    services.share(CARD, "Merry Christmas", "", "");
+    services.share(CARD, { text: "Merry Christmas" });
     services.hideBanner();
     services.showInterstitial("unit/2");
     services.closeApp();

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import {
   MusicPlayer,
   decibelsToGain,
-  loopSeconds,
   loopWindow,
   padToLoop,
   type AudioEnvironment,
 } from "../../src/platform/audio/audio.ts";
+import { BACKGROUND_MUSIC, MUSIC_SAMPLE_RATE, MUSIC_TRACKS } from "../../src/app/music.ts";
 import { arrangement } from "../../scripts/music/arrangement.ts";
-import { samplesPerBeat } from "../../scripts/music/synthesiser.ts";
+import { sampleRate, samplesPerBeat } from "../../scripts/music/synthesiser.ts";
 
 /** What the WebM decodes to where the decoder keeps the Opus pre-skip: 10,560 samples in front. */
 const LEAD_IN = 10560;
@@ -147,7 +147,7 @@ function rig(
   return {
     audio,
     contextsMade: () => contexts,
-    player: new MusicPlayer(environment),
+    player: new MusicPlayer(environment, MUSIC_TRACKS),
     fetched,
     lift() {
       const actions = waiting;
@@ -217,6 +217,14 @@ describe("music", () => {
     await settle();
     expect(fetched).toEqual(expected);
     expect(audio.started).toHaveLength(1);
+  });
+
+  it("fetches nothing and plays nothing for a track its table does not have", async () => {
+    const { audio, player, fetched } = rig();
+    await player.load("background2");
+    player.play("background2", "BG", 0, 0);
+    await settle();
+    expect([fetched, audio.started, player.isTagPlaying("BG")]).toEqual([[], [], false]);
   });
 
   it("is not playing when the track cannot be had, and tries again when asked again", async () => {
@@ -338,7 +346,7 @@ describe("the loop window", () => {
       end: (LOOP - 1) / 48000,
     },
   ])("of a buffer holding $name", ({ length, rate, start, end }) => {
-    const window = loopWindow({ length, sampleRate: rate }, loopSeconds("background1"));
+    const window = loopWindow({ length, sampleRate: rate }, BACKGROUND_MUSIC.loopSeconds);
     expect(window.start).toBeCloseTo(start, 12);
     expect(window.end).toBeCloseTo(end, 12);
     expect(Math.round((window.end - window.start) * rate)).toBe(
@@ -370,23 +378,22 @@ describe("the loop window", () => {
         } as unknown as AudioBuffer;
       },
     };
-    const result = padToLoop(maker, buffer, loopSeconds("background1"));
+    const result = padToLoop(maker, buffer, BACKGROUND_MUSIC.loopSeconds);
     expect(result.length).toBe(padded);
     expect(made).toEqual(padded === length ? [] : [{ length: LOOP, copied: [length, length] }]);
   });
 
   it("is the whole buffer for a track of unknown length", () => {
-    expect(loopWindow({ length: LOOP + LEAD_IN, sampleRate: 48000 }, loopSeconds("other"))).toEqual(
-      {
-        start: 0,
-        end: (LOOP + LEAD_IN) / 48000,
-      },
-    );
+    expect(loopWindow({ length: LOOP + LEAD_IN, sampleRate: 48000 }, undefined)).toEqual({
+      start: 0,
+      end: (LOOP + LEAD_IN) / 48000,
+    });
   });
 
-  it("is as long as the music the scripts make", () => {
+  it("is as long as the music the scripts make, at the rate they make it", () => {
     const score = arrangement();
     expect(score.bars * score.beatsPerBar * samplesPerBeat).toBe(LOOP);
-    expect(loopSeconds("background1")).toBe(LOOP / 48000);
+    expect(MUSIC_SAMPLE_RATE).toBe(sampleRate);
+    expect(BACKGROUND_MUSIC.loopSeconds).toBe(LOOP / sampleRate);
   });
 });

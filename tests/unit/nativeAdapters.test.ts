@@ -534,7 +534,7 @@ describe("the native share sheet", () => {
 
   it("writes the PNG into the cache folder first, then shares its address with the text", async () => {
     const { sharer, written, shared } = fakes();
-    sharer.share(card, "Merry Christmas", "", "");
+    sharer.share(card, { text: "Merry Christmas" });
     await settle();
     expect(written).toEqual([{ path: "myscreenshot.png", data: "iVBORw==", directory: "CACHE" }]);
     expect(shared).toEqual([
@@ -544,14 +544,14 @@ describe("the native share sheet", () => {
 
   it("passes a title and a link when there are any", async () => {
     const { sharer, shared } = fakes();
-    sharer.share(card, "Hi", "Card", "https://cards.example/");
+    sharer.share(card, { text: "Hi", title: "Card", link: "https://cards.example/" });
     await settle();
     expect(shared[0]).toMatchObject({ title: "Card", url: "https://cards.example/" });
   });
 
   it("opens no sheet when the file cannot be written, and reports nothing", async () => {
     const { sharer, shared } = fakes(true);
-    sharer.share(card, "Merry Christmas", "", "");
+    sharer.share(card, { text: "Merry Christmas" });
     await settle();
     expect(shared).toEqual([]);
   });
@@ -590,7 +590,7 @@ describe("closing and the platform check", () => {
     });
     services.showBanner(BANNER);
     services.requestCapture();
-    services.share({ name: "a.png", type: "image/png", bytes: new Uint8Array() }, "", "", "");
+    services.share({ name: "a.png", type: "image/png", bytes: new Uint8Array() }, {});
     services.closeApp();
     services.makeVideo(["Save", "UI"]);
     services.shareVideo("Merry Christmas");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SharedFile } from "../../src/engine/services.ts";
+import type { ShareMessage, SharedFile } from "../../src/engine/services.ts";
 import { quietAdAdapter } from "../../src/platform/services/ads.ts";
 import type { MusicPlayer } from "../../src/platform/audio/audio.ts";
 import { NoteBoard } from "../../src/platform/view/note.ts";
@@ -21,12 +21,12 @@ interface Handed {
   readonly url?: string | undefined;
 }
 
-type Sharer = (file: SharedFile, text: string, title: string, link: string) => Promise<Handed[]>;
+type Sharer = (file: SharedFile, message: ShareMessage) => Promise<Handed[]>;
 
 /** The browser's share service over a page whose sheet takes files, with activation at hand. */
 const browserSharer =
   (canShare: (data: ShareData) => boolean = () => true): Sharer =>
-  async (file, text, title, link) => {
+  async (file, message) => {
     const handed: Handed[] = [];
     const navigator = {
       userActivation: { isActive: true },
@@ -46,13 +46,13 @@ const browserSharer =
       lifts: new LiftWatcher(page),
       notes: new NoteBoard(page),
     });
-    services.share(file, text, title, link);
+    services.share(file, message);
     await settle();
     return handed;
   };
 
 /** The phone build's sharer over fakes of the file and share plugins. */
-const phoneSharer: Sharer = async (file, text, title, link) => {
+const phoneSharer: Sharer = async (file, message) => {
   const handed: Handed[] = [];
   const written = new Map<string, number>();
   const files: FilePlugin = {
@@ -71,7 +71,7 @@ const phoneSharer: Sharer = async (file, text, title, link) => {
       return {};
     },
   };
-  new NativeSharer(files, sheet).share(file, text, title, link);
+  new NativeSharer(files, sheet).share(file, message);
   await settle();
   return handed;
 };
@@ -90,30 +90,29 @@ describe.each([
     {
       what: "the saved card with the text",
       file: card(4),
-      words: ["Merry Christmas", "", ""],
+      message: { text: "Merry Christmas" },
       handed: [{ files: [{ name: "myscreenshot.png", bytes: 4 }], text: "Merry Christmas" }],
     },
     {
       what: "the text alone before any card was saved, with no empty file",
       file: card(0),
-      words: ["Merry Christmas", "", ""],
+      message: { text: "Merry Christmas", title: "", link: "" },
       handed: [{ files: [], text: "Merry Christmas" }],
     },
     {
       what: "a title and a link where there are any",
       file: card(0),
-      words: ["Hi", "Card", "https://cards.example/"],
+      message: { text: "Hi", title: "Card", link: "https://cards.example/" },
       handed: [{ files: [], text: "Hi", title: "Card", url: "https://cards.example/" }],
     },
     {
       what: "nothing when there is neither a card nor a word",
       file: card(0),
-      words: ["", "", ""],
+      message: { text: "", title: "", link: "" },
       handed: [],
     },
-  ])("hands over $what", async ({ file, words, handed }) => {
-    const [text = "", title = "", link = ""] = words;
-    const got = await share(file, text, title, link);
+  ])("hands over $what", async ({ file, message, handed }) => {
+    const got = await share(file, message);
     expect(got.map((h) => ({ ...h }))).toEqual(
       handed.map((h) => ({ title: undefined, url: undefined, ...h })),
     );
@@ -127,7 +126,7 @@ describe("a browser whose share check throws", () => {
   ])(
     "takes it as no files and shares the text alone, when it throws $what",
     async ({ canShare }) => {
-      const got = await browserSharer(canShare)(card(4), "Merry Christmas", "", "");
+      const got = await browserSharer(canShare)(card(4), { text: "Merry Christmas" });
       expect(got).toEqual([
         { files: [], text: "Merry Christmas", title: undefined, url: undefined },
       ]);

@@ -1,4 +1,4 @@
-import { LIGHT_ANIMATIONS, kinds, type KindName } from "../../content/kinds.ts";
+import { frameCount, LIGHT_ANIMATIONS } from "../../content/kinds.ts";
 
 /**
  * The card as a link carries it: everything a person sees in the preview, with positions in
@@ -73,11 +73,6 @@ export type CardPieceKind = CardPiece["kind"];
 /** The lettering styles and colours of the user's own words, in the order a link numbers them. */
 export const WORDS_STYLES = ["script", "display", "rounded"] as const;
 export const WORDS_COLOURS = ["gold", "red", "snow"] as const;
-
-function frameCount(name: KindName): number {
-  const kind = kinds.find((k) => k.name === name);
-  return kind?.animations[0]?.frames.length ?? 0;
-}
 
 /** The fixed bounds of a card; a link outside them is refused, never clamped. */
 export const CARD_BOUNDS = {

@@ -1,21 +1,11 @@
 import { MUSIC_RETRIES, patientFetch } from "../network/retry.ts";
 
-/** The files a track is kept in, best first: WebM/Opus, then MP3 for browsers without Opus. */
-export function trackFiles(track: string): readonly { url: string; type: string }[] {
-  return [
-    { url: `media/${track}.webm`, type: "audio/webm; codecs=opus" },
-    { url: `media/${track}.mp3`, type: "audio/mpeg" },
-  ];
-}
-
-/** The sample rate the music is made at. */
-const TRACK_SAMPLE_RATE = 48000;
-
-/** How long each track's loop lasts, in seconds: `background1` is 32 bars at 128 beats a minute. */
-const LOOP_SECONDS: Readonly<Record<string, number>> = { background1: 60 };
-
-export function loopSeconds(track: string): number | undefined {
-  return LOOP_SECONDS[track];
+/** What the player is told of a track: the files it is kept in, best first, and its loop. */
+export interface MusicTrack {
+  readonly name: string;
+  readonly files: readonly { readonly url: string; readonly type: string }[];
+  /** How long the loop lasts, in seconds; a track without one loops whole. */
+  readonly loopSeconds?: number;
 }
 
 /** The stretch of a decoded buffer that is looped, in seconds of the buffer. */
@@ -98,6 +88,7 @@ export interface AudioEnvironment {
 export class MusicPlayer {
   private context: AudioContext | null = null;
   private decoder: BaseAudioContext | null = null;
+  private readonly tracks: ReadonlyMap<string, MusicTrack>;
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly tags = new Set<string>();
@@ -105,16 +96,22 @@ export class MusicPlayer {
   private unlockArmed = false;
   private watchedContext: AudioContext | null = null;
 
-  constructor(private readonly environment: AudioEnvironment) {}
+  constructor(
+    private readonly environment: AudioEnvironment,
+    tracks: readonly MusicTrack[],
+  ) {
+    this.tracks = new Map(tracks.map((track) => [track.name, track]));
+  }
 
   /** Fetches and decodes a track; settles when it is ready or has failed, never rejects. */
   load(track: string): Promise<void> {
     if (this.buffers.has(track)) return Promise.resolve();
     const inFlight = this.loading.get(track);
     if (inFlight) return inFlight;
-    const decoder = this.ensureDecoder();
-    if (!decoder) return Promise.resolve();
-    const done = this.decode(decoder, track).then((buffer) => {
+    const known = this.tracks.get(track);
+    const decoder = known ? this.ensureDecoder() : null;
+    if (!known || !decoder) return Promise.resolve();
+    const done = this.decode(decoder, known).then((buffer) => {
       this.loading.delete(track);
       if (buffer) this.buffers.set(track, buffer);
     });
@@ -127,7 +124,8 @@ export class MusicPlayer {
     this.tags.add(tag);
     void this.load(track).then(() => {
       const buffer = this.buffers.get(track);
-      if (buffer && this.startLoop(buffer, loopWindow(buffer, loopSeconds(track)), volumeDb, pan))
+      const loopSeconds = this.tracks.get(track)?.loopSeconds;
+      if (buffer && this.startLoop(buffer, loopWindow(buffer, loopSeconds), volumeDb, pan))
         this.unlock();
       else this.tags.delete(tag);
     });
@@ -175,15 +173,15 @@ export class MusicPlayer {
     return this.decoder;
   }
 
-  private async decode(context: BaseAudioContext, track: string): Promise<AudioBuffer | null> {
-    for (const file of trackFiles(track)) {
+  private async decode(context: BaseAudioContext, track: MusicTrack): Promise<AudioBuffer | null> {
+    for (const file of track.files) {
       if (!this.environment.canPlay(file.type)) continue;
       // A file that fails or stalls on the way says the network is bad: the load gives up, and
       // the next request of the track tries again.
       const bytes = await this.environment.fetchBytes(file.url).catch(() => null);
       if (!bytes) return null;
       try {
-        return padToLoop(context, await context.decodeAudioData(bytes), loopSeconds(track));
+        return padToLoop(context, await context.decodeAudioData(bytes), track.loopSeconds);
       } catch {
         // Not this file: the next one may decode.
       }
@@ -234,18 +232,19 @@ export class MusicPlayer {
 
 function ignore(): void {}
 
-/** The player's view of a real browser. */
+/** The player's view of a real browser, for music made at that sample rate. */
 export function browserAudioEnvironment(
   page: Window,
   onNextLift: (action: () => void) => void,
+  sampleRate: number,
 ): AudioEnvironment {
   const probe = page.document.createElement("audio");
   const fetchMusic = patientFetch(page, MUSIC_RETRIES);
   return {
     createContext() {
       if (typeof AudioContext !== "function") return null;
-      // At the track's own rate the loop is never resampled, so it stays exactly a minute long.
-      for (const options of [{ sampleRate: TRACK_SAMPLE_RATE }, {}]) {
+      // At the music's own rate the loop is never resampled, so it keeps its length to the sample.
+      for (const options of [{ sampleRate }, {}]) {
         try {
           return new AudioContext(options);
         } catch {
@@ -257,7 +256,7 @@ export function browserAudioEnvironment(
     createDecoder() {
       if (typeof OfflineAudioContext !== "function") return null;
       try {
-        return new OfflineAudioContext({ length: 1, sampleRate: TRACK_SAMPLE_RATE });
+        return new OfflineAudioContext({ length: 1, sampleRate });
       } catch {
         return null;
       }

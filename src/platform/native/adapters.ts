@@ -32,7 +32,7 @@ export function nativeAdapters(page: Window, platform: NativePlatform): NativeAd
     privacy: new PrivacyControl(page, ads),
     around: (browser) =>
       withNativeParts(browser, {
-        share: (file, text, title, link) => sharer.share(file, text, title, link),
+        share: (file, message) => sharer.share(file, message),
         closeApp,
       }),
   };

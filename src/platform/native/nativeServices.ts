@@ -1,5 +1,5 @@
 import type { AppPlugin } from "@capacitor/app";
-import type { Services, SharedFile } from "../../engine/services.ts";
+import type { Services, ShareMessage, SharedFile } from "../../engine/services.ts";
 import type { MadeVideos } from "../services/services.ts";
 import type { NativePlatform } from "./nativePlatform.ts";
 
@@ -7,7 +7,7 @@ export type ExitPlugin = Pick<AppPlugin, "exitApp">;
 
 /** What a phone build does itself instead of the browser. */
 export interface NativeParts {
-  share(file: SharedFile, text: string, title: string, link: string): void;
+  share(file: SharedFile, message: ShareMessage): void;
   closeApp(): void;
 }
 
@@ -32,12 +32,12 @@ export function withNativeParts(inner: Services & MadeVideos, native: NativePart
     requestCapture: () => inner.requestCapture(),
     offerDownload: (url, fileName) => inner.offerDownload(url, fileName),
     fetchBytes: (url, tag, ticket) => inner.fetchBytes(url, tag, ticket),
-    share: (file, text, title, link) => native.share(file, text, title, link),
+    share: (file, message) => native.share(file, message),
     closeApp: () => native.closeApp(),
     makeVideo: (leaveOut) => inner.makeVideo(leaveOut),
     shareVideo: (text) => {
       const file = inner.madeVideo();
-      if (file) native.share(file, text, "", "");
+      if (file) native.share(file, { text });
     },
     videoState: () => inner.videoState(),
     videoProgress: () => inner.videoProgress(),

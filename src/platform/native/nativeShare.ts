@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { SharePlugin } from "@capacitor/share";
-import type { SharedFile } from "../../engine/services.ts";
+import type { ShareMessage, SharedFile } from "../../engine/services.ts";
 import { shareOffer } from "../services/shareOffer.ts";
 
 export type FilePlugin = Pick<FilesystemPlugin, "writeFile">;
@@ -29,8 +29,8 @@ export class NativeSharer {
     private readonly sheet: SheetPlugin,
   ) {}
 
-  share(file: SharedFile, text: string, title: string, link: string): void {
-    const offer = shareOffer(file, text, title, link);
+  share(file: SharedFile, message: ShareMessage): void {
+    const offer = shareOffer(file, message);
     if (!offer) return;
     const shared = offer.file
       ? this.written(offer.file).then((uri) => this.sheet.share({ files: [uri], ...offer.words }))

@@ -1,4 +1,4 @@
-import type { Services, SharedFile } from "../../engine/services.ts";
+import type { Services, ShareMessage, SharedFile } from "../../engine/services.ts";
 
 export interface LoggedCall {
   readonly op: string;
@@ -50,9 +50,9 @@ export function loggedServices(inner: Services, log: ServiceLog): Services {
       log.record("fetch", tag);
       inner.fetchBytes(url, tag, ticket);
     },
-    share(file: SharedFile, text: string, title: string, link: string) {
-      log.record("share", file.name, file.type, file.bytes.length, text);
-      inner.share(file, text, title, link);
+    share(file: SharedFile, message: ShareMessage) {
+      log.record("share", file.name, file.type, file.bytes.length, message.text ?? "");
+      inner.share(file, message);
     },
     closeApp() {
       log.record("closeApp");

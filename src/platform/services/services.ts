@@ -1,4 +1,4 @@
-import type { Services, SharedFile, VideoState } from "../../engine/services.ts";
+import type { Services, ShareMessage, SharedFile, VideoState } from "../../engine/services.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import type { AdAdapter } from "./ads.ts";
 import type { MusicPlayer } from "../audio/audio.ts";
@@ -106,7 +106,7 @@ export class BrowserServices implements Services, MadeVideos {
 
   shareVideo(text: string): void {
     const file = this.madeVideo();
-    if (file) this.share(file, text, "", "");
+    if (file) this.share(file, { text });
   }
 
   madeVideo(): SharedFile | null {
@@ -131,10 +131,11 @@ export class BrowserServices implements Services, MadeVideos {
   }
 
   /**
-   * Captures the scene as just drawn, once for every request made during the frame, and begins
-   * the video asked for; a video lasts as long as the scene it was begun from.
+   * Runs once the frame has been drawn: captures the scene as drawn, once for every request made
+   * during the frame, and begins the video asked for; a video lasts as long as the scene it was
+   * begun from.
    */
-  captureDrawn(scene: Scene | null): void {
+  afterFrameDrawn(scene: Scene | null): void {
     this.video?.follow(scene);
     if (this.videoAsked && scene) this.video?.start(scene, this.videoAsked);
     this.videoAsked = null;
@@ -188,8 +189,8 @@ export class BrowserServices implements Services, MadeVideos {
    * saved card only the text; where the sheet cannot take files, the text goes alone; without a
    * sheet at all, the picture is downloaded under the shared file's name.
    */
-  share(file: SharedFile, text: string, title: string, link: string): void {
-    const offer = shareOffer(file, text, title, link);
+  share(file: SharedFile, message: ShareMessage): void {
+    const offer = shareOffer(file, message);
     if (!offer) return;
     const navigator = this.parts.page.navigator;
     const picture = offer.file ? fileOf(offer.file) : null;
@@ -216,7 +217,7 @@ export class BrowserServices implements Services, MadeVideos {
       .then(bodyBytes)
       .then((bytes) => {
         const file = { name: fileName, type: "image/png", bytes };
-        this.share(file, "", "", "");
+        this.share(file, {});
       })
       .catch(ignore);
   }

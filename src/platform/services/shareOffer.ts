@@ -1,4 +1,4 @@
-import type { SharedFile } from "../../engine/services.ts";
+import type { ShareMessage, SharedFile } from "../../engine/services.ts";
 
 /** The words handed to a share sheet, each only where it is not empty. */
 export interface ShareWords {
@@ -20,9 +20,7 @@ export interface ShareOffer {
  */
 export function shareOffer(
   file: SharedFile,
-  text: string,
-  title: string,
-  link: string,
+  { text, title, link }: ShareMessage,
 ): ShareOffer | null {
   const words: ShareWords = {
     ...(text ? { text } : {}),

@@ -4,8 +4,9 @@ import type { Motion, MotionContext } from "../motion.ts";
 
 /**
  * Lets a press carry the instance: picked up where the press began, it keeps its offset from the
- * pointer while the press lasts (horizontal only: y stays) and, when the press ends, takes its
- * last point once more and stays there. Disabling the slot drops a held instance where it is and ignores new presses.
+ * pointer while the press lasts, on both axes or, for a horizontal drag, along x alone (y stays),
+ * and, when the press ends, takes its last point once more and stays there. Disabling the slot
+ * drops a held instance where it is and ignores new presses.
  */
 export class DragMotion implements Motion {
   private isEnabled: boolean;

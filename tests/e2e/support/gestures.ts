@@ -1,4 +1,4 @@
-import { STEP_LAYERS } from "../../../src/app/controller.ts";
+import { STEP_LAYERS } from "../../../src/app/steps.ts";
 import type { InstanceSnapshot, ProbeSnapshot } from "../../../src/platform/probe/probe.ts";
 import { pictureCentre, type AppPage } from "./app.ts";
 

@@ -1,4 +1,9 @@
-import type { Services, SharedFile, VideoState } from "../../../src/engine/services.ts";
+import type {
+  Services,
+  ShareMessage,
+  SharedFile,
+  VideoState,
+} from "../../../src/engine/services.ts";
 import {
   type LoggedCall,
   ServiceLog,
@@ -49,7 +54,8 @@ export class FakeServices implements Services {
   fetchBytes(url: string, tag: string, ticket: number): void {
     this.fetches.push({ url, tag, ticket });
   }
-  share(file: SharedFile, text: string, title: string, link: string): void {
+  /** Recorded with every part of the message, a missing one as empty. */
+  share(file: SharedFile, { text = "", title = "", link = "" }: ShareMessage): void {
     this.shared.push({ file, text, title, link });
   }
   closeApp(): void {}

@@ -1,4 +1,4 @@
-import { App } from "../../../src/engine/app.ts";
+import { FrameLoop } from "../../../src/engine/frameLoop.ts";
 import type { Device, PointerInput } from "../../../src/engine/input.ts";
 import type { RuleSet } from "../../../src/engine/rules.ts";
 import { createGlimmerfir } from "../../../src/glimmerfir.ts";
@@ -29,7 +29,7 @@ export class TestHost {
   private queue: PointerInput[] = [];
 
   private constructor(
-    readonly app: App,
+    readonly app: FrameLoop,
     readonly services: FakeServices,
   ) {}
 
@@ -40,7 +40,7 @@ export class TestHost {
   static glimmerfir(
     options: { seed?: number; loaded?: boolean; drawable?: (scene: Scene) => boolean } = {},
   ): TestHost {
-    const clock = { app: undefined as App | undefined };
+    const clock = { app: undefined as FrameLoop | undefined };
     const services = new FakeServices(() => clock.app?.time ?? 0);
     const app = createGlimmerfir({
       services: services.logged,
@@ -69,9 +69,9 @@ export class TestHost {
     firstScene: string,
     seed = 1,
   ): TestHost {
-    const clock = { app: undefined as App | undefined };
+    const clock = { app: undefined as FrameLoop | undefined };
     const services = new FakeServices(() => clock.app?.time ?? 0);
-    const app = new App({
+    const app = new FrameLoop({
       catalogue,
       ruleSets: new Map(ruleSets.map((set) => [set.name, set])),
       services: services.logged,

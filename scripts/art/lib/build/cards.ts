@@ -1,5 +1,5 @@
 import { glimmerfirCatalogue } from "../../../../src/content/catalogue.ts";
-import type { SceneName } from "../../../../src/content/scenes.ts";
+import { DESIGN_SCENE, type SceneName } from "../../../../src/content/scenes.ts";
 import type { Instance } from "../../../../src/runtime/instance.ts";
 import { createMotion } from "../../../../src/runtime/motions/index.ts";
 import { seededRandom, type Random } from "../../../../src/runtime/random.ts";
@@ -40,7 +40,7 @@ function only(scene: Scene, kind: string): Instance {
 /** The design scene as a saved card shows it: the controls hidden, the content in place. */
 export function finishedCard(choices: CardChoices): Scene {
   const random = seededRandom(choices.seed ?? 11);
-  const scene = startedScene("Items", random);
+  const scene = startedScene(DESIGN_SCENE, random);
   for (const name of DESIGN_STEP_LAYERS) {
     const layer = scene.layer(name);
     if (layer) layer.visible = false;

@@ -1,3 +1,4 @@
+import { MUSIC_TRACKS } from "../../../../src/app/music.ts";
 import { MusicPlayer } from "../../../../src/platform/audio/audio.ts";
 
 /** What the app's player makes of the track in this engine, heard through an offline context. */
@@ -43,16 +44,19 @@ async function hear({
     return buffer;
   };
   const probe = document.createElement("audio");
-  const player = new MusicPlayer({
-    createContext: () => context as unknown as AudioContext,
-    createDecoder: () => context,
-    canPlay: (offered) => offered === type && probe.canPlayType(offered) !== "",
-    async fetchBytes(url) {
-      chosen.file = url;
-      return (await fetch(url)).arrayBuffer();
+  const player = new MusicPlayer(
+    {
+      createContext: () => context as unknown as AudioContext,
+      createDecoder: () => context,
+      canPlay: (offered) => offered === type && probe.canPlayType(offered) !== "",
+      async fetchBytes(url) {
+        chosen.file = url;
+        return (await fetch(url)).arrayBuffer();
+      },
+      onNextLift: () => {},
     },
-    onNextLift: () => {},
-  });
+    MUSIC_TRACKS,
+  );
   await player.load("background1");
   player.play("background1", "BG", 0, 0);
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,7 +10,7 @@ import {
   type SceneEnvironment,
 } from "../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../runtime/sceneData.ts";
-import { Engine } from "./evaluator.ts";
+import { RuleEvaluator } from "./evaluator.ts";
 import { type GlobalValue, Globals } from "./globals.ts";
 import type { PointerInput } from "./input.ts";
 import { Pointers } from "./pointers.ts";
@@ -19,7 +19,7 @@ import type { Run } from "./run.ts";
 import type { Services } from "./services.ts";
 import type { World } from "./world.ts";
 
-export interface AppOptions {
+export interface FrameLoopOptions {
   readonly catalogue: Catalogue;
   readonly ruleSets: ReadonlyMap<string, RuleSet>;
   readonly services: Services;
@@ -34,11 +34,11 @@ export interface AppOptions {
 const NO_RULES: RuleSet = { name: "", rules: [] };
 
 /**
- * The headless app: the showing scene, the globals, the snapshot buffer and the frame. Each
- * `step` runs input triggers, the ordinary pass, due deferred runs, a pending scene switch, then
+ * The headless frame loop: the showing scene, the globals, the snapshot buffer and the frame.
+ * Each `step` runs input triggers, the ordinary pass, due deferred runs, a pending scene switch, then
  * motions and animations. Drawing is the platform's, from the state `step` leaves.
  */
-export class App implements World {
+export class FrameLoop implements World {
   readonly globals: Globals;
   readonly pointers = new Pointers();
   readonly catalogue: Catalogue;
@@ -53,7 +53,7 @@ export class App implements World {
   private drawable: (scene: Scene) => boolean = () => true;
   private rules: RuleSet = NO_RULES;
   private pendingScene: string | null = null;
-  private readonly engine: Engine;
+  private readonly evaluator: RuleEvaluator;
   private readonly environment: SceneEnvironment;
   private readonly results: Occurrence[] = [];
   private readonly fetchesFinished: number[] = [];
@@ -63,12 +63,12 @@ export class App implements World {
   private uid = 0;
   private readonly motionContext: MotionContext;
 
-  constructor(private readonly options: AppOptions) {
+  constructor(private readonly options: FrameLoopOptions) {
     this.catalogue = options.catalogue;
     this.services = options.services;
     this.random = options.random;
     this.globals = new Globals(declaredGlobals(options.ruleSets.values()));
-    this.engine = new Engine(this);
+    this.evaluator = new RuleEvaluator(this);
     this.environment = {
       catalogue: options.catalogue,
       random: options.random,
@@ -142,8 +142,8 @@ export class App implements World {
     }
     for (const input of inputs) this.handleInput(input);
     this.deliverResults();
-    if (this.showing) this.engine.ordinaryPass(this.rules);
-    this.engine.runDue(this.time);
+    if (this.showing) this.evaluator.ordinaryPass(this.rules);
+    this.evaluator.runDue(this.time);
     this.pointers.endFrame();
     if (this.pendingScene !== null) this.switchTo(this.pendingScene);
     if (this.showing && !this.waiting) advanceScene(this.showing, dt, this.motionContext);
@@ -169,7 +169,7 @@ export class App implements World {
     const instance = this.showing?.create(kind, layer, x, y);
     if (!instance) return undefined;
     run.pick(kind, new Set([instance]));
-    this.engine.dispatch(this.rules, { type: "created", instance });
+    this.evaluator.dispatch(this.rules, { type: "created", instance });
     return instance;
   }
 
@@ -190,7 +190,7 @@ export class App implements World {
       // greeting lie out there, where no press may reach them.
       if (!this.pointers.reaches(input.id)) return;
       pickUp(scene, input.id, input.x, input.y);
-      this.engine.dispatch(this.rules, {
+      this.evaluator.dispatch(this.rules, {
         type: "pointerDown",
         device: input.device,
         x: input.x,
@@ -213,11 +213,12 @@ export class App implements World {
   private deliverResults(): void {
     if (this.assetsReady && !this.assetsFired && this.showing) {
       this.assetsFired = true;
-      this.engine.dispatch(this.rules, { type: "assetsLoaded" });
+      this.evaluator.dispatch(this.rules, { type: "assetsLoaded" });
     }
-    for (const occurrence of this.results.splice(0)) this.engine.dispatch(this.rules, occurrence);
+    for (const occurrence of this.results.splice(0))
+      this.evaluator.dispatch(this.rules, occurrence);
     for (const ticket of this.fetchesFinished.splice(0))
-      this.engine.fetchFinished(ticket, this.time);
+      this.evaluator.fetchFinished(ticket, this.time);
   }
 
   /**
@@ -229,7 +230,7 @@ export class App implements World {
     const def = this.catalogue.scenes.get(name);
     this.pendingScene = null;
     if (!def) return;
-    this.engine.dropDeferred();
+    this.evaluator.dropDeferred();
     this.waiting = Scene.build(def, this.environment);
     this.beginIfDrawable();
   }
@@ -241,7 +242,7 @@ export class App implements World {
     this.waiting = null;
     this.showing = next;
     this.rules = this.options.ruleSets.get(next.def.ruleSet) ?? NO_RULES;
-    this.engine.dispatch(this.rules, { type: "sceneStart", scene: next.name });
+    this.evaluator.dispatch(this.rules, { type: "sceneStart", scene: next.name });
   }
 }
 
