@@ -20,19 +20,29 @@ import type { VideoWriter } from "./videoMaker.ts";
 const AUDIO_BITRATE = 128_000;
 const MICROSECONDS = 1_000_000;
 
-/** The first stretch of the music, as long as the video. */
-function musicForVideo(music: AudioBuffer): AudioBuffer {
+/** Seconds of music encoded in one go: all 15 s at once would hold the page for long. */
+const MUSIC_PIECE_SECONDS = 1;
+
+/** The first stretch of the music, as long as the video, in pieces of a second, one after another. */
+function* musicForVideo(music: AudioBuffer): Generator<AudioBuffer> {
   const length = Math.min(music.length, Math.round(VIDEO_SECONDS * music.sampleRate));
-  const cut = new AudioBuffer({
-    length,
-    sampleRate: music.sampleRate,
-    numberOfChannels: music.numberOfChannels,
-  });
-  for (let channel = 0; channel < music.numberOfChannels; channel++) {
-    cut.copyToChannel(music.getChannelData(channel).subarray(0, length), channel);
+  const pieceLength = Math.round(MUSIC_PIECE_SECONDS * music.sampleRate);
+  for (let start = 0; start < length; start += pieceLength) {
+    const end = Math.min(length, start + pieceLength);
+    const piece = new AudioBuffer({
+      length: end - start,
+      sampleRate: music.sampleRate,
+      numberOfChannels: music.numberOfChannels,
+    });
+    for (let channel = 0; channel < music.numberOfChannels; channel++) {
+      piece.copyToChannel(music.getChannelData(channel).subarray(start, end), channel);
+    }
+    yield piece;
   }
-  return cut;
 }
+
+/** Gives the page its turn. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** AAC where the browser encodes it, Opus otherwise, or no sound at all. */
 async function audioCodec(): Promise<"aac" | "opus" | null> {
@@ -62,7 +72,12 @@ export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWri
   const sound = codec ? new AudioBufferSource({ codec, bitrate: AUDIO_BITRATE }) : null;
   if (sound) output.addAudioTrack(sound);
   await output.start();
-  if (sound && music) await sound.add(musicForVideo(music));
+  if (sound && music) {
+    for (const piece of musicForVideo(music)) {
+      await sound.add(piece);
+      await nextTask();
+    }
+  }
   return {
     async addFrame(pixels, index) {
       const frame = new VideoFrame(pixels, {

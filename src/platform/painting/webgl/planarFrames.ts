@@ -2,6 +2,8 @@ import type { CaptureSize } from "./captureReadBack.ts";
 
 /** Where the conversion reads the drawn frame: a unit of its own, the pictures keep unit 0. */
 const FRAME_UNIT = 1;
+/** How often a link under way is looked at, in ms. */
+const LINK_POLL_MS = 4;
 
 const VERTEX_SHADER = `#version 300 es
 // one triangle that covers the whole target
@@ -78,8 +80,19 @@ export class PlanarFrames {
   private readonly frame: WebGLTexture;
   private readonly planes: WebGLRenderbuffer;
   private readonly program: WebGLProgram;
+  private readonly shaders: readonly WebGLShader[];
 
-  constructor(
+  /**
+   * Made once its program has linked, which is waited for between tasks where the browser can
+   * say so without holding the page.
+   */
+  static async made(gl: WebGL2RenderingContext, size: CaptureSize): Promise<PlanarFrames> {
+    const frames = new PlanarFrames(gl, size);
+    await frames.linked();
+    return frames;
+  }
+
+  private constructor(
     private readonly gl: WebGL2RenderingContext,
     private readonly size: CaptureSize,
   ) {
@@ -108,7 +121,34 @@ export class PlanarFrames {
     this.planesTarget = framebufferOf(gl, (target) =>
       gl.framebufferRenderbuffer(target, gl.COLOR_ATTACHMENT0, gl.RENDERBUFFER, this.planes),
     );
-    this.program = linkConversion(gl, fragmentShader(size));
+    this.program = gl.createProgram();
+    this.shaders = [
+      shaderOf(gl, gl.VERTEX_SHADER, VERTEX_SHADER),
+      shaderOf(gl, gl.FRAGMENT_SHADER, fragmentShader(size)),
+    ];
+    for (const shader of this.shaders) gl.attachShader(this.program, shader);
+    gl.linkProgram(this.program);
+  }
+
+  /** Settles once the program has linked; throws with the driver's log where it failed. */
+  private async linked(): Promise<void> {
+    const gl = this.gl;
+    const parallel = gl.getExtension("KHR_parallel_shader_compile");
+    while (
+      parallel &&
+      !gl.isContextLost() &&
+      gl.getProgramParameter(this.program, parallel.COMPLETION_STATUS_KHR) !== true
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, LINK_POLL_MS));
+    }
+    if (!gl.getProgramParameter(this.program, gl.LINK_STATUS) && !gl.isContextLost()) {
+      const logs = this.shaders.map((shader) => gl.getShaderInfoLog(shader) ?? "");
+      const log = [...logs, gl.getProgramInfoLog(this.program) ?? ""].join(" ");
+      throw new Error(`plane conversion: ${log}`);
+    }
+    for (const shader of this.shaders) gl.deleteShader(shader);
+    gl.useProgram(this.program);
+    gl.uniform1i(gl.getUniformLocation(this.program, "uFrame"), FRAME_UNIT);
   }
 
   fits(size: CaptureSize): boolean {
@@ -150,27 +190,6 @@ function framebufferOf(
   gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
   attach(gl.FRAMEBUFFER);
   return framebuffer;
-}
-
-/** Compiles and links the conversion; throws with the driver's log on failure. */
-function linkConversion(gl: WebGL2RenderingContext, fragmentSource: string): WebGLProgram {
-  const program = gl.createProgram();
-  const shaders = [
-    shaderOf(gl, gl.VERTEX_SHADER, VERTEX_SHADER),
-    shaderOf(gl, gl.FRAGMENT_SHADER, fragmentSource),
-  ];
-  for (const shader of shaders) gl.attachShader(program, shader);
-  gl.linkProgram(program);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
-    const logs = shaders.map((shader) => gl.getShaderInfoLog(shader) ?? "");
-    throw new Error(
-      `plane conversion: ${[...logs, gl.getProgramInfoLog(program) ?? ""].join(" ")}`,
-    );
-  }
-  for (const shader of shaders) gl.deleteShader(shader);
-  gl.useProgram(program);
-  gl.uniform1i(gl.getUniformLocation(program, "uFrame"), FRAME_UNIT);
-  return program;
 }
 
 function shaderOf(gl: WebGL2RenderingContext, type: GLenum, source: string): WebGLShader {

@@ -248,10 +248,10 @@ export class Renderer {
    */
   async drawPlanes(scene: Scene, size: CaptureSize): Promise<CaptureInFlight> {
     await this.whenDrawable(scene);
+    const planar = await this.planarFrames(size);
     if (this.isLost() || !this.program) throw new DrawingLost();
     const gl = this.gl;
     const drawStarted = performance.now();
-    const planar = this.planarFrames(size);
     this.usePipeline();
     gl.bindFramebuffer(gl.FRAMEBUFFER, planar.drawTarget);
     gl.viewport(0, 0, size.width, size.height);
@@ -273,14 +273,19 @@ export class Renderer {
     return inFlight;
   }
 
-  private planarFrames(size: CaptureSize): PlanarFrames {
+  /** The frames in planes at the size, made where they are not yet; of the context as it is. */
+  private async planarFrames(size: CaptureSize): Promise<PlanarFrames> {
     const kept = this.planar;
     if (kept?.fits(size)) return kept;
     kept?.release();
-    this.planar = new PlanarFrames(this.gl, size);
+    this.planar = null;
+    const generation = this.generation;
+    const made = await PlanarFrames.made(this.gl, size);
+    if (this.lostSince(generation)) throw new DrawingLost();
     // making its program put it in use
     this.pipelineReady = false;
-    return this.planar;
+    this.planar = made;
+    return made;
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
