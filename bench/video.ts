@@ -21,6 +21,8 @@ const TARGETS = { timeRatio: 2, mebibytes: 10, longestTaskMs: 50, warnings: 0 } 
 interface LongScript {
   readonly invoker: string;
   readonly duration: number;
+  /** When it began, after the tap that asked for the video. */
+  readonly at: string;
 }
 
 /**
@@ -35,14 +37,24 @@ function watchLongTasks(): void {
     for (const entry of list.getEntries()) seen.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });
   type FrameEntry = PerformanceEntry & {
-    readonly scripts: readonly { invoker: string; sourceFunctionName: string; duration: number }[];
+    readonly scripts: readonly {
+      readonly invoker: string;
+      readonly sourceFunctionName: string;
+      readonly sourceURL: string;
+      readonly sourceCharPosition: number;
+      readonly duration: number;
+      readonly startTime: number;
+    }[];
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as FrameEntry[]) {
       for (const script of entry.scripts) {
         if (script.duration <= 50) continue;
-        const invoker = [script.invoker, script.sourceFunctionName].filter(Boolean).join(" in ");
-        scripts.push({ invoker, duration: script.duration });
+        const file = script.sourceURL.split("/").pop() ?? "";
+        const where = `${script.sourceFunctionName || "?"} at ${file}:${script.sourceCharPosition}`;
+        const asked = performance.getEntriesByName("video asked")[0]?.startTime ?? 0;
+        const at = `${((script.startTime - asked) / 1000).toFixed(1)} s in`;
+        scripts.push({ invoker: `${script.invoker}, ${where}`, duration: script.duration, at });
       }
     }
   }).observe({ type: "long-animation-frame", buffered: true });
@@ -50,16 +62,16 @@ function watchLongTasks(): void {
 
 /** The long scripts by what ran them: how many, and the longest. */
 function byInvoker(scripts: readonly LongScript[]): string[] {
-  const groups = new Map<string, number[]>();
-  for (const { invoker, duration } of scripts) {
-    groups.set(invoker, [...(groups.get(invoker) ?? []), duration]);
+  const groups = new Map<string, LongScript[]>();
+  for (const script of scripts) {
+    groups.set(script.invoker, [...(groups.get(script.invoker) ?? []), script]);
   }
   return [...groups]
     .sort(([, a], [, b]) => b.length - a.length)
-    .map(
-      ([invoker, times]) =>
-        `${times.length} x, up to ${Math.max(...times).toFixed(0)} ms: ${invoker}`,
-    );
+    .map(([invoker, runs]) => {
+      const longest = runs.reduce((a, b) => (b.duration > a.duration ? b : a));
+      return `${runs.length} x, up to ${longest.duration.toFixed(0)} ms (${longest.at}): ${invoker}`;
+    });
 }
 
 /** The median of the page's measures of one name, in ms. */
@@ -86,6 +98,7 @@ async function main(): Promise<void> {
       const watched = window as unknown as { longTasks: number[]; longScripts: LongScript[] };
       watched.longTasks.length = 0;
       watched.longScripts.length = 0;
+      performance.mark("video asked");
       performance.clearMeasures();
     });
     const warnings: string[] = [];
