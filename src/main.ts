@@ -181,7 +181,7 @@ function frameWork({
   const privacy = native?.privacy;
   return (dt) => {
     app.step(dt, input.drain());
-    painter.draw(app.scene);
+    painter.draw(app.scene, host.browser.screenLook(app.scene));
     access.frame(view.fit);
     host.browser.afterFrameDrawn(app.scene);
     privacy?.showOnTitle(app.scene?.name === TITLE_SCENE);
@@ -282,7 +282,7 @@ function offerVideos(page: Window, host: HostServices, renderer: Renderer): void
   const timer = pageTimer(page);
   host.browser.offerVideos({
     supported: askEncoderAside(page),
-    draw: (scene) => renderer.drawCapture(scene),
+    draw: (scene, size) => renderer.drawPlanes(scene, size),
     openWriter: async () => {
       const { openMp4Writer } = await withRetries(
         () => withTimeout(import("./platform/video/mp4Writer.ts"), CODE_LOAD_LIMIT_MS, timer),

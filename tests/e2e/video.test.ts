@@ -5,7 +5,8 @@ import type { Download } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { touchKind } from "./support/gestures.ts";
+import { decodedSound, decodingErrors, streamReport } from "./support/decoder.ts";
+import { touchAt, touchKind } from "./support/gestures.ts";
 import { installShareStandIn, sharedBytes, sharedSoFar } from "./support/shareStandIn.ts";
 import { cardAtSave } from "./support/story.ts";
 
@@ -46,6 +47,89 @@ async function firstFrame(app: AppPage, input: Input): Promise<PNG> {
   return PNG.sync.read(Buffer.from(dataUrl.split(",")[1] ?? "", "base64"));
 }
 
+/** The picture shrunk by a whole factor, each pixel the mean of its square of pixels. */
+function shrunk(picture: PNG, factor: number): PNG {
+  const out = new PNG({ width: picture.width / factor, height: picture.height / factor });
+  for (let y = 0; y < out.height; y++) {
+    for (let x = 0; x < out.width; x++) {
+      for (let c = 0; c < 4; c++) {
+        let sum = 0;
+        for (let dy = 0; dy < factor; dy++) {
+          for (let dx = 0; dx < factor; dx++) {
+            sum += picture.data[((y * factor + dy) * picture.width + x * factor + dx) * 4 + c] ?? 0;
+          }
+        }
+        out.data[(y * out.width + x) * 4 + c] = Math.round(sum / factor ** 2);
+      }
+    }
+  }
+  return out;
+}
+
+/** Frames the page has run so far, by the probe. */
+const framesRun = async (app: AppPage): Promise<number> => (await app.snapshot()).frames;
+
+/** Waits until the page has run the frames more. */
+async function runFrames(app: AppPage, frames: number): Promise<void> {
+  const until = (await framesRun(app)) + frames;
+  await app.page.waitForFunction(
+    (n) => (window.glimmerfirProbe?.snapshot().frames ?? 0) >= n,
+    until,
+    { polling: 20 },
+  );
+}
+
+/** The screen's pixels over a stretch of the world's rows, all across. */
+async function screenRows(app: AppPage, top: number, bottom: number): Promise<PNG> {
+  const from = app.screenPoint(0, top);
+  const to = app.screenPoint(1080, bottom);
+  const clip = { x: from.x, y: from.y, width: to.x - from.x, height: to.y - from.y };
+  return PNG.sync.read(await app.page.screenshot({ clip }));
+}
+
+const ringFrame = async (app: AppPage): Promise<number> =>
+  only(await app.snapshot(), "VideoRing").frame;
+
+/** Waits until the probe says whether the video button shows. */
+async function buttonShows(app: AppPage, shows: boolean): Promise<void> {
+  await app.page.waitForFunction(
+    (wanted) =>
+      window.glimmerfirProbe?.snapshot().instances.find((i) => i.kind === "VideoButton")
+        ?.visible === wanted,
+    shows,
+    { polling: 20 },
+  );
+}
+
+/**
+ * While the video is made, the card on screen stands still (two looks at it, the ring on the
+ * same step, are the same to the pixel, though its ball swings); a control hidden or shown is
+ * drawn at once.
+ */
+async function screenWhileMade(app: AppPage): Promise<void> {
+  let compared = false;
+  for (let tries = 0; tries < 5 && !compared; tries++) {
+    const ring = await ringFrame(app);
+    const before = await screenRows(app, 300, 1300);
+    await runFrames(app, 20);
+    const after = await screenRows(app, 300, 1300);
+    if ((await ringFrame(app)) !== ring) continue;
+    expect(after.data.equals(before.data)).toBe(true);
+    compared = true;
+  }
+  expect(compared).toBe(true);
+  // the Save buttons, the caption and the Ok button
+  const controls = () => screenRows(app, 1360, 1690);
+  const shown = await controls();
+  await touchKind(app, "PreviewText");
+  await buttonShows(app, false);
+  const hidden = await controls();
+  expect(meanDifference(hidden, shown)).toBeGreaterThan(10);
+  await touchAt(app, 100, 1000);
+  await buttonShows(app, true);
+  expect(meanDifference(await controls(), hidden)).toBeGreaterThan(10);
+}
+
 /** Mean absolute difference of two RGBA pictures over rows y0 to y1 (all of them by default). */
 function meanDifference(a: PNG, b: PNG, y0 = 0, y1 = a.height): number {
   let sum = 0;
@@ -56,7 +140,7 @@ function meanDifference(a: PNG, b: PNG, y0 = 0, y1 = a.height): number {
 }
 
 describe("the card's video", () => {
-  it("is made from the living card with its music, downloaded, and shared from the lift", async () => {
+  it("is made from the card with its music while the screen stands still, and plays as it is", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
     await app.page.addInitScript(installShareStandIn);
     // every warning the browser writes while the video is made fails the test, as errors do
@@ -81,6 +165,7 @@ describe("the card's video", () => {
       undefined,
       { timeout: 120_000, polling: 100 },
     );
+    await screenWhileMade(app);
     await app.page.waitForFunction(
       () => {
         const button = window.glimmerfirProbe
@@ -108,24 +193,56 @@ describe("the card's video", () => {
       text: "Merry Christmas",
       active: true,
     });
-    expect(mp4.length).toBeLessThan(12 * 2 ** 20);
+    expect(mp4.length).toBeLessThanOrEqual(10 * 2 ** 20);
 
     const input = new Input({ source: new BufferSource(mp4), formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
-    expect([track?.codec, track?.displayWidth, track?.displayHeight]).toEqual(["avc", 1080, 1920]);
+    expect([track?.codec, track?.displayWidth, track?.displayHeight]).toEqual(["avc", 720, 1280]);
     expect((await track?.computePacketStats())?.packetCount).toBe(450);
     expect(await input.computeDuration()).toBeCloseTo(15, 1);
-    const [sound] = await input.getAudioTracks();
-    expect(["aac", "opus"]).toContain(sound?.codec);
+
+    // a real decoder reads every frame and the whole sound track, and finds what phones expect
+    expect(await decodingErrors("test-results/card-video.mp4")).toBe("");
+    const [video, audio, ...more] = await streamReport("test-results/card-video.mp4");
+    expect(more).toEqual([]);
+    expect(video).toMatchObject({
+      codec_type: "video",
+      codec_name: "h264",
+      width: 720,
+      height: 1280,
+      pix_fmt: "yuv420p",
+      color_range: "tv",
+      color_space: "bt709",
+      color_primaries: "bt709",
+      color_transfer: "bt709",
+      r_frame_rate: "30/1",
+      nb_read_frames: "450",
+    });
+    expect(audio?.codec_type).toBe("audio");
+    // AAC-LC where the browser encodes AAC; Opus has no profiles
+    const sound = `${audio?.codec_name ?? "none"} ${audio?.profile ?? "-"}`;
+    expect(["aac LC", "opus -"]).toContain(sound);
+    const RATE = 8000;
+    const samples = await decodedSound("test-results/card-video.mp4", RATE);
+    expect(samples.length / RATE).toBeCloseTo(15, 1);
+    // the carol, not silence, from the first second to the last
+    for (const second of [0, 7, 14]) {
+      const stretch = samples.subarray(second * RATE, (second + 1) * RATE);
+      expect(stretch.reduce((loudest, v) => Math.max(loudest, Math.abs(v)), 0)).toBeGreaterThan(
+        1000,
+      );
+    }
 
     const first = await firstFrame(app, input);
     await writeFile("test-results/card-video-first-frame.png", PNG.sync.write(first));
     const saved = PNG.sync.read(await readFile("test-results/card-video-moment.png"));
-    expect([first.width, first.height]).toEqual([1080, 1920]);
-    expect(meanDifference(first, saved)).toBeLessThan(8);
+    expect([first.width, first.height]).toEqual([720, 1280]);
+    // both brought to 360 x 640, so that they compare pixel for pixel
+    const [frameSmall, savedSmall] = [shrunk(first, 2), shrunk(saved, 3)];
+    expect(meanDifference(frameSmall, savedSmall)).toBeLessThan(8);
     // where the Save buttons and the exit button stand, neither picture shows them
-    expect(meanDifference(first, saved, 1360, 1690)).toBeLessThan(10);
-    expect(meanDifference(first, saved, 0, 180)).toBeLessThan(10);
+    expect(meanDifference(frameSmall, savedSmall, 453, 563)).toBeLessThan(10);
+    expect(meanDifference(frameSmall, savedSmall, 0, 60)).toBeLessThan(10);
 
     expect(app.errors).toEqual([]);
     expect(warnings).toEqual([]);

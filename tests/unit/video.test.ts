@@ -339,6 +339,52 @@ describe("making the video", () => {
     if (!fault.openWriter) expect(told.cancelled).toBe(1);
   });
 
+  it("lets the card on screen stand still while it is made, never its controls or progress", async () => {
+    const h = atStep("Save");
+    const live = h.app.scene;
+    if (!live) throw new Error("no scene");
+    const { video } = maker();
+    await turn();
+    // no video: every frame is drawn
+    expect(video.screenLook(live)).toBeNull();
+    video.start(live, ["Save", "UI"]);
+    const still = video.screenLook(live);
+    expect(still).not.toBeNull();
+    const card = () =>
+      [...live.allInstances()]
+        .filter((i) => i.layer === "Design")
+        .map((i) => [i.x, i.y, i.angle].map(Math.round).join())
+        .join();
+    const cardBefore = card();
+    h.advance(1);
+    // the balls swing and the greeting rocks, yet the screen need not show it
+    expect(card()).not.toEqual(cardBefore);
+    expect(video.screenLook(live)).toBe(still);
+    // the save tap's press hides the controls: that very frame must be drawn
+    const press = h.press(SAVE.x, SAVE.y);
+    h.frame();
+    press.lift();
+    h.frame();
+    expect(visible(h, "VideoButton")).toBe(false);
+    const hidden = video.screenLook(live);
+    expect(hidden).not.toBe(still);
+    h.advance(0.4);
+    expect(visible(h, "VideoButton")).toBe(true);
+    expect(video.screenLook(live)).not.toBe(hidden);
+    // each step of the ring is drawn as it is reached
+    h.services.video = { state: "rendering", progress: 0.5 };
+    h.frame();
+    const halfway = video.screenLook(live);
+    h.services.video.progress = 0.6;
+    h.frame();
+    expect(video.screenLook(live)).not.toBe(halfway);
+    // another scene, or a copy: nothing is held
+    expect(video.screenLook(live.copy())).toBeNull();
+    h.tapOn("Exit");
+    video.follow(h.app.scene);
+    expect(video.screenLook(h.app.scene)).toBeNull();
+  });
+
   it("is not offered where the browser cannot encode", async () => {
     const video = new VideoMaker({
       supported: Promise.resolve(false),

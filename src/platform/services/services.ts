@@ -183,6 +183,14 @@ export class BrowserServices implements Services, MadeVideos {
   }
 
   /**
+   * While a video of the scene is made, what the screen must show of it at once: the screen may
+   * stand still while this stays the same. Null while no video of it is made.
+   */
+  screenLook(scene: Scene | null): string | null {
+    return this.video?.screenLook(scene) ?? null;
+  }
+
+  /**
    * Runs once the frame has been drawn: captures the scene as drawn, once for every request made
    * during the frame, and begins the video asked for; a video lasts as long as the scene it was
    * begun from.

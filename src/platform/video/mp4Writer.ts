@@ -10,36 +10,39 @@ import {
 } from "mediabunny";
 import {
   VIDEO_BITRATE,
+  VIDEO_COLOURS,
   VIDEO_FRAME_RATE,
-  VIDEO_HEIGHT,
   VIDEO_SECONDS,
-  VIDEO_WIDTH,
+  VIDEO_SIZE,
 } from "./videoFormat.ts";
 import type { VideoWriter } from "./videoMaker.ts";
 
 const AUDIO_BITRATE = 128_000;
 const MICROSECONDS = 1_000_000;
-/** The colours as drawn: sRGB, full range; the encoder turns them into its own. */
-const DRAWN_COLOURS: VideoColorSpaceInit = {
-  primaries: "bt709",
-  transfer: "iec61966-2-1",
-  matrix: "rgb",
-  fullRange: true,
-};
 
-/** The first stretch of the music, as long as the video. */
-function musicForVideo(music: AudioBuffer): AudioBuffer {
+/** Seconds of music encoded in one go: all 15 s at once would hold the page for long. */
+const MUSIC_PIECE_SECONDS = 1;
+
+/** The first stretch of the music, as long as the video, in pieces of a second, one after another. */
+function* musicForVideo(music: AudioBuffer): Generator<AudioBuffer> {
   const length = Math.min(music.length, Math.round(VIDEO_SECONDS * music.sampleRate));
-  const cut = new AudioBuffer({
-    length,
-    sampleRate: music.sampleRate,
-    numberOfChannels: music.numberOfChannels,
-  });
-  for (let channel = 0; channel < music.numberOfChannels; channel++) {
-    cut.copyToChannel(music.getChannelData(channel).subarray(0, length), channel);
+  const pieceLength = Math.round(MUSIC_PIECE_SECONDS * music.sampleRate);
+  for (let start = 0; start < length; start += pieceLength) {
+    const end = Math.min(length, start + pieceLength);
+    const piece = new AudioBuffer({
+      length: end - start,
+      sampleRate: music.sampleRate,
+      numberOfChannels: music.numberOfChannels,
+    });
+    for (let channel = 0; channel < music.numberOfChannels; channel++) {
+      piece.copyToChannel(music.getChannelData(channel).subarray(start, end), channel);
+    }
+    yield piece;
   }
-  return cut;
 }
+
+/** Gives the page its turn. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** AAC where the browser encodes it, Opus otherwise, or no sound at all. */
 async function audioCodec(): Promise<"aac" | "opus" | null> {
@@ -49,10 +52,12 @@ async function audioCodec(): Promise<"aac" | "opus" | null> {
 }
 
 /**
- * An MP4 of H.264 frames, with the music where it can be encoded. Frames arrive as RGBA rows
- * from the top and are copied once, into the frame the browser's encoder takes off the page's
- * thread. The bitrate is asked to hold constant, so that an encoder that keeps to it keeps the
- * file's size whatever the snow; a software encoder at its coarsest quantiser still goes over.
+ * An MP4 of H.264 frames, with the music where it can be encoded. Frames arrive in I420 planes
+ * and are copied once, into the frame the browser's encoder takes off the page's thread; their
+ * colours (BT.709, limited range) go with them into the stream and the file's `colr` box. The
+ * bitrate is asked to hold constant, so that an encoder that keeps to it keeps the file's size
+ * whatever the snow; a software encoder at its coarsest quantiser goes over it, to about 4 Mbit/s
+ * on falling snow at this size, which still keeps 15 s under 10 MiB.
  */
 export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWriter> {
   const target = new BufferTarget();
@@ -67,16 +72,21 @@ export async function openMp4Writer(music: AudioBuffer | null): Promise<VideoWri
   const sound = codec ? new AudioBufferSource({ codec, bitrate: AUDIO_BITRATE }) : null;
   if (sound) output.addAudioTrack(sound);
   await output.start();
-  if (sound && music) await sound.add(musicForVideo(music));
+  if (sound && music) {
+    for (const piece of musicForVideo(music)) {
+      await sound.add(piece);
+      await nextTask();
+    }
+  }
   return {
     async addFrame(pixels, index) {
       const frame = new VideoFrame(pixels, {
-        format: "RGBA",
-        codedWidth: VIDEO_WIDTH,
-        codedHeight: VIDEO_HEIGHT,
+        format: "I420",
+        codedWidth: VIDEO_SIZE.width,
+        codedHeight: VIDEO_SIZE.height,
         timestamp: Math.round((index * MICROSECONDS) / VIDEO_FRAME_RATE),
         duration: Math.round(MICROSECONDS / VIDEO_FRAME_RATE),
-        colorSpace: DRAWN_COLOURS,
+        colorSpace: VIDEO_COLOURS,
       });
       const sample = new VideoSample(frame, {
         timestamp: index / VIDEO_FRAME_RATE,

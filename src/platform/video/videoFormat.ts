@@ -1,8 +1,23 @@
-import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
+/** A frame's size in pixels. */
+export interface FrameSize {
+  readonly width: number;
+  readonly height: number;
+}
 
-/** The living card's video: the whole world, 30 frames a second, eight bars of the carol. */
-export const VIDEO_WIDTH = WORLD_WIDTH;
-export const VIDEO_HEIGHT = WORLD_HEIGHT;
+/**
+ * The living card's video: the whole world drawn at 720 x 1280, the size messaging apps show,
+ * at 30 frames a second, eight bars of the carol.
+ */
+export const VIDEO_SIZE: FrameSize = { width: 720, height: 1280 };
+/** A frame's bytes in I420: full-size luma, then the two chroma planes at half size each way. */
+export const VIDEO_FRAME_BYTES = (VIDEO_SIZE.width * VIDEO_SIZE.height * 3) / 2;
+/** The colours of the frames as drawn and as the file states them: BT.709, limited range. */
+export const VIDEO_COLOURS: VideoColorSpaceInit = {
+  primaries: "bt709",
+  transfer: "bt709",
+  matrix: "bt709",
+  fullRange: false,
+};
 export const VIDEO_FRAME_RATE = 30;
 /** Eight bars of four beats at 128 beats a minute: one phrase of the tune, 15 s. */
 export const VIDEO_SECONDS = (8 * 4 * 60) / 128;
@@ -10,8 +25,8 @@ export const VIDEO_FRAMES = Math.round(VIDEO_SECONDS * VIDEO_FRAME_RATE);
 export const VIDEO_BITRATE = 4_500_000;
 export const VIDEO_FILE = { name: "Glimmerfir.mp4", type: "video/mp4" } as const;
 
-/** H.264 High profile, level 4.0: enough for 1080 x 1920 at 30 frames a second. */
-const H264_HIGH = "avc1.640028";
+/** H.264 High profile, level 3.1: enough for 720 x 1280 at 30 frames a second. */
+const H264_HIGH = "avc1.64001f";
 
 /**
  * WebKit on Linux (GNOME Web and other WebKitGTK browsers) ends the page's process as soon as its
@@ -36,8 +51,8 @@ export async function canMakeVideo(scope: EncoderScope): Promise<boolean> {
   try {
     const support = await encoder.isConfigSupported({
       codec: H264_HIGH,
-      width: VIDEO_WIDTH,
-      height: VIDEO_HEIGHT,
+      width: VIDEO_SIZE.width,
+      height: VIDEO_SIZE.height,
       bitrate: VIDEO_BITRATE,
       framerate: VIDEO_FRAME_RATE,
     });

@@ -3,7 +3,14 @@ import { advanceScene } from "../../runtime/advance.ts";
 import type { MotionContext } from "../../runtime/motion.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../runtime/sceneData.ts";
-import { VIDEO_FRAME_RATE, VIDEO_FRAMES, VIDEO_HEIGHT, VIDEO_WIDTH } from "./videoFormat.ts";
+import { screenLook } from "./screenLook.ts";
+import {
+  VIDEO_FRAME_BYTES,
+  VIDEO_FRAME_RATE,
+  VIDEO_FRAMES,
+  VIDEO_SIZE,
+  type FrameSize,
+} from "./videoFormat.ts";
 
 /**
  * Frames drawn but not yet read back: the GPU is given the next frame before the last one's
@@ -16,8 +23,8 @@ const LOSSES_GOT_OVER = 3;
 /** Takes the frames in order and makes the file of them. */
 export interface VideoWriter {
   /**
-   * The frame's RGBA pixels, top row first, copied before it returns, so the array may be filled
-   * again at once; resolves once the writer can take the next.
+   * The frame's bytes in I420 (see `VIDEO_FRAME_BYTES`), copied before it returns, so the array
+   * may be filled again at once; resolves once the writer can take the next.
    */
   addFrame(pixels: Uint8ClampedArray, index: number): Promise<void>;
   finish(): Promise<Uint8Array>;
@@ -27,8 +34,11 @@ export interface VideoWriter {
 export interface VideoMakerParts {
   /** Whether this browser can make the video at all. */
   readonly supported: Promise<boolean>;
-  /** Draws a scene at the world's size; once it resolves the scene may change. */
-  readonly draw: (scene: Scene) => Promise<FrameInFlight>;
+  /**
+   * Draws the whole world at the given size, to be read back in I420 (see `VIDEO_COLOURS`); once
+   * it resolves the scene may change.
+   */
+  readonly draw: (scene: Scene, size: FrameSize) => Promise<FrameInFlight>;
   readonly openWriter: () => Promise<VideoWriter>;
   /** Gives the page its turn between two frames. */
   readonly nextSlice: () => Promise<void>;
@@ -45,7 +55,7 @@ export interface VideoMakerParts {
 
 /** A frame drawn, its pixels on their way back. */
 export interface FrameInFlight {
-  /** Copies the frame's RGBA rows, top row first, into the pixels once they are back. */
+  /** Copies the frame's bytes into the array once they are back. */
   readInto(pixels: Uint8ClampedArray): Promise<void>;
   /** Gives the frame up unread. Either this or `readInto`, once. */
   drop(): void;
@@ -61,13 +71,16 @@ const UNTOUCHED: MotionContext = {
 interface Job {
   /** The live scene the video was begun from; leaving it drops the video. */
   readonly source: Scene;
+  /** The layers left out of the video: the controls, which the screen keeps showing as they are. */
+  readonly leftOut: readonly string[];
   cancelled: boolean;
 }
 
 /**
  * Makes the card's video from a copy of the scene, frame by frame, one frame a turn, so that the
- * card on screen keeps living and answering while it is made. One video at a time; a video, made
- * or unfinished, lasts as long as the scene it was begun from.
+ * page keeps answering while it is made; meanwhile the card on screen may stand still, its
+ * controls and the progress drawn as they change. One video at a time; a video, made or
+ * unfinished, lasts as long as the scene it was begun from.
  */
 export class VideoMaker {
   private current: VideoState = "unavailable";
@@ -103,7 +116,7 @@ export class VideoMaker {
    */
   start(scene: Scene, leaveOut: readonly string[] = []): void {
     if (this.current !== "idle") return;
-    const job: Job = { source: scene, cancelled: false };
+    const job: Job = { source: scene, leftOut: leaveOut, cancelled: false };
     this.job = job;
     this.current = "rendering";
     this.done = 0;
@@ -126,6 +139,17 @@ export class VideoMaker {
   }
 
   /**
+   * While the video of this scene is made, what the screen must show of it at once (see
+   * `screenLook`): the screen need not be drawn again while the look stays the same. Null where
+   * no video of the scene is being made: then every frame is drawn.
+   */
+  screenLook(scene: Scene | null): string | null {
+    const job = this.job;
+    if (!scene || !job || job.source !== scene || this.current !== "rendering") return null;
+    return screenLook(scene, job.leftOut);
+  }
+
+  /**
    * Draws a frame a turn, one frame ahead of the one whose pixels are read back into one reused
    * array and handed to the writer. Where the drawing context is lost, the frames not read yet
    * are drawn again once it is back, from the copy as it stands: the video keeps every frame and
@@ -133,7 +157,7 @@ export class VideoMaker {
    */
   private async run(job: Job, copy: Scene): Promise<void> {
     const writer = await this.parts.openWriter();
-    const pixels = new Uint8ClampedArray(VIDEO_WIDTH * VIDEO_HEIGHT * 4);
+    const pixels = new Uint8ClampedArray(VIDEO_FRAME_BYTES);
     const inFlight: FrameInFlight[] = [];
     let written = 0;
     let losses = 0;
@@ -146,7 +170,7 @@ export class VideoMaker {
     const drawn = async (): Promise<FrameInFlight> => {
       for (;;) {
         try {
-          return await this.parts.draw(copy);
+          return await this.parts.draw(copy, VIDEO_SIZE);
         } catch {
           await getOver();
         }

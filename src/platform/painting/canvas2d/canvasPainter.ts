@@ -22,7 +22,11 @@ export interface Painter extends SceneCapturer {
   /** Whether a picture the scene needs, or the picture list, could not be had, retries spent. */
   failedFor(scene: Scene): boolean;
   resize(fit: Fit, pixelRatio: number): void;
-  draw(scene: Scene | null): void;
+  /**
+   * Draws the scene. Given a look (a key of what the screen must show), a painter may keep the
+   * frame it shows while the look stays the one it drew last.
+   */
+  draw(scene: Scene | null, look?: string | null): void;
 }
 
 const BACK_FILL = `rgb(${BACK_LAYER_COLOUR.join(", ")})`;

@@ -20,6 +20,14 @@ export class DrawingLost extends Error {
   }
 }
 
+/** A capture's size in pixels. */
+export interface CaptureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The saved picture's size: the whole world, pixel for pixel. */
+export const WORLD_SIZE: CaptureSize = { width: WORLD_WIDTH, height: WORLD_HEIGHT };
 const ROW_BYTES = WORLD_WIDTH * 4;
 export const CAPTURE_BYTES = ROW_BYTES * WORLD_HEIGHT;
 /** The longest the page copies read-back bands in one go before it lets other work in, in ms. */
@@ -73,17 +81,18 @@ export class CaptureReadBack {
   ) {}
 
   /**
-   * Starts the pixels of the framebuffer bound now back into a pack buffer, for a capture whose
-   * drawing began at `drawStarted`; `gone` says whether the context has been lost since.
+   * Starts the pixels of the framebuffer bound now, `size` of them, back into a pack buffer, for
+   * a capture whose drawing began at `drawStarted`; `gone` says whether the context has been lost
+   * since. Only a capture at the world's size is read in bands.
    */
-  start(gone: () => boolean, drawStarted: number): CaptureInFlight {
+  start(gone: () => boolean, drawStarted: number, size = WORLD_SIZE): CaptureInFlight {
     const gl = this.gl;
     const buffer = this.spares.pop() ?? gl.createBuffer();
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
     // Storage given anew: what the buffer held before has been read, and the browser's copy of it
     // is let go quietly, where a buffer written again as it is makes the browser warn each time.
-    gl.bufferData(gl.PIXEL_PACK_BUFFER, CAPTURE_BYTES, gl.STREAM_READ);
-    gl.readPixels(0, 0, WORLD_WIDTH, WORLD_HEIGHT, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+    gl.bufferData(gl.PIXEL_PACK_BUFFER, size.width * size.height * 4, gl.STREAM_READ);
+    gl.readPixels(0, 0, size.width, size.height, gl.RGBA, gl.UNSIGNED_BYTE, 0);
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
     const drawn = gpuCaughtUp(gl, gone);
     const waitStarted = measureSince(this.time, CAPTURE_PHASES.draw, drawStarted);

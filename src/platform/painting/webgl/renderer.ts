@@ -8,8 +8,10 @@ import {
   DrawingLost,
   forgetEarlierCaptures,
   type CaptureInFlight,
+  type CaptureSize,
 } from "./captureReadBack.ts";
 import { GlPageTexture } from "./pageTexture.ts";
+import { PlanarFrames } from "./planarFrames.ts";
 import type { PictureStore } from "./pictureStore/pictureStore.ts";
 import { pngEncoder, type PngEncoder } from "../../capture/pngEncoding.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
@@ -42,6 +44,8 @@ export class Renderer {
   private readonly pageTexture: GlPageTexture;
   private readonly encodePng: PngEncoder;
   private captureTarget: WebGLFramebuffer | null = null;
+  /** The video's frames turned into planes, made when the first is drawn. */
+  private planar: PlanarFrames | null = null;
   private fit: Fit | null = null;
   private ratio = 1;
   private lost = false;
@@ -50,6 +54,8 @@ export class Renderer {
   /** Which target the framebuffer, viewport and transform are set for. */
   private target: "screen" | "capture" | null = null;
   private lastScene: Scene | null = null;
+  /** The look the screen shows as last drawn, while the screen may keep it; null draws always. */
+  private shownLook: string | null = null;
   private calls = 0;
   private readonly makeProgram: (gl: WebGL2RenderingContext) => SpriteProgram;
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
@@ -116,16 +122,22 @@ export class Renderer {
     this.canvas.width = Math.max(1, Math.round(fit.screenWidth * this.ratio));
     this.canvas.height = Math.max(1, Math.round(fit.screenHeight * this.ratio));
     this.target = null;
+    // a canvas sized anew is blank: the next frame is drawn whatever it looks like
+    this.shownLook = null;
   }
 
   /**
    * Draws the scene fitted to the screen, black around the world; null draws black only. A scene
    * whose pictures are not all ready yet is not drawn: the screen keeps what it showed before.
+   * Given a look (a key of what the screen must show), the frame is not drawn again while the
+   * look stays the one drawn last: the screen stands still and leaves the GPU to other work.
    */
-  draw(scene: Scene | null): void {
+  draw(scene: Scene | null, look: string | null = null): void {
     this.lastScene = scene;
     if (this.lost || !this.program) return;
     if (scene && !this.storeReady(scene)) return;
+    if (look !== null && look === this.shownLook) return;
+    this.shownLook = look;
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
@@ -232,6 +244,54 @@ export class Renderer {
     const inFlight = this.readBack.start(() => this.lostSince(generation), drawStarted);
     this.targetScreen();
     return inFlight;
+  }
+
+  /**
+   * Draws the whole world at the size as soon as the scene's pictures are ready, turns it into
+   * I420 planes on the GPU (see `PlanarFrames`) and starts them back like a capture: luma rows
+   * first, then the two chroma planes, `width * height * 3 / 2` bytes in all, half the bytes of
+   * its RGBA. The scene may change once this resolves.
+   */
+  async drawPlanes(scene: Scene, size: CaptureSize): Promise<CaptureInFlight> {
+    await this.whenDrawable(scene);
+    const planar = await this.planarFrames(size);
+    if (this.isLost() || !this.program) throw new DrawingLost();
+    const gl = this.gl;
+    const drawStarted = performance.now();
+    this.usePipeline();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, planar.drawTarget);
+    gl.viewport(0, 0, size.width, size.height);
+    // upright, as a capture is: the first row is the world's top
+    gl.uniform4f(this.program.worldToClip, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    this.drawScene(scene);
+    planar.convert();
+    const generation = this.generation;
+    const inFlight = this.readBack.start(
+      () => this.lostSince(generation),
+      drawStarted,
+      planar.planesSize,
+    );
+    // the conversion has its own program and no blending: the next draw sets program, blending
+    // and target again
+    this.pipelineReady = false;
+    this.target = null;
+    return inFlight;
+  }
+
+  /** The frames in planes at the size, made where they are not yet; of the context as it is. */
+  private async planarFrames(size: CaptureSize): Promise<PlanarFrames> {
+    const kept = this.planar;
+    if (kept?.fits(size)) return kept;
+    kept?.release();
+    this.planar = null;
+    const generation = this.generation;
+    const made = await PlanarFrames.made(this.gl, size);
+    if (this.lostSince(generation)) throw new DrawingLost();
+    // making its program put it in use
+    this.pipelineReady = false;
+    this.planar = made;
+    return made;
   }
 
   /** Waits until the GPU has finished everything asked of it, by reading one pixel back. */
@@ -376,6 +436,8 @@ export class Renderer {
     this.pipelineReady = false;
     this.target = null;
     this.captureTarget = null;
+    this.planar = null;
+    this.shownLook = null;
     this.readBack.forget();
     this.generation++;
     this.store.detach();
