@@ -1,18 +1,19 @@
-import type {
-  AnimationDef,
-  BoundDef,
-  BulletDef,
-  DragDef,
-  FrameDef,
-  KindDef,
-  MotionDef,
-  OscillationDef,
-  OscillationTarget,
-  Point,
-  RotationDef,
-  Wave,
-  WrapDef,
-} from "../runtime/kinds.ts";
+import {
+  boundToLayout,
+  centred,
+  drag,
+  fall,
+  frame,
+  kind,
+  oscillation,
+  points,
+  rotation,
+  still,
+  times,
+  wrap,
+  type KindBody,
+} from "./kindBuilders.ts";
+import type { AnimationDef, FrameDef, KindDef } from "../runtime/kinds.ts";
 import { PHOTO_HOOK_Y, PHOTO_ORNAMENT_SIZE } from "./photoFrame.ts";
 
 /** Every sprite kind of the app, in catalogue order. */
@@ -83,103 +84,6 @@ export type AnimationName = "Default" | LightAnimation;
 
 export type MotionSlot =
   "Sine" | "Sine2" | "Rotate" | "DragDrop" | "BoundToLayout" | "Wrap" | "Bullet";
-
-type KindBody = Omit<KindDef, "name">;
-
-function frame(
-  width: number,
-  height: number,
-  originX: number,
-  originY: number,
-  outline?: readonly Point[],
-): FrameDef {
-  return outline
-    ? { width, height, originX, originY, outline }
-    : { width, height, originX, originY };
-}
-
-function centred(width: number, height: number): FrameDef {
-  return frame(width, height, width / 2, height / 2);
-}
-
-function times(count: number, picture: FrameDef): FrameDef[] {
-  return Array.from({ length: count }, () => picture);
-}
-
-function points(pairs: readonly (readonly [number, number])[]): Point[] {
-  return pairs.map(([x, y]) => ({ x, y }));
-}
-
-/** The animation `Default` at speed 0: its frame is chosen by placements and rules alone. */
-function still(...frames: FrameDef[]): AnimationDef {
-  return { name: "Default", speed: 0, loop: false, frames };
-}
-
-function kind(
-  animations: readonly AnimationDef[],
-  motions: readonly MotionDef[] = [],
-  hueEffect = false,
-): KindBody {
-  return { animations, motions, hueEffect };
-}
-
-interface OscillationSettings {
-  readonly target: OscillationTarget;
-  readonly wave: Wave;
-  readonly period: number;
-  readonly magnitude: number;
-  readonly offset?: number;
-  readonly periodRandom?: number;
-  readonly offsetRandom?: number;
-  readonly magnitudeRandom?: number;
-}
-
-function oscillation(slot: "Sine" | "Sine2", settings: OscillationSettings): OscillationDef {
-  return {
-    type: "oscillation",
-    slot,
-    target: settings.target,
-    wave: settings.wave,
-    period: settings.period,
-    periodRandom: settings.periodRandom ?? 0,
-    offset: settings.offset ?? 0,
-    offsetRandom: settings.offsetRandom ?? 0,
-    magnitude: settings.magnitude,
-    magnitudeRandom: settings.magnitudeRandom ?? 0,
-    enabled: true,
-  };
-}
-
-function rotation(degreesPerSecond: number): RotationDef {
-  return {
-    type: "rotation",
-    slot: "Rotate",
-    speed: degreesPerSecond,
-    acceleration: 0,
-    enabled: true,
-  };
-}
-
-function drag(axes: DragDef["axes"]): DragDef {
-  return { type: "drag", slot: "DragDrop", axes, enabled: true };
-}
-
-const boundToLayout: BoundDef = { type: "bound", slot: "BoundToLayout" };
-
-const wrap: WrapDef = { type: "wrap", slot: "Wrap" };
-
-function fall(pixelsPerSecond: number): BulletDef {
-  return {
-    type: "bullet",
-    slot: "Bullet",
-    speed: pixelsPerSecond,
-    acceleration: 0,
-    gravity: 0,
-    bounce: false,
-    angleFollowsTravel: true,
-    enabled: true,
-  };
-}
 
 const BUTTON = centred(1000, 1000);
 const FIGURE = centred(400, 600);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Services } from "../../src/engine/services.ts";
-import type { MadeVideos } from "../../src/platform/services/services.ts";
+import type { MadeVideos } from "../../src/platform/services/serviceParts.ts";
 import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
 import type { PrivacyOptions } from "../../src/platform/services/ads.ts";
 import { fitWorld } from "../../src/platform/view/fitting.ts";

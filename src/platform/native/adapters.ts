@@ -8,7 +8,7 @@ import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import type { Services } from "../../engine/services.ts";
 import type { AdAdapter } from "../services/ads.ts";
-import type { MadeVideos } from "../services/services.ts";
+import type { MadeVideos } from "../services/serviceParts.ts";
 import { NativeAdAdapter } from "./nativeAds.ts";
 import type { NativePlatform } from "./nativePlatform.ts";
 import { nativeClose, withNativeParts } from "./nativeServices.ts";

@@ -1,6 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { Services, ShareMessage, SharedFile } from "../../engine/services.ts";
-import type { MadeVideos } from "../services/services.ts";
+import type { MadeVideos } from "../services/serviceParts.ts";
 import type { NativePlatform } from "./nativePlatform.ts";
 
 export type ExitPlugin = Pick<AppPlugin, "exitApp">;

@@ -1,7 +1,7 @@
 import type { PhotoSource } from "../../runtime/madePicture.ts";
 import type { Scene } from "../../runtime/scene.ts";
 import type { ArtistOf } from "../painting/madeArtist.ts";
-import type { PhotoTaking } from "../services/services.ts";
+import type { PhotoTaking } from "../services/serviceParts.ts";
 import type { NoteBoard } from "../view/note.ts";
 import type { DecodedPhoto, OvalWindow, PhotoFailure } from "./photoDecoding.ts";
 

@@ -1,6 +1,6 @@
 import type { WordsSource } from "../../runtime/madePicture.ts";
 import type { TakesArtist } from "../painting/madeArtist.ts";
-import type { WordsEditing } from "../services/services.ts";
+import type { WordsEditing } from "../services/serviceParts.ts";
 import type { WordsDesk } from "./wordsDesk.ts";
 import type { WordsRules } from "./wordsLimits.ts";
 

@@ -10,7 +10,7 @@ import {
   type FileFetch,
   type PictureManifest,
 } from "../pictures.ts";
-import type { SceneCapturer } from "../../services/services.ts";
+import type { SceneCapturer } from "../../services/serviceParts.ts";
 import { DrawnPictures, rasterSize, type Size } from "./drawnPictures.ts";
 import { MadeCanvases } from "./madeCanvases.ts";
 
