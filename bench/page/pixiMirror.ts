@@ -11,6 +11,7 @@ import type { Instance } from "../../src/runtime/instance.ts";
 import type { Scene } from "../../src/runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH, BACK_LAYER_COLOUR } from "../../src/runtime/sceneData.ts";
 import type { Renderer } from "../../src/platform/painting/webgl/renderer.ts";
+import { fillsUnder } from "../../src/platform/painting/webgl/layerFill.ts";
 
 /**
  * The same scene as pixi.js sprites on the same texture pages: one sprite per instance, synced
@@ -67,7 +68,7 @@ export class PixiMirror {
       if (!layer.visible) continue;
       // Filled exactly where ours fills: not under a picture that covers the world.
       const fill = this.fills.get(layer.name);
-      if (fill) fill.visible = this.ours.fillsUnder(layer);
+      if (fill) fill.visible = fillsUnder(layer, this.ours.store.frameOf);
       for (const instance of layer.instances) this.syncInstance(instance, container);
     }
   }

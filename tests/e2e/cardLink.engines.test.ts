@@ -71,9 +71,9 @@ function installClipboardStandIn(): void {
   });
 }
 
-/** The words' parked sample lies wholly left of the world: it shows nothing and is no part of the card. */
+/** The parked samples of the words and photos lie left of the world: they are no part of the card. */
 const parkedOffCard = (i: InstanceSnapshot): boolean =>
-  i.kind === "OwnWords" && i.x + i.width / 2 < 0;
+  ["OwnWords", "PhotoOrnament"].includes(i.kind) && i.x + i.width / 2 < 0;
 
 /** The card's pieces as the probe shows them, back to front, less what lives on its own clock. */
 function cardOf(snapshot: ProbeSnapshot) {

@@ -43,6 +43,8 @@ function shareNear(png: PNG, rect: readonly number[], rgb: readonly number[], wi
 describe("the user's own words, by touch on a phone", () => {
   it("are typed in the editor, shown on the card in their lettering and saved in the PNG", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
+    // The pictures alone nearly fill the browser's 250 resource entries: room for the faces too.
+    await app.page.evaluate(() => performance.setResourceTimingBufferSize(5_000));
     await toTextStep(app);
     const fontsBefore = await app.page.evaluate(
       () =>

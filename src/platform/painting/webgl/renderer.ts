@@ -1,4 +1,3 @@
-import type { Instance } from "../../../runtime/instance.ts";
 import type { Scene } from "../../../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../../runtime/sceneData.ts";
 import { backingRatio, type Fit } from "../../view/fitting.ts";
@@ -14,6 +13,9 @@ import { GlPageTexture } from "./pageTexture.ts";
 import { PlanarFrames } from "./planarFrames.ts";
 import type { PictureStore } from "./pictureStore/pictureStore.ts";
 import { pngEncoder, type PngEncoder } from "../../capture/pngEncoding.ts";
+import { readTextureLayer, worldFramebuffer } from "./framebuffers.ts";
+import { fillsUnder } from "./layerFill.ts";
+import { screenViewport } from "./screenViewport.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 
@@ -302,21 +304,8 @@ export class Renderer {
 
   /** Level 0 of one texture page as premultiplied RGBA, for tools that draw the same pictures. */
   readPage(page: number, size: number): Uint8Array {
-    const gl = this.gl;
-    const framebuffer = gl.createFramebuffer();
-    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
-    gl.framebufferTextureLayer(
-      gl.FRAMEBUFFER,
-      gl.COLOR_ATTACHMENT0,
-      this.pageTexture.texture,
-      0,
-      page,
-    );
-    const pixels = new Uint8Array(size * size * 4);
-    gl.readPixels(0, 0, size, size, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
-    gl.deleteFramebuffer(framebuffer);
     this.target = null;
-    return pixels;
+    return readTextureLayer(this.gl, this.pageTexture.texture, page, size);
   }
 
   private drawScene(scene: Scene): number {
@@ -326,39 +315,12 @@ export class Renderer {
     this.store.beginPass();
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
-      if (fill && this.fillsUnder(layer)) {
+      if (fill && fillsUnder(layer, this.store.frameOf)) {
         batch.addRect(0, 0, WORLD_WIDTH, WORLD_HEIGHT, fill);
       }
       batch.addInstances(layer.instances, this.store.frameOf);
     }
     return batch.flush(this.gl);
-  }
-
-  /**
-   * Whether an opaque layer is filled with the back colour before its instances: unless its first
-   * instance hides the whole world under a fully opaque, upright picture.
-   */
-  fillsUnder(layer: {
-    readonly opaque: boolean;
-    readonly instances: readonly Instance[];
-  }): boolean {
-    return layer.opaque && !this.coveredByFirst(layer.instances);
-  }
-
-  private coveredByFirst(instances: readonly Instance[]): boolean {
-    const instance = instances[0];
-    if (!instance) return false;
-    if (!instance.visible || instance.opacity < 100 || instance.angle % 360 !== 0) return false;
-    const frame = this.store.frameOf(instance);
-    if (!frame?.region.solid) return false;
-    const left = instance.x + frame.left * instance.scaleX;
-    const top = instance.y + frame.top * instance.scaleY;
-    return (
-      left <= 0 &&
-      top <= 0 &&
-      left + frame.width * instance.scaleX >= WORLD_WIDTH &&
-      top + frame.height * instance.scaleY >= WORLD_HEIGHT
-    );
   }
 
   private usePipeline(): void {
@@ -372,32 +334,13 @@ export class Renderer {
     this.target = null;
   }
 
-  /**
-   * The canvas, its viewport the fitted world's whole pixels: clipping to the viewport cuts off
-   * everything outside the world, with no scissor to switch off for the clear of the bands.
-   */
+  /** The canvas, the fitted world's pixels its viewport. */
   private targetScreen(): void {
     const gl = this.gl;
-    const height = this.canvas.height;
-    const fit = this.fit;
-    const ratio = fit ? this.ratio : 1;
-    const scale = (fit?.scale ?? 1) * ratio;
-    const left = (fit?.offsetX ?? 0) * ratio;
-    const top = (fit?.offsetY ?? 0) * ratio;
-    const viewLeft = Math.round(left);
-    const viewTop = Math.round(top);
-    const viewWidth = Math.max(1, Math.round(left + WORLD_WIDTH * scale) - viewLeft);
-    const viewHeight = Math.max(1, Math.round(top + WORLD_HEIGHT * scale) - viewTop);
+    const view = screenViewport(this.fit, this.ratio, this.canvas.height);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    gl.viewport(viewLeft, height - viewTop - viewHeight, viewWidth, viewHeight);
-    // World point (x, y) lands on device pixel (left + x * scale, top + y * scale), as fitted.
-    gl.uniform4f(
-      this.program?.worldToClip ?? null,
-      (2 * scale) / viewWidth,
-      (-2 * scale) / viewHeight,
-      (2 * (left - viewLeft)) / viewWidth - 1,
-      1 - (2 * (top - viewTop)) / viewHeight,
-    );
+    gl.viewport(view.x, view.y, view.width, view.height);
+    gl.uniform4f(this.program?.worldToClip ?? null, ...view.worldToClip);
     this.target = "screen";
   }
 
@@ -411,16 +354,8 @@ export class Renderer {
   }
 
   private captureFramebuffer(): WebGLFramebuffer {
-    if (this.captureTarget) return this.captureTarget;
-    const gl = this.gl;
-    const renderbuffer = gl.createRenderbuffer();
-    gl.bindRenderbuffer(gl.RENDERBUFFER, renderbuffer);
-    gl.renderbufferStorage(gl.RENDERBUFFER, gl.RGBA8, WORLD_WIDTH, WORLD_HEIGHT);
-    const framebuffer = gl.createFramebuffer();
-    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
-    gl.framebufferRenderbuffer(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.RENDERBUFFER, renderbuffer);
-    this.captureTarget = framebuffer;
-    return framebuffer;
+    this.captureTarget ??= worldFramebuffer(this.gl);
+    return this.captureTarget;
   }
 
   private setUpGl(): void {
