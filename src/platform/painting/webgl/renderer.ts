@@ -12,6 +12,7 @@ import {
 import { GlPageTexture } from "./pageTexture.ts";
 import type { PictureStore } from "./pictureStore.ts";
 import { pngEncoder, type PngEncoder } from "../../capture/pngEncoding.ts";
+import { ScreenHold } from "./screenHold.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 
@@ -55,6 +56,8 @@ export class Renderer {
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
   private generation = 0;
   private readonly readBack: CaptureReadBack;
+  /** Keeps the screen as it is while a capture is read back, but for what is shown or hidden. */
+  private readonly screenHold = new ScreenHold();
   /** What waits for the context to come back. */
   private restoreWaiters: (() => void)[] = [];
   /** Captures waiting for their scene's pictures, looked at after each frame drawn. */
@@ -121,11 +124,15 @@ export class Renderer {
   /**
    * Draws the scene fitted to the screen, black around the world; null draws black only. A scene
    * whose pictures are not all ready yet is not drawn: the screen keeps what it showed before.
+   * While a capture is read back, the screen keeps its frame too, unless something has been shown
+   * or hidden since.
    */
   draw(scene: Scene | null): void {
     this.lastScene = scene;
     if (this.lost || !this.program) return;
     if (scene && !this.store.readyFor(scene)) return;
+    // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
+    if (this.target === "screen" && this.screenHold.keeps(scene)) return;
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
@@ -168,19 +175,29 @@ export class Renderer {
    * into a buffer the GPU fills on its own time and taken, once a fence says it has, in bands of
    * rows that are encoded side by side. The scene is copied as it is now: where the context is
    * lost before every row is read, the copy is drawn again once the context is back, so the
-   * picture is the moment asked for, never a black or partial one.
+   * picture is the moment asked for, never a black or partial one. Until its rows are read back,
+   * the screen stands still but for what is shown or hidden: no frame of the living scene comes
+   * between the capture and its read-back in the GPU's queue.
    */
   async capture(scene: Scene): Promise<Blob> {
     const moment = scene.copy();
-    for (let draws = 1; ; draws++) {
-      const generation = this.generation;
-      try {
-        const drawn = await this.drawCapture(moment);
-        return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, drawn.readBands(CAPTURE_BANDS));
-      } catch (error) {
-        if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
-        await this.restored();
+    let readBack = (): void => undefined;
+    this.screenHold.hold(scene, new Promise<void>((resolve) => (readBack = resolve)));
+    try {
+      for (let draws = 1; ; draws++) {
+        const generation = this.generation;
+        try {
+          const drawn = await this.drawCapture(moment);
+          const bands = drawn.readBands(CAPTURE_BANDS);
+          void Promise.allSettled(bands).then(readBack);
+          return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, bands);
+        } catch (error) {
+          if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
+          await this.restored();
+        }
       }
+    } finally {
+      readBack();
     }
   }
 
