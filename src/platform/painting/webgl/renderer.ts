@@ -181,23 +181,17 @@ export class Renderer {
    */
   async capture(scene: Scene): Promise<Blob> {
     const moment = scene.copy();
-    let readBack = (): void => undefined;
-    this.screenHold.hold(scene, new Promise<void>((resolve) => (readBack = resolve)));
-    try {
-      for (let draws = 1; ; draws++) {
-        const generation = this.generation;
-        try {
-          const drawn = await this.drawCapture(moment);
-          const bands = drawn.readBands(CAPTURE_BANDS);
-          void Promise.allSettled(bands).then(readBack);
-          return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, bands);
-        } catch (error) {
-          if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
-          await this.restored();
-        }
+    for (let draws = 1; ; draws++) {
+      const generation = this.generation;
+      try {
+        const drawn = await this.drawCapture(moment);
+        const bands = drawn.readBands(CAPTURE_BANDS);
+        this.screenHold.hold(scene, Promise.allSettled(bands));
+        return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, bands);
+      } catch (error) {
+        if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
+        await this.restored();
       }
-    } finally {
-      readBack();
     }
   }
 
