@@ -62,7 +62,7 @@ interface Pooled {
   readonly ours: Figures;
   /** pixi.js batching as many textures as a phone has units. */
   readonly pixi: Figures;
-  /** pixi.js batching as many as this machine's units let it. */
+  /** pixi.js batching as many as this machine's units let it, in runs of its own. */
   readonly pixiDefault: Figures;
   readonly units: { readonly pixi: number; readonly pixiDefault: number };
 }
@@ -72,23 +72,23 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** The median frame times of each count over all rounds. */
-function pool(results: readonly RunResult[]): Pooled[] {
+/** Each count's median frame times over all rounds: beside the fair peer and beside the default. */
+function pool(fair: readonly RunResult[], unlimited: readonly RunResult[]): Pooled[] {
   return RUNS.map(({ sprites }) => {
-    const runs = results.filter((r) => r.sprites === sprites);
-    const figures = (side: "ours" | "pixi" | "pixiDefault"): Figures => ({
+    const at = (results: readonly RunResult[]) => results.filter((r) => r.sprites === sprites);
+    const figures = (runs: readonly RunResult[], side: "ours" | "pixi"): Figures => ({
       js: median(runs.flatMap((r) => r[side].js)),
       render: median(runs.flatMap((r) => r[side].render)),
       total: median(runs.flatMap((r) => r[side].total)),
       drawCalls: Math.max(...runs.map((r) => r[side].drawCalls)),
     });
-    const units = (side: "pixi" | "pixiDefault") => Math.max(...runs.flatMap((r) => r.units[side]));
+    const units = (runs: readonly RunResult[]) => Math.max(...runs.flatMap((r) => r.units));
     return {
       sprites,
-      ours: figures("ours"),
-      pixi: figures("pixi"),
-      pixiDefault: figures("pixiDefault"),
-      units: { pixi: units("pixi"), pixiDefault: units("pixiDefault") },
+      ours: figures(at(fair), "ours"),
+      pixi: figures(at(fair), "pixi"),
+      pixiDefault: figures(at(unlimited), "pixi"),
+      units: { pixi: units(at(fair)), pixiDefault: units(at(unlimited)) },
     };
   });
 }
@@ -180,16 +180,26 @@ async function onBenchPage(): Promise<void> {
       return;
     }
     // Untimed first, so that both renderers are measured with their code optimized.
-    await page.evaluate(() => window.spriteBench.run(10_000, 20));
-    const results: RunResult[] = [];
+    await page.evaluate(() => window.spriteBench.run(10_000, 20, true));
+    const fair: RunResult[] = [];
+    const unlimited: RunResult[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const { sprites, frames } of RUNS) {
-        results.push(
-          await page.evaluate(([n, f]) => window.spriteBench.run(n, f), [sprites, frames] as const),
-        );
+        for (const [peerFair, results] of [
+          [true, fair],
+          [false, unlimited],
+        ] as const) {
+          results.push(
+            await page.evaluate(([n, f, p]) => window.spriteBench.run(n, f, p), [
+              sprites,
+              frames,
+              peerFair,
+            ] as const),
+          );
+        }
       }
     }
-    report(pool(results));
+    report(pool(fair, unlimited));
     if (FRAMES_ONLY) return;
     await extras(page);
     await pickers(page);

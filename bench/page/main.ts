@@ -39,12 +39,9 @@ export interface Timing {
 export interface RunResult {
   readonly sprites: number;
   readonly ours: Timing;
-  /** pixi.js batching as many textures as a phone has units: the like-for-like peer. */
   readonly pixi: Timing;
-  /** pixi.js with the batch size it picks itself from this machine's units. */
-  readonly pixiDefault: Timing;
-  /** The texture count of the batch shaders each pixi.js drew with. */
-  readonly units: { readonly pixi: readonly number[]; readonly pixiDefault: readonly number[] };
+  /** The texture count of the batch shaders pixi.js drew with. */
+  readonly units: readonly number[];
 }
 
 const catalogue = glimmerfirCatalogue();
@@ -196,18 +193,18 @@ async function openPeer(ours: Renderer, scene: Scene, limit: number | null): Pro
 }
 
 /**
- * Draws the same frames through our renderer and both pixi.js peers, each from its own copy of
- * the scene advanced alike, in turns of several frames, the order turning round each turn; keeps
- * the frame times.
+ * Draws the same frames through our renderer and a pixi.js peer (fair: its batch limited to a
+ * phone's texture units; else at the default it picks from this machine's), each from its own copy of the scene advanced
+ * alike, in turns of several frames that alternate which renderer goes first; keeps the frame
+ * times.
  */
-async function run(added: number, frames: number): Promise<RunResult> {
+async function run(added: number, frames: number, fair: boolean): Promise<RunResult> {
   const ours = renderer;
   if (!ours) throw new Error("load the pictures first");
   const oursScene = designScene(added);
   // Untimed, so that the pictures drawn on demand are on the pages the mirror takes its textures from.
   ours.draw(oursScene);
-  const fair = await openPeer(ours, designScene(added), PHONE_TEXTURE_UNITS);
-  const unlimited = await openPeer(ours, designScene(added), null);
+  const peer = await openPeer(ours, designScene(added), fair ? PHONE_TEXTURE_UNITS : null);
   const mine: Contender = {
     scene: oursScene,
     draw: () => ours.draw(oursScene),
@@ -219,22 +216,13 @@ async function run(added: number, frames: number): Promise<RunResult> {
     render: [],
     calls: 0,
   };
-  const contenders = [mine, fair.contender, unlimited.contender];
   const turns = WARM_UP_TURNS + Math.ceil(frames / FRAMES_PER_TURN);
   for (let turn = 0; turn < turns; turn++) {
-    for (let n = 0; n < contenders.length; n++) {
-      const side = contenders[(turn + n) % contenders.length];
-      if (side) await drawTurn(side, turn >= WARM_UP_TURNS);
-    }
+    const order = turn % 2 === 0 ? [mine, peer.contender] : [peer.contender, mine];
+    for (const side of order) await drawTurn(side, turn >= WARM_UP_TURNS);
   }
-  for (const peer of [fair, unlimited]) peer.app.destroy({ removeView: true }, { children: true });
-  return {
-    sprites: added,
-    ours: timing(mine),
-    pixi: timing(fair.contender),
-    pixiDefault: timing(unlimited.contender),
-    units: { pixi: fair.units(), pixiDefault: unlimited.units() },
-  };
+  peer.app.destroy({ removeView: true }, { children: true });
+  return { sprites: added, ours: timing(mine), pixi: timing(peer.contender), units: peer.units() };
 }
 
 const advanceContext = { pointers: new Map(), worldWidth: WORLD_WIDTH, worldHeight: WORLD_HEIGHT };
