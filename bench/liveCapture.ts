@@ -30,6 +30,8 @@ interface Gauges {
 interface SaveRound {
   readonly toDownload: number;
   readonly longTasks: readonly number[];
+  /** Those of the long tasks in which the read-back was copied. */
+  readonly copyTasks: readonly number[];
   /** Screen frames drawn between the capture's draw and the end of its read-back. */
   readonly framesWhileRead: number;
   /** The capture's phases on the page's timeline, by name, in ms. */
@@ -134,10 +136,14 @@ async function timedSave(app: AppPage): Promise<SaveRound> {
       };
       const drawn = end(drawPhase);
       const read = end(readPhase);
+      const tasks = gauges.tasks.filter(
+        ([start, duration]) => start + duration > gauges.pressedAt && start < at,
+      );
       return {
         toDownload: at - gauges.pressedAt,
-        longTasks: gauges.tasks
-          .filter(([start, duration]) => start + duration > gauges.pressedAt && start < at)
+        longTasks: tasks.map(([, duration]) => duration),
+        copyTasks: tasks
+          .filter(([start, duration]) => start < read && start + duration >= read)
           .map(([, duration]) => duration),
         framesWhileRead: gauges.draws.filter((t) => t > drawn && t < read).length,
         phases,
@@ -174,8 +180,9 @@ function report(
     );
   }
   const tasks = rounds.flatMap((r) => r.longTasks);
+  const copies = rounds.flatMap((r) => r.copyTasks);
   console.log(
-    `  main-thread tasks over ${LONG_TASK_MS} ms from press to download: ${tasks.length}${tasks.length ? ` (${list(tasks)} ms)` : ""}`,
+    `  main-thread tasks over ${LONG_TASK_MS} ms from press to download: ${tasks.length}${tasks.length ? ` (${list(tasks)} ms)` : ""}; of them, copying the read-back: ${copies.length}${copies.length ? ` (${list(copies)} ms)` : ""}`,
   );
   console.log(`  Chromium's read-back warnings through the saves: ${warnings.length}`);
   for (const text of new Set(warnings)) console.log(`    ${text}`);
