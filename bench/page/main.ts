@@ -13,7 +13,13 @@ import { seededRandom } from "../../src/runtime/random.ts";
 import { Scene } from "../../src/runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../src/runtime/sceneData.ts";
 import { fullPathProgram } from "./fullPathProgram.ts";
-import { countDrawCalls, PixiMirror } from "./pixiMirror.ts";
+import {
+  countDrawCalls,
+  limitBatchTextures,
+  PHONE_TEXTURE_UNITS,
+  PixiMirror,
+  settleBatchShaders,
+} from "./pixiMirror.ts";
 
 /** A phone: 390 x 844 CSS pixels at pixel ratio 3. */
 const SCREEN_WIDTH = 390;
@@ -35,6 +41,8 @@ export interface RunResult {
   readonly sprites: number;
   readonly ours: Timing;
   readonly pixi: Timing;
+  /** The texture count of the batch shaders pixi.js drew with. */
+  readonly units: readonly number[];
 }
 
 const catalogue = glimmerfirCatalogue();
@@ -135,24 +143,24 @@ interface Contender {
   readonly draw: () => void;
   readonly finish: () => void;
   readonly drawCalls: () => number;
+  /** For pixi.js: how long its render() took in the last frame drawn. */
+  readonly rendered: () => number;
   readonly js: number[];
   readonly total: number[];
   readonly render: number[];
   calls: number;
 }
 
-/**
- * Draws the same frames through both renderers, each from its own copy of the scene advanced
- * alike, in turns of several frames that alternate which renderer goes first; keeps the frame
- * times.
- */
-async function run(added: number, frames: number, keepCanvases = false): Promise<RunResult> {
-  const ours = renderer;
-  if (!ours) throw new Error("load the pictures first");
-  const oursScene = designScene(added);
-  const pixiScene = designScene(added);
-  // Untimed, so that the pictures drawn on demand are on the pages the mirror takes its textures from.
-  ours.draw(oursScene);
+/** A pixi.js peer: its app on a canvas of its own, its mirror of the scene, and its frame's parts. */
+interface Peer {
+  readonly app: Application;
+  readonly contender: Contender;
+  /** Its batch shaders' texture counts, once it has drawn. */
+  units(): number[];
+}
+
+/** A pixi.js peer drawing its own copy of the scene, its batch limited to `limit` textures if given. */
+async function openPeer(ours: Renderer, scene: Scene, limit: number | null): Promise<Peer> {
   const app = new Application();
   await app.init({
     canvas: canvas(),
@@ -165,51 +173,69 @@ async function run(added: number, frames: number, keepCanvases = false): Promise
     background: 0x000000,
     sharedTicker: false,
   });
-  const mirror = new PixiMirror(ours, pixiScene, fit.scale, fit.offsetX, fit.offsetY);
+  if (limit !== null) limitBatchTextures(app.renderer, limit);
+  const mirror = new PixiMirror(ours, scene, fit.scale, fit.offsetX, fit.offsetY);
   const pixel = new Uint8Array(4);
-  const pixiGl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
-  const contender = (
-    scene: Scene,
-    draw: () => void,
-    finish: () => void,
-    drawCalls: () => number,
-  ): Contender => ({ scene, draw, finish, drawCalls, js: [], total: [], render: [], calls: 0 });
-  let renderTime = 0;
-  const contenders = [
-    contender(
-      oursScene,
-      () => ours.draw(oursScene),
-      () => ours.finish(),
-      () => ours.drawCalls,
-    ),
-    contender(
-      pixiScene,
-      () => {
-        mirror.sync();
-        const rendering = performance.now();
-        app.renderer.render(mirror.stage);
-        renderTime = performance.now() - rendering;
-      },
-      () => pixiGl.readPixels(0, 0, 1, 1, pixiGl.RGBA, pixiGl.UNSIGNED_BYTE, pixel),
-      countDrawCalls(app.renderer),
-    ),
-  ] as const;
+  const gl = (app.renderer as unknown as { gl: WebGL2RenderingContext }).gl;
+  let rendered = 0;
+  let units: number[] = [];
+  const contender: Contender = {
+    scene,
+    draw: () => {
+      mirror.sync();
+      const rendering = performance.now();
+      app.renderer.render(mirror.stage);
+      rendered = performance.now() - rendering;
+      if (units.length === 0) units = settleBatchShaders(app.renderer);
+    },
+    finish: () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel),
+    drawCalls: countDrawCalls(app.renderer),
+    rendered: () => rendered,
+    js: [],
+    total: [],
+    render: [],
+    calls: 0,
+  };
+  return { app, contender, units: () => units };
+}
+
+/**
+ * Draws the same frames through our renderer and a pixi.js peer (fair: its batch limited to a
+ * phone's texture units; else at the default it picks from this machine's), each from its own copy of the scene advanced
+ * alike, in turns of several frames that alternate which renderer goes first; keeps the frame
+ * times.
+ */
+async function run(added: number, frames: number, fair: boolean): Promise<RunResult> {
+  const ours = renderer;
+  if (!ours) throw new Error("load the pictures first");
+  const oursScene = designScene(added);
+  // Untimed, so that the pictures drawn on demand are on the pages the mirror takes its textures from.
+  ours.draw(oursScene);
+  const peer = await openPeer(ours, designScene(added), fair ? PHONE_TEXTURE_UNITS : null);
+  const mine: Contender = {
+    scene: oursScene,
+    draw: () => ours.draw(oursScene),
+    finish: () => ours.finish(),
+    drawCalls: () => ours.drawCalls,
+    rendered: () => 0,
+    js: [],
+    total: [],
+    render: [],
+    calls: 0,
+  };
   const turns = WARM_UP_TURNS + Math.ceil(frames / FRAMES_PER_TURN);
   for (let turn = 0; turn < turns; turn++) {
-    const order = turn % 2 === 0 ? contenders : ([contenders[1], contenders[0]] as const);
-    for (const side of order) {
-      await drawTurn(side, turn >= WARM_UP_TURNS, () => renderTime);
-    }
+    const order = turn % 2 === 0 ? [mine, peer.contender] : [peer.contender, mine];
+    for (const side of order) await drawTurn(side, turn >= WARM_UP_TURNS);
   }
-  if (!keepCanvases) app.destroy({ removeView: true }, { children: true });
-  const [oursSide, pixiSide] = contenders;
-  return { sprites: added, ours: timing(oursSide), pixi: timing(pixiSide) };
+  peer.app.destroy({ removeView: true }, { children: true });
+  return { sprites: added, ours: timing(mine), pixi: timing(peer.contender), units: peer.units() };
 }
 
 const advanceContext = { pointers: new Map(), worldWidth: WORLD_WIDTH, worldHeight: WORLD_HEIGHT };
 
 /** One renderer's turn: frames advanced, drawn and waited for, one a display refresh. */
-async function drawTurn(side: Contender, timed: boolean, rendered: () => number): Promise<void> {
+async function drawTurn(side: Contender, timed: boolean): Promise<void> {
   for (let frame = 0; frame < FRAMES_PER_TURN; frame++) {
     advanceScene(side.scene, 1 / 60, advanceContext);
     const result = time(side.draw, side.finish);
@@ -217,7 +243,7 @@ async function drawTurn(side: Contender, timed: boolean, rendered: () => number)
     if (timed) {
       side.js.push(result.js);
       side.total.push(result.total);
-      side.render.push(rendered());
+      side.render.push(side.rendered());
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }

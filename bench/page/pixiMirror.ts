@@ -127,6 +127,54 @@ function backFill(): Sprite {
   return fill;
 }
 
+/**
+ * Texture units a phone's GPU offers a fragment shader. pixi.js's batch shader picks each pixel's
+ * texture through a chain as long as the textures it batches, so a desktop's or software GL's
+ * larger count makes every pixel of its frame dearer than on a phone.
+ */
+export const PHONE_TEXTURE_UNITS = 16;
+
+/** What pixi.js's batcher keeps of its textures' count, and the shader it draws with. */
+interface BatcherPipeInside {
+  readonly _batchersByInstructionSet: Record<
+    number,
+    Record<
+      string,
+      {
+        readonly shader: { readonly maxTextures?: number } | null;
+        _updateMaxTextures?(count: number): void;
+      }
+    >
+  >;
+}
+
+function batchersOf(renderer: PixiRenderer) {
+  const pipe = (renderer.renderPipes as unknown as { batch: BatcherPipeInside }).batch;
+  return Object.values(pipe._batchersByInstructionSet).flatMap((set) => Object.values(set));
+}
+
+/**
+ * Limits the textures pixi.js batches into one draw to `count`, as a phone's units would: set
+ * before it builds its batcher, which takes its shader from the limit.
+ */
+export function limitBatchTextures(renderer: PixiRenderer, count: number): void {
+  renderer.limits.maxBatchableTextures = count;
+}
+
+/**
+ * Makes the batch shaders of a renderer that has drawn once agree with its limit: pixi.js keeps
+ * one batch shader for the whole page, made for the first renderer's count, so that a second
+ * renderer with another limit would draw with the first one's shader. Returns the texture
+ * counts of the shaders it draws with from now on.
+ */
+export function settleBatchShaders(renderer: PixiRenderer): number[] {
+  const count = renderer.limits.maxBatchableTextures;
+  return batchersOf(renderer).map((batcher) => {
+    if (batcher.shader?.maxTextures !== count) batcher._updateMaxTextures?.(count);
+    return batcher.shader?.maxTextures ?? 0;
+  });
+}
+
 /** Counts the draw calls a pixi.js renderer makes, by wrapping its context's draw functions. */
 export function countDrawCalls(renderer: PixiRenderer): () => number {
   const gl = (renderer as unknown as { gl: WebGL2RenderingContext }).gl;

@@ -40,8 +40,9 @@ function recordLongTasks(): void {
 
 /**
  * The longest main-thread task while the last capture was encoded (0 if none was over 50 ms),
- * leaving out the tasks that copy read-back rows from the GPU: in software GL each waits for the
- * GPU process to draw the frames queued before it, however the picture is encoded after.
+ * leaving out the task that copies the read-back rows from the GPU: where a frame had to be drawn
+ * before it (the controls coming back), in software GL it waits for the GPU process to draw that
+ * frame, however the picture is encoded after.
  */
 async function longestEncodingTask(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -49,7 +50,7 @@ async function longestEncodingTask(page: Page): Promise<number> {
       .longTasks;
     const span = (entry: PerformanceEntry) =>
       [entry.startTime, entry.startTime + entry.duration] as const;
-    const copies = performance.getEntriesByName("capture: read-back copy of a band").map(span);
+    const copies = performance.getEntriesByName("capture: read-back copy").map(span);
     const encoding = performance.getEntriesByName("png: encoding").map(span);
     const during = (spans: (readonly [number, number])[], t: { start: number; duration: number }) =>
       spans.some(([start, end]) => start < t.start + t.duration && end > t.start);

@@ -3,7 +3,15 @@ import { readFile } from "node:fs/promises";
 import { describe, expect, inject, it } from "vitest";
 import { DESKTOP, PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { dragBy, nextStep, tapOn, touchKind, touchOn } from "./support/gestures.ts";
+import {
+  STEPS_AFTER_BG,
+  dragBy,
+  nextStep,
+  tapOn,
+  touchAt,
+  touchKind,
+  touchOn,
+} from "./support/gestures.ts";
 import { installShareStandIn, sharedSoFar } from "./support/shareStandIn.ts";
 import { cardAtSave, save } from "./support/story.ts";
 import { framesPass, waitForSnapshot } from "./support/waits.ts";
@@ -117,6 +125,73 @@ describe("a card made by touch on a phone", () => {
         active: true,
       },
     ]);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+});
+
+/** What the page's WebGL does, for its init script: when each draw and each read-back is made. */
+function watchWebGl(): void {
+  const gl = { draws: [] as number[], reads: [] as number[] };
+  Object.assign(window, { webGlCalls: gl });
+  const proto = WebGL2RenderingContext.prototype;
+  const { drawElements, getBufferSubData } = proto;
+  proto.drawElements = function (this: WebGL2RenderingContext, ...args) {
+    gl.draws.push(performance.now());
+    drawElements.apply(this, args);
+  };
+  proto.getBufferSubData = function (this: WebGL2RenderingContext, ...args) {
+    if (args[0] === this.PIXEL_PACK_BUFFER) gl.reads.push(performance.now());
+    getBufferSubData.apply(this, args);
+  } as typeof getBufferSubData;
+}
+
+describe("a card with snow falling on it, saved", () => {
+  it("is read back once, in the browser's fast way, while the snow stands still", async () => {
+    const app = await openApp(browser(), baseUrl, PHONE);
+    const warnings: string[] = [];
+    app.page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    await app.page.addInitScript(watchWebGl);
+    await app.page.reload();
+    await app.waitForScene("Start");
+    await touchKind(app, "Play");
+    await app.waitForScene("BG");
+    for (const step of STEPS_AFTER_BG) {
+      await nextStep(app, step);
+      if (step === "Snow") for (let tap = 0; tap < 8; tap++) await touchAt(app, 441, 1376);
+    }
+    await app.page.waitForTimeout(1200);
+    const flakes = (await app.snapshot()).instances.filter((i) => i.kind === "snow");
+    expect(flakes.length).toBeGreaterThan(100);
+    await app.page.evaluate(() => {
+      const gl = (window as unknown as { webGlCalls: { draws: number[]; reads: number[] } })
+        .webGlCalls;
+      gl.draws.length = 0;
+      gl.reads.length = 0;
+    });
+    const download = app.page.waitForEvent("download");
+    await touchKind(app, "SaveImageText");
+    await download;
+    const { reads, framesWhileRead } = await app.page.evaluate(() => {
+      const gl = (window as unknown as { webGlCalls: { draws: number[]; reads: number[] } })
+        .webGlCalls;
+      const [drawn] = performance.getEntriesByName("capture: draw");
+      const [copied] = performance.getEntriesByName("capture: read-back copy");
+      if (!drawn || !copied) throw new Error("no capture measured");
+      const from = drawn.startTime + drawn.duration;
+      return {
+        reads: gl.reads.length,
+        framesWhileRead: gl.draws.filter((t) => t > from && t < copied.startTime).length,
+      };
+    });
+    // one read of the whole picture: the browser's own copy serves the first read after the
+    // fence only, and a later one waits in the GPU process behind the frames drawn since
+    expect(reads).toBe(1);
+    // the controls that come back 0.25 s after the press may be drawn meanwhile, no snow
+    expect(framesWhileRead).toBeLessThanOrEqual(1);
+    expect(warnings.filter((text) => /READ-usage|pipeline stall/.test(text))).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.page.context().close();
   });

@@ -46,9 +46,16 @@ export const CAPTURE_PHASES = {
   draw: "capture: draw",
   /** Until the fence says the GPU has drawn and copied the pixels; the page is free meanwhile. */
   wait: "capture: GPU and fence",
-  /** Copying one band's read-back pixels into the page's memory. */
-  read: "capture: read-back copy of a band",
+  /** Copying the read-back pixels into the page's memory, all in one go. */
+  read: "capture: read-back copy",
 } as const;
+
+/** A band's rows of the whole picture, with the row above it unless it is the top, as a copy of its own. */
+function bandOf(whole: Uint8ClampedArray, top: number, rows: number): PixelBand {
+  const from = Math.max(0, top - 1);
+  const pixels = whole.slice(from * ROW_BYTES, (top + rows) * ROW_BYTES);
+  return { pixels, top, rows };
+}
 
 /** Only the latest capture's phases stay on the timeline, however many captures a session makes. */
 export function forgetEarlierCaptures(time: PageTime): void {
@@ -141,7 +148,12 @@ export class CaptureReadBack {
     this.generation++;
   }
 
-  /** The pack buffer's rows in bands, top first, copied out in slices once it has arrived. */
+  /**
+   * The pack buffer's rows in bands, top first, cut in slices from one copy of the whole buffer
+   * taken once it has arrived. One copy, since the browser keeps its own copy of a read-back
+   * buffer for the first read after the fence only: every later read of the same buffer waits
+   * in the GPU process behind whatever the screen has asked of it since.
+   */
   private bandsOf(
     buffer: WebGLBuffer,
     arrived: Promise<number>,
@@ -149,35 +161,35 @@ export class CaptureReadBack {
     gone: () => boolean,
   ): Promise<PixelBand>[] {
     let sliceStarted = 0;
-    let previous: Promise<unknown> = arrived.then((at) => {
-      sliceStarted = at;
+    const whole = arrived.then(() => {
+      const pixels = this.readWhole(buffer);
+      // a lost context copies nothing: the picture would be black
+      if (gone()) throw new DrawingLost();
+      sliceStarted = this.time.now();
+      return pixels;
     });
+    let previous: Promise<unknown> = whole;
     return bandRows(WORLD_HEIGHT, count).map(({ top, rows }) => {
       const band = previous.then(async () => {
-        // the copies go on in slices, so that the page answers in between
+        // the bands are cut in slices, so that the page answers in between
         if (this.time.now() - sliceStarted >= CAPTURE_SLICE_MS) {
           await this.time.nextSlice();
           sliceStarted = this.time.now();
         }
-        if (gone()) throw new DrawingLost();
-        const band = this.readBand(buffer, top, rows);
-        // a lost context copies nothing: the band would be black
-        if (gone()) throw new DrawingLost();
-        return band;
+        return bandOf(await whole, top, rows);
       });
       previous = band;
       return band;
     });
   }
 
-  /** A band's rows from the read-back buffer, with the row above it unless it is the top. */
-  private readBand(buffer: WebGLBuffer, top: number, rows: number): PixelBand {
+  /** Every row of the read-back buffer, in one read. */
+  private readWhole(buffer: WebGLBuffer): Uint8ClampedArray<ArrayBuffer> {
     const started = this.time.now();
-    const from = Math.max(0, top - 1);
-    const pixels = new Uint8ClampedArray((top + rows - from) * ROW_BYTES);
-    this.copyBack(buffer, from * ROW_BYTES, pixels);
+    const pixels = new Uint8ClampedArray(CAPTURE_BYTES);
+    this.copyBack(buffer, 0, pixels);
     measureSince(this.time, CAPTURE_PHASES.read, started);
-    return { pixels, top, rows };
+    return pixels;
   }
 
   private copyBack(buffer: WebGLBuffer, offset: number, pixels: Uint8ClampedArray): void {

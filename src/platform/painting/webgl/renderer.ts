@@ -16,6 +16,8 @@ import { pngEncoder, type PngEncoder } from "../../capture/pngEncoding.ts";
 import { readTextureLayer, worldFramebuffer } from "./framebuffers.ts";
 import { fillsUnder } from "./layerFill.ts";
 import { screenViewport } from "./screenViewport.ts";
+import { DrawWaiters } from "./drawWaiters.ts";
+import { ScreenHold } from "./screenHold.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
 import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
 
@@ -63,10 +65,15 @@ export class Renderer {
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
   private generation = 0;
   private readonly readBack: CaptureReadBack;
+  /** Keeps the screen as it is while a capture is read back, but for what is shown or hidden. */
+  private readonly screenHold = new ScreenHold();
   /** What waits for the context to come back. */
   private restoreWaiters: (() => void)[] = [];
   /** Captures waiting for their scene's pictures, looked at after each frame drawn. */
-  private readonly drawWaiters: { readonly scene: Scene; readonly resolve: () => void }[] = [];
+  private readonly drawWaiters = new DrawWaiters(
+    (scene) => this.storeReady(scene),
+    (scene) => this.store.whenReady(scene),
+  );
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -133,11 +140,15 @@ export class Renderer {
    * whose pictures are not all ready yet is not drawn: the screen keeps what it showed before.
    * Given a look (a key of what the screen must show), the frame is not drawn again while the
    * look stays the one drawn last: the screen stands still and leaves the GPU to other work.
+   * While a capture is read back, the screen keeps its frame too, unless something has been shown
+   * or hidden since.
    */
   draw(scene: Scene | null, look: string | null = null): void {
     this.lastScene = scene;
     if (this.lost || !this.program) return;
     if (scene && !this.storeReady(scene)) return;
+    // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
+    if (this.target === "screen" && this.screenHold.keeps(scene)) return;
     if (look !== null && look === this.shownLook) return;
     this.shownLook = look;
     const gl = this.gl;
@@ -145,7 +156,7 @@ export class Renderer {
     if (this.target !== "screen") this.targetScreen();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.calls = scene ? this.drawScene(scene) : 0;
-    this.wakeDrawWaiters();
+    this.drawWaiters.wake();
   }
 
   /**
@@ -155,26 +166,7 @@ export class Renderer {
    */
   private async whenDrawable(scene: Scene): Promise<void> {
     await this.restored();
-    if (this.storeReady(scene)) return;
-    await new Promise<void>((resolve) => {
-      const waiter = {
-        scene,
-        resolve: () => {
-          const index = this.drawWaiters.indexOf(waiter);
-          if (index >= 0) this.drawWaiters.splice(index, 1);
-          resolve();
-        },
-      };
-      this.drawWaiters.push(waiter);
-      void this.store.whenReady(scene).then(waiter.resolve);
-    });
-  }
-
-  private wakeDrawWaiters(): void {
-    for (let i = this.drawWaiters.length - 1; i >= 0; i--) {
-      const waiter = this.drawWaiters[i];
-      if (waiter && this.storeReady(waiter.scene)) waiter.resolve();
-    }
+    await this.drawWaiters.waitFor(scene);
   }
 
   /** Readies the scene's pictures for the frame, and whether they are all there. */
@@ -188,7 +180,9 @@ export class Renderer {
    * into a buffer the GPU fills on its own time and taken, once a fence says it has, in bands of
    * rows that are encoded side by side. The scene is copied as it is now: where the context is
    * lost before every row is read, the copy is drawn again once the context is back, so the
-   * picture is the moment asked for, never a black or partial one.
+   * picture is the moment asked for, never a black or partial one. Until its rows are read back,
+   * the screen stands still but for what is shown or hidden: no frame of the living scene comes
+   * between the capture and its read-back in the GPU's queue.
    */
   async capture(scene: Scene): Promise<Blob> {
     const moment = scene.copy();
@@ -196,7 +190,9 @@ export class Renderer {
       const generation = this.generation;
       try {
         const drawn = await this.drawCapture(moment);
-        return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, drawn.readBands(CAPTURE_BANDS));
+        const bands = drawn.readBands(CAPTURE_BANDS);
+        this.screenHold.hold(scene, Promise.allSettled(bands));
+        return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, bands);
       } catch (error) {
         if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
         await this.restored();
