@@ -5,6 +5,7 @@ import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
 import { PHONE, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
 import { STEPS_AFTER_BG, dragBy, nextStep, touchKind } from "./support/gestures.ts";
+import { shareNear } from "./support/pixels.ts";
 import { framesPass, waitForSnapshot } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
@@ -24,20 +25,6 @@ async function toTextStep(app: AppPage): Promise<void> {
   for (const step of STEPS_AFTER_BG.slice(0, STEPS_AFTER_BG.indexOf("Text") + 1)) {
     await nextStep(app, step);
   }
-}
-
-/** The share of a rectangle's pixels that are close to a colour. */
-function shareNear(png: PNG, rect: readonly number[], rgb: readonly number[], within = 60): number {
-  const [x0 = 0, y0 = 0, x1 = 0, y1 = 0] = rect;
-  let near = 0;
-  for (let y = y0; y < y1; y++) {
-    for (let x = x0; x < x1; x++) {
-      const i = (y * png.width + x) * 4;
-      const d = rgb.reduce((sum, c, k) => sum + Math.abs((png.data[i + k] ?? 0) - c), 0);
-      if (d < within) near++;
-    }
-  }
-  return near / ((x1 - x0) * (y1 - y0));
 }
 
 describe("the user's own words, by touch on a phone", () => {

@@ -8,7 +8,8 @@ import { useBrowser } from "./support/browser.ts";
 import { decodedSound, decodingErrors, streamReport } from "./support/decoder.ts";
 import { touchAt, touchKind } from "./support/gestures.ts";
 import { installShareStandIn, sharedBytes, sharedSoFar } from "./support/shareStandIn.ts";
-import { cardAtSave } from "./support/story.ts";
+import { shareNear } from "./support/pixels.ts";
+import { cardAtSave, waitForControls } from "./support/story.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -87,9 +88,6 @@ async function screenRows(app: AppPage, top: number, bottom: number): Promise<PN
   return PNG.sync.read(await app.page.screenshot({ clip }));
 }
 
-const ringFrame = async (app: AppPage): Promise<number> =>
-  only(await app.snapshot(), "VideoRing").frame;
-
 /** Waits until the probe says whether the video button shows. */
 async function buttonShows(app: AppPage, shows: boolean): Promise<void> {
   await app.page.waitForFunction(
@@ -101,23 +99,41 @@ async function buttonShows(app: AppPage, shows: boolean): Promise<void> {
   );
 }
 
+/** Counts the page's draws onto the screen (not into a framebuffer of its own), for its init script. */
+function countScreenDraws(): void {
+  const counted = { screen: 0 };
+  Object.assign(window, { screenDraws: counted });
+  const proto = WebGL2RenderingContext.prototype;
+  const { drawElements } = proto;
+  proto.drawElements = function (this: WebGL2RenderingContext, ...args) {
+    if (this.getParameter(this.FRAMEBUFFER_BINDING) === null) counted.screen++;
+    drawElements.apply(this, args);
+  };
+}
+
+/** The screen draws so far, the app's frames and the ring's step, read together. */
+async function drawsAndFrames(
+  app: AppPage,
+): Promise<{ draws: number; frames: number; ring: number }> {
+  const snapshot = await app.snapshot();
+  const draws = await app.page.evaluate(
+    () => (window as unknown as { screenDraws: { screen: number } }).screenDraws.screen,
+  );
+  return { draws, frames: snapshot.frames, ring: only(snapshot, "VideoRing").frame };
+}
+
 /**
- * While the video is made, the card on screen stands still (two looks at it, the ring on the
- * same step, are the same to the pixel, though its ball swings); a control hidden or shown is
- * drawn at once.
+ * While the video is made, the card on screen stands still: over many of the app's frames, the
+ * screen is drawn again only where the ring steps on (a frame behind at most, and once for the
+ * read taken meanwhile); a control hidden or shown is drawn at once.
  */
 async function screenWhileMade(app: AppPage): Promise<void> {
-  let compared = false;
-  for (let tries = 0; tries < 5 && !compared; tries++) {
-    const ring = await ringFrame(app);
-    const before = await screenRows(app, 300, 1300);
-    await runFrames(app, 20);
-    const after = await screenRows(app, 300, 1300);
-    if ((await ringFrame(app)) !== ring) continue;
-    expect(after.data.equals(before.data)).toBe(true);
-    compared = true;
-  }
-  expect(compared).toBe(true);
+  const FRAMES = 40;
+  const before = await drawsAndFrames(app);
+  await runFrames(app, FRAMES);
+  const after = await drawsAndFrames(app);
+  expect(after.frames - before.frames).toBeGreaterThanOrEqual(FRAMES);
+  expect(after.draws - before.draws).toBeLessThanOrEqual(after.ring - before.ring + 2);
   // the Save buttons, the caption and the Ok button
   const controls = () => screenRows(app, 1360, 1690);
   const shown = await controls();
@@ -143,13 +159,14 @@ describe("the card's video", () => {
   it("is made from the card with its music while the screen stands still, and plays as it is", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
     await app.page.addInitScript(installShareStandIn);
+    await app.page.addInitScript(countScreenDraws);
     // every warning the browser writes while the video is made fails the test, as errors do
     const warnings: string[] = [];
     app.page.on("console", (message) => {
       if (message.type() === "warning") warnings.push(message.text());
     });
     await app.page.reload();
-    await cardAtSave(app, { ball: 5, greeting: 4 });
+    await cardAtSave(app, { ball: 5, greeting: 4, words: "Frohe Weihnachten" });
     const downloads: Download[] = [];
     app.page.on("download", (download) => downloads.push(download));
 
@@ -165,6 +182,8 @@ describe("the card's video", () => {
       undefined,
       { timeout: 120_000, polling: 100 },
     );
+    // the save's controls back and its share offered: nothing more is shown or hidden meanwhile
+    await waitForControls(app, "shown", 120_000);
     await screenWhileMade(app);
     await app.page.waitForFunction(
       () => {
@@ -243,6 +262,10 @@ describe("the card's video", () => {
     // where the Save buttons and the exit button stand, neither picture shows them
     expect(meanDifference(frameSmall, savedSmall, 453, 563)).toBeLessThan(10);
     expect(meanDifference(frameSmall, savedSmall, 0, 60)).toBeLessThan(10);
+    // the user's own words, snow white at (540, 1180), in the picture and in the film alike
+    const white = [244, 248, 255];
+    expect(shareNear(saved, [80, 1100, 1000, 1260], white)).toBeGreaterThan(0.03);
+    expect(shareNear(first, [53, 733, 667, 840], white, 90)).toBeGreaterThan(0.03);
 
     expect(app.errors).toEqual([]);
     expect(warnings).toEqual([]);

@@ -42,16 +42,38 @@ export interface CardChoices {
   readonly ball?: number;
   /** The greeting chosen on the Text step, by its icon's frame. */
   readonly greeting?: number;
+  /** The user's own words, written on the Text step. */
+  readonly words?: string;
+}
+
+/** Writes the user's own words in the editor and waits for them on the card. */
+export async function writeWords(app: AppPage, words: string): Promise<void> {
+  await tapOn(app, "WordsButton");
+  const field = app.page.getByRole("textbox", { name: "Your words" });
+  await field.waitFor();
+  await field.fill(words);
+  await app.page.getByRole("button", { name: "Snow white" }).click();
+  await app.page.getByRole("button", { name: "Done" }).click();
+  await waitForSnapshot(app, "the words on the card", (s) =>
+    s.instances.some((i) => i.kind === "OwnWords" && i.x > 0),
+  );
 }
 
 /**
  * A new card, with the ball and the greeting chosen, walked from the title to the Save step by
  * the page's own input, and drawn there.
  */
-export async function cardAtSave(app: AppPage, { ball, greeting }: CardChoices): Promise<void> {
+export async function cardAtSave(
+  app: AppPage,
+  { ball, greeting, words }: CardChoices,
+): Promise<void> {
+  const text = async (): Promise<void> => {
+    if (greeting !== undefined) await chooseIcon("ChristmasTextsIcons", greeting)(app);
+    if (words !== undefined) await writeWords(app, words);
+  };
   await walkTo(app, "Save", {
     ...(ball === undefined ? {} : { Balls: chooseIcon("BallsIcon", ball) }),
-    ...(greeting === undefined ? {} : { Text: chooseIcon("ChristmasTextsIcons", greeting) }),
+    Text: text,
   });
   await framesPass(app, 2);
 }
