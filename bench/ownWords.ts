@@ -1,6 +1,7 @@
 import { nextStep, touchKind } from "../tests/e2e/support/gestures.ts";
 import { withCardAtBulbs } from "./liveCard.ts";
 import { recordResults } from "./results.ts";
+import { watchLongTasks } from "./longTasks.ts";
 
 /**
  * `npm run bench:words`: a real card on a phone viewport, its CPU slowed four times as a phone's
@@ -13,14 +14,6 @@ const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const TARGET_MS = 50;
 const WORDS = "Frohe Weihnachten, Ömi!\nFor Grandma, with love 🎄\nfrom Tom and Anna ✨";
 const STYLES = ["Script", "Bold", "Rounded"] as const;
-
-function watchLongTasks(): void {
-  const seen: number[] = [];
-  Object.assign(window, { longTasks: seen });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.push(entry.duration);
-  }).observe({ type: "longtask", buffered: true });
-}
 
 const verdict = (met: boolean) => (met ? "met   " : "MISSED");
 

@@ -5,6 +5,7 @@ import { launchBrowser } from "../tests/e2e/support/browser.ts";
 import { nextStep, touchKind } from "../tests/e2e/support/gestures.ts";
 import { recordResults } from "./results.ts";
 import { target } from "./targets.ts";
+import { watchLongTasks } from "./longTasks.ts";
 
 /**
  * `npm run bench:photo`: the built app on a phone viewport at its Items step; a 12-megapixel
@@ -14,15 +15,6 @@ import { target } from "./targets.ts";
  */
 const ROUNDS = 3;
 const PHOTO_PATH = "/tmp/glimmerfir-bench-camera.jpg";
-
-/** Keeps every long main-thread task's duration, for the page's own init script. */
-function watchLongTasks(): void {
-  const seen: number[] = [];
-  Object.assign(window, { longTasks: seen });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.push(entry.duration);
-  }).observe({ type: "longtask", buffered: true });
-}
 
 /** In the page: a busy 4000 x 3000 picture (gradients and noise, as a photo is) as a JPEG. */
 async function cameraJpeg(): Promise<number[]> {

@@ -1,6 +1,6 @@
+import { FROSTED_PLATE_GRADIENTS, frostedPlate } from "./frostedPlate.ts";
 import type { ArtFrame } from "../types.ts";
 import { pair } from "../lib/format.ts";
-import { roundedRectPath } from "../lib/geometry.ts";
 import { linearGradient, url } from "../lib/paint.ts";
 import { el, group, svgDocument } from "../lib/svg.ts";
 import type { IconPaint } from "./buttons.ts";
@@ -44,16 +44,7 @@ export function speakerIcon(on: boolean): (paint: IconPaint) => string {
 export function wordsButton(): ArtFrame {
   const size = 150;
   const defs = [
-    linearGradient("edge", [
-      [0, "#fff0a8"],
-      [0.5, "#e8b13c"],
-      [1, "#a86a10"],
-    ]),
-    linearGradient("frost", [
-      [0, "#ffffff"],
-      [0.5, "#eef4fc"],
-      [1, "#c8d8ee"],
-    ]),
+    ...FROSTED_PLATE_GRADIENTS,
     linearGradient("ink", [
       [0, "#e02a36"],
       [1, "#8a0a18"],
@@ -91,10 +82,7 @@ export function wordsButton(): ArtFrame {
     }),
   );
   const body = [
-    el("path", { d: roundedRectPath(4, 6, size - 8, size - 8, 30), fill: "#000000", opacity: 0.2 }),
-    el("path", { d: roundedRectPath(4, 4, size - 8, size - 8, 30), fill: url("edge") }),
-    el("path", { d: roundedRectPath(11, 11, size - 22, size - 22, 24), fill: url("frost") }),
-    el("path", { d: roundedRectPath(17, 15, size - 34, 40, 17), fill: "#ffffff", opacity: 0.55 }),
+    ...frostedPlate(size),
     el("path", {
       d: `M${pair(22, 118)}L${pair(126, 118)}`,
       stroke: "#9fb3d1",

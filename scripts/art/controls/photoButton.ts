@@ -3,20 +3,12 @@ import { pair } from "../lib/format.ts";
 import { circlePath, roundedRectPath } from "../lib/geometry.ts";
 import { linearGradient, url } from "../lib/paint.ts";
 import { el, group, svgDocument } from "../lib/svg.ts";
+import { FROSTED_PLATE_GRADIENTS, frostedPlate } from "./frostedPlate.ts";
 
 const SIZE = 150;
 
 const gradients = [
-  linearGradient("edge", [
-    [0, "#fff0a8"],
-    [0.5, "#e8b13c"],
-    [1, "#a86a10"],
-  ]),
-  linearGradient("frost", [
-    [0, "#ffffff"],
-    [0.5, "#eef4fc"],
-    [1, "#c8d8ee"],
-  ]),
+  ...FROSTED_PLATE_GRADIENTS,
   linearGradient("sky", [
     [0, "#2a4f9a"],
     [1, "#8fb8ea"],
@@ -100,13 +92,6 @@ function plusBadge(): string {
  * photo print with a plus badge.
  */
 export function photoButton(): ArtFrame {
-  const body = [
-    el("path", { d: roundedRectPath(4, 6, SIZE - 8, SIZE - 8, 30), fill: "#000000", opacity: 0.2 }),
-    el("path", { d: roundedRectPath(4, 4, SIZE - 8, SIZE - 8, 30), fill: url("edge") }),
-    el("path", { d: roundedRectPath(11, 11, SIZE - 22, SIZE - 22, 24), fill: url("frost") }),
-    el("path", { d: roundedRectPath(17, 15, SIZE - 34, 40, 17), fill: "#ffffff", opacity: 0.55 }),
-    print(),
-    plusBadge(),
-  ].join("");
+  const body = [...frostedPlate(SIZE), print(), plusBadge()].join("");
   return svgDocument(SIZE, SIZE, body, gradients.join(""));
 }
