@@ -168,7 +168,11 @@ describe("the first visit on a bad network", () => {
         requests.push(route.request().url());
         // Loading's try and the title's first try hang; later tries are answered.
         if (requests.length <= 2) return;
-        await route.fulfill({ response: await route.fetch() });
+        // The test may end, and its page close, before the answer is given: none is wanted then.
+        await route
+          .fetch()
+          .then((response) => route.fulfill({ response }))
+          .catch(() => undefined);
       });
     });
     const opened = Date.now();
