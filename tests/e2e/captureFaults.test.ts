@@ -7,6 +7,7 @@ import { useBrowser } from "./support/browser.ts";
 import { touchKind } from "./support/gestures.ts";
 import { installShareStandIn, sharedBytes, sharedSoFar } from "./support/shareStandIn.ts";
 import { callsOf, cardAtSave, save as saveCard } from "./support/story.ts";
+import { waitForSnapshot } from "./support/waits.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
@@ -211,7 +212,13 @@ describe("a video when the network or the GPU fails", () => {
   }
 
   async function expectReadyAgain(app: AppPage): Promise<void> {
-    const snapshot = await app.snapshot();
+    // the note is the service's, the controls the rules': they follow in the frames after it
+    const snapshot = await waitForSnapshot(
+      app,
+      "the video button ready again",
+      (s) => s.instances.some((i) => i.kind === "VideoRing" && !i.visible),
+      5_000,
+    );
     expect(only(snapshot, "VideoButton")).toMatchObject({ visible: true, frame: 0 });
     expect(only(snapshot, "VideoRing").visible).toBe(false);
   }
