@@ -27,26 +27,48 @@ function decoded(design: CardDesign): CardDesign {
 }
 
 /** What the link keeps of a piece: places to a world pixel, wheels and draws to 1/256. */
-function expectSamePiece(got: CardPiece | undefined, want: CardPiece): void {
-  expect(got?.kind).toBe(want.kind);
-  if (!got) return;
-  expect([got.x, got.y]).toEqual([Math.round(want.x), Math.round(want.y)]);
-  if ("frame" in want) expect("frame" in got && got.frame).toBe(want.frame);
+/**
+ * What of a piece did not come back as it went, each as "field: got, want": plain checks rather
+ * than an expectation each, since a card of 20,000 lights holds 100,000 of them.
+ */
+function pieceDifferences(got: CardPiece | undefined, want: CardPiece): string[] {
+  if (got?.kind !== want.kind) return [`kind: ${got?.kind}, ${want.kind}`];
+  const checks: [field: string, same: boolean, got: unknown, want: unknown][] = [
+    ["x", got.x === Math.round(want.x), got.x, want.x],
+    ["y", got.y === Math.round(want.y), got.y, want.y],
+  ];
+  if ("frame" in want) {
+    const frame = "frame" in got && got.frame;
+    checks.push(["frame", frame === want.frame, frame, want.frame]);
+  }
   if ("angle" in want && "angle" in got) {
-    expect(aroundWheel(got.angle, want.angle, 360)).toBeLessThanOrEqual(360 / 512 + 1e-9);
+    const off = aroundWheel(got.angle, want.angle, 360);
+    checks.push(["angle", off <= 360 / 512 + 1e-9, got.angle, want.angle]);
   }
   if (want.kind === "Lights" && got.kind === "Lights") {
-    expect(got.type).toBe(want.type);
-    expect(aroundWheel(got.hue, want.hue, 100)).toBeLessThanOrEqual(100 / 512 + 1e-9);
+    checks.push(["type", got.type === want.type, got.type, want.type]);
+    const off = aroundWheel(got.hue, want.hue, 100);
+    checks.push(["hue", off <= 100 / 512 + 1e-9, got.hue, want.hue]);
   }
   if (want.kind === "Balls" && got.kind === "Balls") {
-    expect(Math.abs(got.periodDraw - want.periodDraw)).toBeLessThanOrEqual(1 / 256);
-    expect(Math.abs(got.magnitudeDraw - want.magnitudeDraw)).toBeLessThanOrEqual(1 / 256);
-    expect(got.periodDraw).toBeLessThan(1);
+    const period = Math.abs(got.periodDraw - want.periodDraw);
+    const magnitude = Math.abs(got.magnitudeDraw - want.magnitudeDraw);
+    checks.push([
+      "periodDraw",
+      period <= 1 / 256 && got.periodDraw < 1,
+      got.periodDraw,
+      want.periodDraw,
+    ]);
+    checks.push(["magnitudeDraw", magnitude <= 1 / 256, got.magnitudeDraw, want.magnitudeDraw]);
   }
   if (want.kind === "OwnWords" && got.kind === "OwnWords") {
-    expect([got.text, got.style, got.colour]).toEqual([want.text, want.style, want.colour]);
+    for (const field of ["text", "style", "colour"] as const) {
+      checks.push([field, got[field] === want[field], got[field], want[field]]);
+    }
   }
+  return checks
+    .filter(([, same]) => !same)
+    .map(([field, , gotValue, wantValue]) => `${field}: ${String(gotValue)}, ${String(wantValue)}`);
 }
 
 function expectSameCard(got: CardDesign, want: CardDesign): void {
@@ -59,7 +81,10 @@ function expectSameCard(got: CardDesign, want: CardDesign): void {
   expect(aroundWheel(got.tint, want.tint, 100)).toBeLessThan(100 / 2 ** 16);
   expect([got.star.x, got.star.y]).toEqual([Math.round(want.star.x), Math.round(want.star.y)]);
   expect(got.pieces).toHaveLength(want.pieces.length);
-  want.pieces.forEach((piece, i) => expectSamePiece(got.pieces[i], piece));
+  const differences = want.pieces.flatMap((piece, i) =>
+    pieceDifferences(got.pieces[i], piece).map((difference) => `piece ${i}, ${difference}`),
+  );
+  expect(differences).toEqual([]);
 }
 
 const EMPTY: CardDesign = {
@@ -135,14 +160,9 @@ const CARDS: readonly (readonly [string, CardDesign])[] = [
 ];
 
 describe("card code", () => {
-  // Comparing 20,000 lights piece by piece takes seconds on a machine shared by many runs.
-  it.each(CARDS)(
-    "reads back %s as the same card",
-    (_, card) => {
-      expectSameCard(decoded(card), card);
-    },
-    30_000,
-  );
+  it.each(CARDS)("reads back %s as the same card", (_, card) => {
+    expectSameCard(decoded(card), card);
+  });
 
   it("keeps places a card cannot hold at the card's margin, where they are just as unseen", () => {
     const far = { ...EMPTY, star: { frame: 1, x: -2873.4, y: 4100 } };
