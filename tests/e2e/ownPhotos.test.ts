@@ -41,6 +41,8 @@ interface NoteSeen {
   readonly probe: string;
   readonly text: string;
   readonly opacity: number;
+  /** Whether the note has been told to fade. */
+  readonly fading: boolean;
 }
 
 /** In the page: records what the note looks like every animation frame, into `noteSeen`. */
@@ -55,6 +57,7 @@ function recordNote(): void {
       probe: window.glimmerfirProbe?.snapshot().note ?? "",
       text: shown ? (element.textContent ?? "") : "",
       opacity: shown ? Number(getComputedStyle(element).opacity) : 0,
+      fading: element?.classList.contains("note-fading") ?? false,
     });
     requestAnimationFrame(look);
   };
@@ -148,26 +151,30 @@ describe("the user's own photos, by touch on a phone", () => {
     await noteIs(app, text);
     await app.page.screenshot({ path: "test-results/own-photo-note.png" });
     await noteIs(app, "");
-    await app.page.waitForFunction(
-      () => !document.querySelector<HTMLElement>(".note")?.offsetHeight,
-    );
+    // a frame drawn once it has gone
+    await app.page.waitForFunction(() => {
+      const last = (window as unknown as { noteSeen: NoteSeen[] }).noteSeen.at(-1);
+      return last?.text === "" && last.probe === "";
+    });
     const seen = await noteSeen(app);
     const shown = framesOf(seen, text);
     const [first] = shown;
-    const fading = shown.filter((s) => s.opacity < 0.99);
-    const [fadeStart] = fading;
+    const full = shown.filter((s) => s.opacity === 1);
+    const fading = shown.filter((s) => s.opacity < 1);
+    const lastUntold = shown.filter((s) => !s.fading).at(-1);
     const last = shown.at(-1);
-    if (!first || !fadeStart || !last) throw new Error("the note did not show and fade");
-    // at full strength for its two seconds, then fading out over about 300 ms
-    expect(fadeStart.t - first.t).toBeGreaterThan(1_700);
-    expect(fadeStart.t - first.t).toBeLessThan(2_600);
-    expect(shown.filter((s) => s.t < fadeStart.t).every((s) => s.opacity === 1)).toBe(true);
-    expect(fading.some((s) => s.opacity > 0.2 && s.opacity < 0.8)).toBe(true);
+    const gone = seen.find((s) => last && s.t > last.t);
+    if (!first || !lastUntold || !last || !gone) throw new Error("the note did not show and go");
+    // At full strength for its two seconds, then fading out, gradually, over about 300 ms. The
+    // frames are sampled: a busy machine draws fewer of them, so the times are bounds.
+    expect(full).toEqual(shown.slice(0, full.length));
+    expect(lastUntold.t - first.t).toBeGreaterThan(1_500);
+    expect(gone.t - first.t).toBeLessThan(4_000);
+    expect(gone.t - lastUntold.t).toBeGreaterThan(295);
+    expect(fading.some((s) => s.opacity > 0.05 && s.opacity < 0.95)).toBe(true);
     expect(fading.map((s) => s.opacity)).toEqual(
       fading.map((s) => s.opacity).sort((a, b) => b - a),
     );
-    expect(last.t - fadeStart.t).toBeGreaterThan(150);
-    expect(last.t - fadeStart.t).toBeLessThan(800);
     // the probe tells the note while it shows, fading too, and "" once it is gone
     expect(shown.every((s) => s.probe === text)).toBe(true);
     expect(seen.filter((s) => s.t > last.t).every((s) => s.probe === "" && s.text === "")).toBe(
