@@ -2,18 +2,22 @@ import { PNG } from "pngjs";
 import { readFile } from "node:fs/promises";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { PHOTO_HOOK_Y, PHOTO_WINDOW } from "../../src/content/photoFrame.ts";
-import type { ProbeSnapshot } from "../../src/platform/probe/probe.ts";
 import { PHOTO_NOTES } from "../../src/platform/photos/photoDesk.ts";
 import { PHONE, openApp, type AppPage } from "./support/app.ts";
 import { launchBrowser, useBrowser } from "./support/browser.ts";
 import { STEPS_AFTER_BG, dragBy, nextStep, touchKind } from "./support/gestures.ts";
+import {
+  NOT_A_PICTURE,
+  hugePngHeader,
+  markedSideways,
+  photoCentre,
+  photoLook,
+  splitJpegInPage,
+} from "./support/photos.ts";
+import { choosePhoto, photosOnCard, type ChosenFile } from "./support/story.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = useBrowser();
-
-const photosOnCard = (snapshot: ProbeSnapshot) =>
-  snapshot.instances.filter((i) => i.kind === "PhotoOrnament" && i.x > 0 && i.x < 1080);
 
 /** Walks a new card by touch to its Items step. */
 async function toItemsStep(app: AppPage): Promise<void> {
@@ -25,59 +29,54 @@ async function toItemsStep(app: AppPage): Promise<void> {
   }
 }
 
-/**
- * A 1200 x 900 JPEG, red above and blue below, as a camera held sideways stores it: marked with
- * EXIF orientation 6, to be shown turned a quarter clockwise (red on the right, blue on the left).
- */
-async function sidewaysJpeg(app: AppPage): Promise<Buffer> {
-  const encoded = await app.page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 1200;
-    canvas.height = 900;
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2D canvas");
-    context.fillStyle = "#ff0000";
-    context.fillRect(0, 0, 1200, 450);
-    context.fillStyle = "#0000ff";
-    context.fillRect(0, 450, 1200, 450);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, "image/jpeg", 0.95),
-    );
-    return blob ? [...new Uint8Array(await blob.arrayBuffer())] : [];
+const sidewaysJpeg = async (app: AppPage): Promise<ChosenFile> => ({
+  name: "sideways.jpg",
+  mimeType: "image/jpeg",
+  buffer: markedSideways(await app.page.evaluate(splitJpegInPage)),
+});
+
+/** The note's element and the probe's note, each animation frame, from the install on. */
+interface NoteSeen {
+  readonly t: number;
+  readonly probe: string;
+  readonly text: string;
+  readonly opacity: number;
+  /** Whether the note has been told to fade. */
+  readonly fading: boolean;
+}
+
+/** In the page: records what the note looks like every animation frame, into `noteSeen`. */
+function recordNote(): void {
+  const seen: NoteSeen[] = [];
+  Object.assign(window, { noteSeen: seen });
+  const look = () => {
+    const element = document.querySelector<HTMLElement>(".note");
+    const shown = element !== null && !element.hidden && element.offsetHeight > 0;
+    seen.push({
+      t: performance.now(),
+      probe: window.glimmerfirProbe?.snapshot().note ?? "",
+      text: shown ? (element.textContent ?? "") : "",
+      opacity: shown ? Number(getComputedStyle(element).opacity) : 0,
+      fading: element?.classList.contains("note-fading") ?? false,
+    });
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const noteSeen = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { noteSeen: NoteSeen[] }).noteSeen);
+
+const noteIs = (app: AppPage, text: string) =>
+  app.page.waitForFunction((t) => window.glimmerfirProbe?.snapshot().note === t, text, {
+    polling: 20,
   });
-  const bytes = Buffer.from(encoded);
-  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0];
-  const payload = [...Buffer.from("Exif\0\0", "latin1"), ...tiff, 0, 0, 0, 0];
-  const app1 = Buffer.from([
-    0xff,
-    0xe1,
-    (payload.length + 2) >> 8,
-    (payload.length + 2) & 0xff,
-    ...payload,
-  ]);
-  // after the JFIF block, where a camera's file has its EXIF
-  const at = bytes[3] === 0xe0 ? 4 + bytes.readUInt16BE(4) : 2;
-  return Buffer.concat([bytes.subarray(0, at), app1, bytes.subarray(at)]);
-}
 
-/** Taps the photo button and chooses the file in the chooser it opens. */
-async function choosePhoto(app: AppPage, name: string, mimeType: string, buffer: Buffer) {
-  const chooser = app.page.waitForEvent("filechooser");
-  await touchKind(app, "PhotoButton");
-  await (await chooser).setFiles({ name, mimeType, buffer });
-}
+const letter: ChosenFile = { name: "letter.jpg", mimeType: "image/jpeg", buffer: NOT_A_PICTURE };
+const huge: ChosenFile = { name: "huge.png", mimeType: "image/png", buffer: hugePngHeader() };
 
-/** The mean colour of a square of the PNG around a point. */
-function meanAround(png: PNG, x: number, y: number, half = 8): number[] {
-  const sum = [0, 0, 0];
-  for (let dy = -half; dy < half; dy++) {
-    for (let dx = -half; dx < half; dx++) {
-      const i = ((y + dy) * png.width + (x + dx)) * 4;
-      for (let k = 0; k < 3; k++) sum[k] = (sum[k] ?? 0) + (png.data[i + k] ?? 0);
-    }
-  }
-  return sum.map((s) => Math.round(s / (4 * half * half)));
-}
+/** The frames in which the note showed that text, in order. */
+const framesOf = (seen: readonly NoteSeen[], text: string) => seen.filter((s) => s.text === text);
 
 describe("the user's own photos, by touch on a phone", () => {
   // The 2D painter draws where WebGL is missing (Firefox headless, say): both must show the photo.
@@ -99,7 +98,7 @@ describe("the user's own photos, by touch on a phone", () => {
       if (!chosen) throw new Error("no browser");
       const app = await openApp(chosen, baseUrl, PHONE);
       await toItemsStep(app);
-      await choosePhoto(app, "sideways.jpg", "image/jpeg", await sidewaysJpeg(app));
+      await choosePhoto(app, await sidewaysJpeg(app));
       await expect.poll(async () => photosOnCard(await app.snapshot()).length).toBe(1);
       const [photo] = photosOnCard(await app.snapshot());
       expect([photo?.x, photo?.y, photo?.layer, photo?.draggable]).toEqual([
@@ -110,7 +109,7 @@ describe("the user's own photos, by touch on a phone", () => {
       ]);
       expect((await app.snapshot()).services.filter((c) => c.op === "pickPhoto")).toHaveLength(1);
       // hung lower on the tree by its frame, clear of the greeting to come
-      const grip = { x: 540, y: 1000 + PHOTO_WINDOW.cy - PHOTO_HOOK_Y };
+      const grip = photoCentre({ x: 540, y: 1000 });
       await dragBy(app, grip, { x: grip.x, y: grip.y + 260 });
       await expect
         .poll(async () => Math.round(photosOnCard(await app.snapshot())[0]?.y ?? 0))
@@ -132,46 +131,101 @@ describe("the user's own photos, by touch on a phone", () => {
         .toBe(true);
       const path = `test-results/own-photo-saved-${painter.replace(/ /g, "-")}.png`;
       await (await download).saveAs(path);
-      const png = PNG.sync.read(await readFile(path));
-      const centre = { x: 540, y: 1260 + PHOTO_WINDOW.cy - PHOTO_HOOK_Y };
-      const [lr = 0, , lb = 0] = meanAround(png, centre.x - 45, centre.y);
-      const [rr = 0, , rb = 0] = meanAround(png, centre.x + 45, centre.y);
-      expect(lb - lr, "blue on the left").toBeGreaterThan(150);
-      expect(rr - rb, "red on the right").toBeGreaterThan(150);
+      const look = photoLook(PNG.sync.read(await readFile(path)), { x: 540, y: 1260 });
+      expect(look.blueLeft, "blue on the left").toBeGreaterThan(150);
+      expect(look.redRight, "red on the right").toBeGreaterThan(150);
       // the gold rim stands round the window, the photo nowhere outside it
-      const [gr = 0, gg = 0, gb = 0] = meanAround(
-        png,
-        centre.x + PHOTO_WINDOW.rx + 11,
-        centre.y,
-        3,
-      );
-      expect(gr > gb + 60 && gg > gb + 20, `gold ${[gr, gg, gb].join()}`).toBe(true);
+      expect(look.gold, "the gold rim").toBeGreaterThan(0);
       expect(app.errors).toEqual([]);
       await app.page.context().close();
     },
   );
 
-  it("meet a file that is not a picture with a short note, and change nothing else", async () => {
+  it("meet a file that is not a picture with a short note that fades, and change nothing else", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
     await toItemsStep(app);
     const before = (await app.snapshot()).instances.map((i) => i.uid);
-    await choosePhoto(
-      app,
-      "letter.jpg",
-      "image/jpeg",
-      Buffer.from("Dear Santa, this is not a picture"),
-    );
-    const noteIs = (text: string) =>
-      app.page.waitForFunction((t) => window.glimmerfirProbe?.snapshot().note === t, text, {
-        polling: 20,
-      });
-    await noteIs(PHOTO_NOTES["not-a-picture"]);
-    const shownAt = Date.now();
+    await app.page.evaluate(recordNote);
+    await choosePhoto(app, letter);
+    const text = PHOTO_NOTES["not-a-picture"];
+    await noteIs(app, text);
     await app.page.screenshot({ path: "test-results/own-photo-note.png" });
-    await noteIs("");
-    expect(Date.now() - shownAt).toBeGreaterThan(1_500);
-    expect(Date.now() - shownAt).toBeLessThan(3_000);
+    await noteIs(app, "");
+    // a frame drawn once it has gone
+    await app.page.waitForFunction(() => {
+      const last = (window as unknown as { noteSeen: NoteSeen[] }).noteSeen.at(-1);
+      return last?.text === "" && last.probe === "";
+    });
+    const seen = await noteSeen(app);
+    const shown = framesOf(seen, text);
+    const [first] = shown;
+    const full = shown.filter((s) => s.opacity === 1);
+    const fading = shown.filter((s) => s.opacity < 1);
+    const lastUntold = shown.filter((s) => !s.fading).at(-1);
+    const last = shown.at(-1);
+    const gone = seen.find((s) => last && s.t > last.t);
+    if (!first || !lastUntold || !last || !gone) throw new Error("the note did not show and go");
+    // At full strength for its two seconds, then fading out, gradually, over about 300 ms. The
+    // frames are sampled: a busy machine draws fewer of them, so the times are bounds.
+    expect(full).toEqual(shown.slice(0, full.length));
+    expect(lastUntold.t - first.t).toBeGreaterThan(1_500);
+    expect(gone.t - first.t).toBeLessThan(4_000);
+    expect(gone.t - lastUntold.t).toBeGreaterThan(295);
+    expect(fading.some((s) => s.opacity > 0.05 && s.opacity < 0.95)).toBe(true);
+    expect(fading.map((s) => s.opacity)).toEqual(
+      fading.map((s) => s.opacity).sort((a, b) => b - a),
+    );
+    // the probe tells the note while it shows, fading too, and "" once it is gone
+    expect(shown.every((s) => s.probe === text)).toBe(true);
+    expect(seen.filter((s) => s.t > last.t).every((s) => s.probe === "" && s.text === "")).toBe(
+      true,
+    );
     expect((await app.snapshot()).instances.map((i) => i.uid)).toEqual(before);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+
+  it("show a new note at once, at full strength, over one that is fading", async () => {
+    const app = await openApp(browser(), baseUrl, PHONE);
+    await toItemsStep(app);
+    // a slower fade than the page's, so that a second file can be chosen while it lasts
+    await app.page.evaluate(() => {
+      const slower = new CSSStyleSheet();
+      slower.replaceSync(".note-fading { transition-duration: 6s !important; }");
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, slower];
+    });
+    await app.page.evaluate(recordNote);
+    await choosePhoto(app, letter);
+    await app.page.waitForFunction(() => {
+      const element = document.querySelector<HTMLElement>(".note");
+      return element !== null && Number(getComputedStyle(element).opacity) < 0.9;
+    });
+    await choosePhoto(app, huge);
+    const text = PHOTO_NOTES["too-large"];
+    await noteIs(app, text);
+    await noteIs(app, "");
+    const shown = framesOf(await noteSeen(app), text);
+    const [first] = shown;
+    if (!first) throw new Error("the second note did not show");
+    expect(first.opacity).toBe(1);
+    // its own two seconds at full strength, before its own fade
+    const strong = shown.filter((s) => s.opacity === 1);
+    expect((strong.at(-1)?.t ?? 0) - first.t).toBeGreaterThan(1_700);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  }, 60_000);
+
+  it("take the note away at once where the user asks for less motion", async () => {
+    const app = await openApp(browser(), baseUrl, { ...PHONE, reducedMotion: "reduce" });
+    await toItemsStep(app);
+    await app.page.evaluate(recordNote);
+    await choosePhoto(app, letter);
+    const text = PHOTO_NOTES["not-a-picture"];
+    await noteIs(app, text);
+    await noteIs(app, "");
+    const shown = framesOf(await noteSeen(app), text);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((s) => s.opacity === 1)).toBe(true);
     expect(app.errors).toEqual([]);
     await app.page.context().close();
   });

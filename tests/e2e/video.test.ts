@@ -5,9 +5,15 @@ import type { Download } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { PHONE, only, openApp, type AppPage } from "./support/app.ts";
 import { useBrowser } from "./support/browser.ts";
-import { decodedSound, decodingErrors, streamReport } from "./support/decoder.ts";
+import {
+  decodedSound,
+  decodingErrors,
+  firstFrameByFfmpeg,
+  streamReport,
+} from "./support/decoder.ts";
 import { touchAt, touchKind } from "./support/gestures.ts";
 import { installShareStandIn, sharedBytes, sharedSoFar } from "./support/shareStandIn.ts";
+import { markedSideways, photoLook, splitJpegInPage } from "./support/photos.ts";
 import { shareNear } from "./support/pixels.ts";
 import { cardAtSave, waitForControls } from "./support/story.ts";
 
@@ -155,6 +161,13 @@ function meanDifference(a: PNG, b: PNG, y0 = 0, y1 = a.height): number {
   return sum / ((y1 - y0) * a.width * 3);
 }
 
+/** Where the user's photo hangs on the card, below the words. */
+const PHOTO_HOOK = { x: 540, y: 1290 };
+
+/** Whether a picture shows the sideways photo upright (blue left, red right) in its gold frame. */
+const photoShows = (look: ReturnType<typeof photoLook>): boolean =>
+  look.blueLeft > 150 && look.redRight > 150 && look.gold > 0;
+
 describe("the card's video", () => {
   it("is made from the card with its music while the screen stands still, and plays as it is", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
@@ -166,7 +179,15 @@ describe("the card's video", () => {
       if (message.type() === "warning") warnings.push(message.text());
     });
     await app.page.reload();
-    await cardAtSave(app, { ball: 5, greeting: 4, words: "Frohe Weihnachten" });
+    const photo = {
+      file: {
+        name: "sideways.jpg",
+        mimeType: "image/jpeg",
+        buffer: markedSideways(await app.page.evaluate(splitJpegInPage)),
+      },
+      hook: PHOTO_HOOK,
+    };
+    await cardAtSave(app, { ball: 5, greeting: 4, words: "Frohe Weihnachten", photo });
     const downloads: Download[] = [];
     app.page.on("download", (download) => downloads.push(download));
 
@@ -256,16 +277,28 @@ describe("the card's video", () => {
     await writeFile("test-results/card-video-first-frame.png", PNG.sync.write(first));
     const saved = PNG.sync.read(await readFile("test-results/card-video-moment.png"));
     expect([first.width, first.height]).toEqual([720, 1280]);
+    // the user's own words, snow white at (540, 1180), and the sideways photo upright in its
+    // gold frame, in the picture and in the film alike, as a browser and as ffmpeg decode it
+    const white = [244, 248, 255];
+    expect(shareNear(saved, [80, 1100, 1000, 1260], white)).toBeGreaterThan(0.03);
+    expect(photoShows(photoLook(saved, PHOTO_HOOK)), "the photo in the picture").toBe(true);
+    const byFfmpeg = PNG.sync.read(await firstFrameByFfmpeg("test-results/card-video.mp4"));
+    for (const [decoder, frame] of [
+      ["the browser", first],
+      ["ffmpeg", byFfmpeg],
+    ] as const) {
+      expect(shareNear(frame, [53, 733, 667, 840], white, 90), decoder).toBeGreaterThan(0.03);
+      const look = photoLook(frame, PHOTO_HOOK, frame.width / 1080);
+      expect(photoShows(look), `the photo in the film by ${decoder}: ${JSON.stringify(look)}`).toBe(
+        true,
+      );
+    }
     // both brought to 360 x 640, so that they compare pixel for pixel
     const [frameSmall, savedSmall] = [shrunk(first, 2), shrunk(saved, 3)];
     expect(meanDifference(frameSmall, savedSmall)).toBeLessThan(8);
     // where the Save buttons and the exit button stand, neither picture shows them
     expect(meanDifference(frameSmall, savedSmall, 453, 563)).toBeLessThan(10);
     expect(meanDifference(frameSmall, savedSmall, 0, 60)).toBeLessThan(10);
-    // the user's own words, snow white at (540, 1180), in the picture and in the film alike
-    const white = [244, 248, 255];
-    expect(shareNear(saved, [80, 1100, 1000, 1260], white)).toBeGreaterThan(0.03);
-    expect(shareNear(first, [53, 733, 667, 840], white, 90)).toBeGreaterThan(0.03);
 
     expect(app.errors).toEqual([]);
     expect(warnings).toEqual([]);

@@ -74,3 +74,27 @@ export async function decodedSound(path: string, sampleRate: number): Promise<In
   // copied, so that the samples start on a two-byte boundary
   return new Int16Array(Uint8Array.from(stdout).buffer, 0, Math.floor(stdout.length / 2));
 }
+
+/** The file's first video frame decoded by `ffmpeg`, as a PNG's bytes. */
+export async function firstFrameByFfmpeg(path: string): Promise<Buffer> {
+  const { stdout } = await run(
+    "ffmpeg",
+    [
+      "-v",
+      "error",
+      "-i",
+      path,
+      "-map",
+      "0:v:0",
+      "-frames:v",
+      "1",
+      "-c:v",
+      "png",
+      "-f",
+      "image2pipe",
+      "-",
+    ],
+    { encoding: "buffer", maxBuffer: MAX_OUTPUT },
+  );
+  return stdout;
+}

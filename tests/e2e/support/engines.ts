@@ -75,6 +75,11 @@ export interface EnginePage {
   tap(at: Point): Promise<void>;
   /** A press at `from` moved in steps to `to` and lifted there. */
   drag(from: Point, to: Point): Promise<void>;
+  /**
+   * A tap at a scene point that opens the page's file chooser, and the file at `path` chosen in
+   * it, by the engine's own way of answering a chooser.
+   */
+  tapToChoose(at: Point, path: string): Promise<void>;
   /** A key pressed on the focused element and, `holdMs` later, let go; Shift held with it if asked. */
   key(stroke: KeyStroke): Promise<void>;
   /** The viewport in device pixels. */
@@ -196,6 +201,7 @@ interface PageDriver {
   evaluate(source: string, arg: unknown): Promise<unknown>;
   tap(at: Point, touch: boolean): Promise<void>;
   drag(path: readonly Point[], touch: boolean): Promise<void>;
+  tapToChoose(at: Point, touch: boolean, path: string): Promise<void>;
   key(stroke: KeyStroke): Promise<void>;
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
@@ -248,6 +254,7 @@ async function enginePage(
     tap: (at) => driver.tap(toScreen(at), device.touch),
     drag: (from, to) =>
       driver.drag([toScreen(from), ...dragPath(from, to).map(toScreen)], device.touch),
+    tapToChoose: (at, path) => driver.tapToChoose(toScreen(at), device.touch, path),
     key: (stroke) => driver.key(stroke),
     async screenshot(path) {
       const bytes = await driver.screenshot();
@@ -296,13 +303,19 @@ async function launchChromium(options: EngineOptions): Promise<Engine> {
           type,
           touchPoints: points.map((p) => ({ x: p.x, y: p.y })),
         });
+      const tap = async (at: Point, byTouch: boolean) => {
+        if (byTouch) await page.touchscreen.tap(at.x, at.y);
+        else await page.mouse.click(at.x, at.y);
+      };
       return enginePage(
         "chromium",
         {
           evaluate: (source, arg) => page.evaluate(callExpression(source, arg)),
-          async tap(at, byTouch) {
-            if (byTouch) await page.touchscreen.tap(at.x, at.y);
-            else await page.mouse.click(at.x, at.y);
+          tap,
+          async tapToChoose(at, byTouch, path) {
+            const chooser = page.waitForEvent("filechooser", { timeout: WAIT_MS });
+            await tap(at, byTouch);
+            await (await chooser).setFiles(path);
           },
           drag: (path, byTouch) =>
             byTouch
@@ -344,13 +357,24 @@ async function launchFirefox(): Promise<Engine> {
         isMobile: device.touch,
       });
       await page.goto(url);
+      const tap = async (at: Point, byTouch: boolean) => {
+        if (byTouch) await page.touchscreen.tap(at.x, at.y);
+        else await page.mouse.click(at.x, at.y);
+      };
       return enginePage(
         "firefox",
         {
           evaluate: (source, arg) => page.evaluate(callExpression(source, arg)),
-          async tap(at, byTouch) {
-            if (byTouch) await page.touchscreen.tap(at.x, at.y);
-            else await page.mouse.click(at.x, at.y);
+          tap,
+          async tapToChoose(at, byTouch, path) {
+            // Headless Firefox closes its own chooser the moment it opens, with a "cancel" at the
+            // input, before WebDriver BiDi answers the chooser with the file: that cancel is held
+            // back from the page, as a user who leaves the chooser open would never send it.
+            await page.evaluate(holdBackCancel, true);
+            const chooser = page.waitForFileChooser({ timeout: WAIT_MS });
+            await tap(at, byTouch);
+            await (await chooser).accept([path]);
+            await page.evaluate(holdBackCancel, false);
           },
           async drag(path, byTouch) {
             if (!byTouch) return stroke(path, mouseStroke(page.mouse));
@@ -374,6 +398,23 @@ async function launchFirefox(): Promise<Engine> {
     },
     close: () => browser.close(),
   };
+}
+
+/**
+ * In the page: from now on (`hold`) or no longer, a file chooser's "cancel" stops at the window,
+ * before any listener of the page sees it.
+ */
+function holdBackCancel(hold: boolean): void {
+  const held = window as unknown as { heldCancel?: (event: Event) => void };
+  if (held.heldCancel) window.removeEventListener("cancel", held.heldCancel, true);
+  held.heldCancel = undefined;
+  if (!hold) return;
+  held.heldCancel = (event) => {
+    if (event.target instanceof HTMLInputElement && event.target.type === "file") {
+      event.stopImmediatePropagation();
+    }
+  };
+  window.addEventListener("cancel", held.heldCancel, true);
 }
 
 /** MINIBROWSER_PATH, or the MiniBrowser that libwebkit2gtk-4.1 puts in its library folder. */
@@ -438,6 +479,17 @@ async function startWebKitDriver(
   return { url, process: driver };
 }
 
+/** The element that the CSS selector finds, once the page has one. */
+async function waitForElement(session: WebDriverSession, selector: string): Promise<string> {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const found = await session.findElements(selector);
+    if (found[0]) return found[0];
+    if (Date.now() > until) throw new Error(`webkit: no ${selector} within ${WAIT_MS} ms`);
+    await pause(POLL_MS);
+  }
+}
+
 /** Sizes the window so that its viewport is as asked, as far as the window lets itself shrink. */
 async function fitWindow(session: WebDriverSession, device: Device): Promise<void> {
   const inner = async () =>
@@ -470,14 +522,21 @@ function webKitPage(session: WebDriverSession): PageDriver {
     y: Math.round(at.y),
     duration,
   });
+  const tap = (at: Point, byTouch: boolean) =>
+    pointer(byTouch, [
+      moveTo(at),
+      { type: "pointerDown", button: 0 },
+      { type: "pointerUp", button: 0 },
+    ]);
   return {
     evaluate: (source, arg) => session.execute(`return ${callExpression(source, arg)};`, []),
-    tap: (at, byTouch) =>
-      pointer(byTouch, [
-        moveTo(at),
-        { type: "pointerDown", button: 0 },
-        { type: "pointerUp", button: 0 },
-      ]),
+    tap,
+    async tapToChoose(at, byTouch, path) {
+      // Classic WebDriver has no chooser to answer: the file is sent to the input element that
+      // the tap has opened, which sets its files as a choice in the chooser would.
+      await tap(at, byTouch);
+      await session.sendFile(await waitForElement(session, "input[type=file]"), path);
+    },
     async drag(path, byTouch) {
       const [first, ...rest] = path;
       if (!first) return;

@@ -1,7 +1,16 @@
 import type { ProbeSnapshot } from "../../../src/platform/probe/probe.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../../src/runtime/sceneData.ts";
 import type { AppPage } from "./app.ts";
-import { STEPS_AFTER_BG, nextStep, tapAt, tapOn, touchOn, waitForLayout } from "./gestures.ts";
+import {
+  STEPS_AFTER_BG,
+  dragBy,
+  nextStep,
+  tapAt,
+  tapOn,
+  touchOn,
+  waitForLayout,
+} from "./gestures.ts";
+import { photoCentre } from "./photos.ts";
 import { framesPass, waitForSnapshot } from "./waits.ts";
 
 /** A design step: the background picker first, then the steps that Ok leads to, in order. */
@@ -44,6 +53,51 @@ export interface CardChoices {
   readonly greeting?: number;
   /** The user's own words, written on the Text step. */
   readonly words?: string;
+  /** The user's own photo, hung on the Items step and dragged to hang from that point. */
+  readonly photo?: { readonly file: ChosenFile; readonly hook: Point };
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A file as the user chooses it in the file chooser. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+/** The user's photo ornaments on the card (none parked outside it). */
+export const photosOnCard = (snapshot: ProbeSnapshot) =>
+  snapshot.instances.filter((i) => i.kind === "PhotoOrnament" && i.x > 0 && i.x < WORLD_WIDTH);
+
+/** Taps the photo button and chooses the file in the chooser it opens. */
+export async function choosePhoto(app: AppPage, file: ChosenFile): Promise<void> {
+  const chooser = app.page.waitForEvent("filechooser");
+  await tapOn(app, "PhotoButton");
+  await (await chooser).setFiles({ ...file });
+}
+
+/**
+ * Hangs the user's photo through the photo button and the file chooser, waits for it on the card
+ * and drags it by its frame until it hangs from `hook`.
+ */
+export async function hangPhoto(app: AppPage, file: ChosenFile, hook: Point): Promise<void> {
+  const before = photosOnCard(await app.snapshot()).length;
+  await choosePhoto(app, file);
+  const shown = await waitForSnapshot(
+    app,
+    "the photo on the card",
+    (s) => photosOnCard(s).length > before,
+  );
+  const photo = photosOnCard(shown).at(-1);
+  if (!photo) throw new Error("no photo");
+  await dragBy(app, photoCentre(photo), photoCentre(hook));
+  await waitForSnapshot(app, "the photo where it was dragged", (s) =>
+    photosOnCard(s).some((p) => p.uid === photo.uid && Math.hypot(p.x - hook.x, p.y - hook.y) < 1),
+  );
 }
 
 /** Writes the user's own words in the editor and waits for them on the card. */
@@ -60,12 +114,12 @@ export async function writeWords(app: AppPage, words: string): Promise<void> {
 }
 
 /**
- * A new card, with the ball and the greeting chosen, walked from the title to the Save step by
+ * A new card, with the ball, the greeting, the words and the photo asked for, walked from the title to the Save step by
  * the page's own input, and drawn there.
  */
 export async function cardAtSave(
   app: AppPage,
-  { ball, greeting, words }: CardChoices,
+  { ball, greeting, words, photo }: CardChoices,
 ): Promise<void> {
   const text = async (): Promise<void> => {
     if (greeting !== undefined) await chooseIcon("ChristmasTextsIcons", greeting)(app);
@@ -73,6 +127,7 @@ export async function cardAtSave(
   };
   await walkTo(app, "Save", {
     ...(ball === undefined ? {} : { Balls: chooseIcon("BallsIcon", ball) }),
+    ...(photo === undefined ? {} : { Items: (on) => hangPhoto(on, photo.file, photo.hook) }),
     Text: text,
   });
   await framesPass(app, 2);

@@ -64,6 +64,9 @@ export async function freePort(): Promise<number> {
   return address.port;
 }
 
+/** The key under which WebDriver names an element it hands over. */
+const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
+
 interface WireAnswer {
   value: unknown;
 }
@@ -98,6 +101,20 @@ export class WebDriverSession {
   async performActions(actions: readonly object[]): Promise<void> {
     await this.command("POST", "/actions", { actions });
     await this.command("DELETE", "/actions");
+  }
+
+  /** The references of the elements that the CSS selector finds, in document order. */
+  async findElements(selector: string): Promise<string[]> {
+    const found = (await this.command("POST", "/elements", {
+      using: "css selector",
+      value: selector,
+    })) as Record<string, string>[];
+    return found.map((element) => element[ELEMENT_KEY] ?? "");
+  }
+
+  /** Element Send Keys on a file input: the file at that local path becomes its choice. */
+  async sendFile(element: string, path: string): Promise<void> {
+    await this.command("POST", `/element/${element}/value`, { text: path });
   }
 
   async screenshot(): Promise<Buffer> {
