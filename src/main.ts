@@ -131,7 +131,7 @@ async function openParts(page: Window): Promise<Parts> {
     linkAddress: resolvePublicUrl(import.meta.env) ?? ownAddress(page),
     openedCard,
   });
-  const painter = openPainter(page, view.canvas, app.catalogue, host.artists);
+  const painter = await openPainter(page, view, app.catalogue, host.artists);
   return { page, view, native, host, app, painter, openedCard, refusal };
 }
 
@@ -318,13 +318,35 @@ function openPhotos(page: Window, lifts: LiftWatcher, notes: NoteBoard): PhotoDe
   });
 }
 
-/** WebGL2 where the browser has it, the plain 2D canvas otherwise; either draws the made pictures. */
-function openPainter(
+/**
+ * WebGL2 where the browser has it and the sprite program links there, the plain 2D canvas
+ * otherwise; either draws the made pictures. The drawing context is made in a task of its own,
+ * since making it waits on the GPU process, and the program links on the GPU's own time.
+ */
+async function openPainter(
   page: Window,
-  canvas: HTMLCanvasElement,
+  view: HostView,
   catalogue: Catalogue,
   artists: MadeArtists,
-): Painter {
+): Promise<Painter> {
+  await pageSlices()();
+  const webgl = openRenderer(page, view, catalogue);
+  if (webgl && (await webgl.renderer.linked())) {
+    artists.paintFor(webgl.made);
+    return webgl.renderer;
+  }
+  // a canvas keeps the first kind of context it was given: the 2D painter draws on a fresh one
+  const painter = new CanvasPainter(view.renewCanvas(), patientFetch(page, ASSET_RETRIES));
+  artists.paintFor(painter.made);
+  return painter;
+}
+
+/** The WebGL2 renderer and its made pictures, its canvas sized first; null without WebGL2. */
+function openRenderer(
+  page: Window,
+  view: HostView,
+  catalogue: Catalogue,
+): { readonly renderer: Renderer; readonly made: MadePictures } | null {
   try {
     const environment = browserPictureEnvironment(page);
     const made = new MadePictures(madeFrames(catalogue), environment, madeShown());
@@ -333,13 +355,9 @@ function openPainter(
       framesOnDemand: FRAMES_TAKING_TURNS,
       made,
     });
-    const renderer = new Renderer(canvas, store);
-    artists.paintFor(made);
-    return renderer;
+    return { renderer: new Renderer(view.canvas, store, { initialFit: view }), made };
   } catch {
-    const painter = new CanvasPainter(canvas, patientFetch(page, ASSET_RETRIES));
-    artists.paintFor(painter.made);
-    return painter;
+    return null;
   }
 }
 
