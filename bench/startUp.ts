@@ -25,6 +25,11 @@ import {
 const { rounds: ROUNDS } = countsFrom({ rounds: 3 });
 /** The page's own mark of the moment it first saw Start, which places its clock in the trace. */
 const START_MARK = "bench:start";
+/**
+ * How long after Start its first frames are watched, in milliseconds: the title's first frame
+ * asks for the music, and the sound device wakes then.
+ */
+const AFTER_START_MS = 1000;
 const DIST = process.env.DIST ?? join(import.meta.dirname, "..", "dist");
 
 interface LongTask {
@@ -38,6 +43,8 @@ interface Round {
   readonly longTasks: readonly LongTask[];
   /** The same tasks as traced, with what they were made of. */
   readonly traced: readonly TracedTask[];
+  /** The long tasks of the first second after Start, as traced. */
+  readonly tracedAfterStart: readonly TracedTask[];
   readonly canvas: { readonly width: number; readonly height: number };
   readonly rss: number | null;
   /** The same once the page's collector has run: what garbage it held is given back. */
@@ -72,6 +79,11 @@ function summarise(rounds: readonly Round[]): void {
     { name: "first Loading frame", limit: 400, of: (round: Round) => round.loading },
     { name: "Start", limit: 2000, of: (round: Round) => round.start },
     { name: "longest task until Start", limit: 50, of: longestTask },
+    {
+      name: "longest task in the second after Start",
+      limit: 50,
+      of: (round: Round) => Math.max(0, ...round.tracedAfterStart.map((task) => task.duration)),
+    },
   ];
   console.log(`\nover ${rounds.length} rounds:`);
   for (const { name, limit, of } of figures) {
@@ -118,13 +130,14 @@ async function measure(browser: Browser, url: string): Promise<Round> {
   await browser.startTracing(page, { categories: [...TASK_TRACE_CATEGORIES] });
   await page.goto(`${url}?probe`);
   const times = await sceneTimes(page);
+  await new Promise((resolve) => setTimeout(resolve, AFTER_START_MS));
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
     traceEvents: TraceEvent[];
   };
   const longTasks = await page.evaluate(
     () => (window as unknown as { longTasks: LongTask[] }).longTasks,
   );
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await new Promise((resolve) => setTimeout(resolve, 3000 - AFTER_START_MS));
   const canvas = await page.evaluate(() => {
     const view = document.querySelector("canvas");
     return { width: view?.width ?? 0, height: view?.height ?? 0 };
@@ -137,7 +150,10 @@ async function measure(browser: Browser, url: string): Promise<Round> {
   return {
     ...times,
     longTasks: longTasks.filter((task) => task.start < times.start),
-    traced: tracedUntil(trace.traceEvents, times.start),
+    traced: tracedTasks(trace.traceEvents, times.start).filter((task) => task.start < times.start),
+    tracedAfterStart: tracedTasks(trace.traceEvents, times.start).filter(
+      (task) => task.start >= times.start && task.start < times.start + AFTER_START_MS,
+    ),
     canvas,
     rss,
     rssCollected: await largestRendererRss(browser),
@@ -145,11 +161,11 @@ async function measure(browser: Browser, url: string): Promise<Round> {
   };
 }
 
-/** The long tasks of the page's main thread until Start, timed by the page's clock. */
-function tracedUntil(events: readonly TraceEvent[], start: number): TracedTask[] {
+/** The long tasks of the page's main thread, timed by the page's clock. */
+function tracedTasks(events: readonly TraceEvent[], start: number): TracedTask[] {
   const mark = events.find((event) => event.name === START_MARK);
   if (!mark) return [];
-  return longTasks(events, mark, mark.ts - start * 1000).filter((task) => task.start < start);
+  return longTasks(events, mark, mark.ts - start * 1000);
 }
 
 /**
@@ -198,6 +214,11 @@ function report(round: number, figures: Round, load: string): void {
   console.log(`  long tasks until Start: ${listed.join(", ") || "none"}`);
   console.log("  what each was made of, as traced:");
   for (const task of figures.traced) console.log(`    ${describeTask(task)}`);
+  console.log(
+    `  long tasks in the ${AFTER_START_MS} ms after Start (the title's first frames), as traced:`,
+  );
+  for (const task of figures.tracedAfterStart) console.log(`    ${describeTask(task)}`);
+  if (figures.tracedAfterStart.length === 0) console.log("    none");
   console.log(
     `  backing store ${figures.canvas.width} x ${figures.canvas.height} (world drawn at most 1080 x 1920)`,
   );

@@ -131,7 +131,7 @@ async function openParts(page: Window): Promise<Parts> {
     linkAddress: resolvePublicUrl(import.meta.env) ?? ownAddress(page),
     openedCard,
   });
-  const painter = await openPainter(page, view, app.catalogue, host.artists);
+  const painter = await openPainter(page, view, app, host.artists);
   return { page, view, native, host, app, painter, openedCard, refusal };
 }
 
@@ -321,16 +321,18 @@ function openPhotos(page: Window, lifts: LiftWatcher, notes: NoteBoard): PhotoDe
 /**
  * WebGL2 where the browser has it and the sprite program links there, the plain 2D canvas
  * otherwise; either draws the made pictures. The drawing context is made in a task of its own,
- * since making it waits on the GPU process, and the program links on the GPU's own time.
+ * since making it waits on the GPU process, and the program links on the GPU's own time, while
+ * the loading screen's pictures are decoded.
  */
 async function openPainter(
   page: Window,
   view: HostView,
-  catalogue: Catalogue,
+  app: FrameLoop,
   artists: MadeArtists,
 ): Promise<Painter> {
   await pageSlices()();
-  const webgl = openRenderer(page, view, catalogue);
+  const webgl = openRenderer(page, view, app.catalogue);
+  void webgl?.renderer.loadPictures(app.loadingKinds).catch(() => undefined);
   if (webgl && (await webgl.renderer.linked())) {
     artists.paintFor(webgl.made);
     return webgl.renderer;
