@@ -321,8 +321,7 @@ function openPhotos(page: Window, lifts: LiftWatcher, notes: NoteBoard): PhotoDe
 /**
  * WebGL2 where the browser has it and the sprite program links there, the plain 2D canvas
  * otherwise; either draws the made pictures. The drawing context is made in a task of its own,
- * since making it waits on the GPU process, and the program links on the GPU's own time, while
- * the loading screen's pictures are decoded.
+ * since making it waits on the GPU process, and the program links on the GPU's own time.
  */
 async function openPainter(
   page: Window,
@@ -331,8 +330,7 @@ async function openPainter(
   artists: MadeArtists,
 ): Promise<Painter> {
   await pageSlices()();
-  const webgl = openRenderer(page, view, app.catalogue);
-  void webgl?.renderer.loadPictures(app.loadingKinds).catch(() => undefined);
+  const webgl = openRenderer(page, view, app);
   if (webgl && (await webgl.renderer.linked())) {
     artists.paintFor(webgl.made);
     return webgl.renderer;
@@ -343,20 +341,25 @@ async function openPainter(
   return painter;
 }
 
-/** The WebGL2 renderer and its made pictures, its canvas sized first; null without WebGL2. */
+/**
+ * The WebGL2 renderer and its made pictures, its canvas sized first; null without WebGL2. The
+ * loading screen's pictures are on their way while the context is made and its program links.
+ */
 function openRenderer(
   page: Window,
   view: HostView,
-  catalogue: Catalogue,
+  app: FrameLoop,
 ): { readonly renderer: Renderer; readonly made: MadePictures } | null {
   try {
     const environment = browserPictureEnvironment(page);
-    const made = new MadePictures(madeFrames(catalogue), environment, madeShown());
-    const store = new PictureStore(catalogue, {
+    const made = new MadePictures(madeFrames(app.catalogue), environment, madeShown());
+    const store = new PictureStore(app.catalogue, {
       environment,
       framesOnDemand: FRAMES_TAKING_TURNS,
       made,
     });
+    // the picture list is read once the context has handed the store its pages
+    void store.loadPictures(app.loadingKinds).catch(() => undefined);
     return { renderer: new Renderer(view.canvas, store, { initialFit: view }), made };
   } catch {
     return null;
