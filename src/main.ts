@@ -335,7 +335,9 @@ async function openPainter(
     artists.paintFor(webgl.made);
     return webgl.renderer;
   }
-  // a canvas keeps the first kind of context it was given: the 2D painter draws on a fresh one
+  // A canvas keeps the first kind of context it was given: the 2D painter draws on a fresh one.
+  // A context whose program cannot link is given back, and its store's work dropped with it.
+  if (webgl) view.canvas.getContext("webgl2")?.getExtension("WEBGL_lose_context")?.loseContext();
   const painter = new CanvasPainter(view.renewCanvas(), patientFetch(page, ASSET_RETRIES));
   artists.paintFor(painter.made);
   return painter;
