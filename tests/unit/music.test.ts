@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  browserAudioEnvironment,
   MusicPlayer,
   decibelsToGain,
   loopWindow,
@@ -392,6 +393,40 @@ describe("music", () => {
     expect(audio.started).toEqual([
       expect.objectContaining({ loop: true, loopStart: 0.22, loopEnd: 60.22, offset: 0.22 }),
     ]);
+  });
+});
+
+/** A page whose only media-device question is the one given; none where it is null. */
+function pageAsking(enumerateDevices: (() => Promise<MediaDeviceInfo[]>) | null): Window {
+  return {
+    document: { createElement: () => ({ canPlayType: () => "" }) },
+    navigator: { mediaDevices: enumerateDevices ? { enumerateDevices } : undefined },
+    setTimeout: (action: () => void, ms: number) => setTimeout(action, ms),
+    clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+  } as unknown as Window;
+}
+
+describe("the sound output's wake in a browser", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (() => Promise<MediaDeviceInfo[]>) | null, number]>([
+    ["the devices are named", () => Promise.resolve([]), 0],
+    ["the question fails", () => Promise.reject(new Error("refused")), 0],
+    ["there is no way to ask", null, 0],
+    ["the question is never answered, at its limit", () => new Promise(() => {}), 2000],
+  ])("settles where %s", async (_case, enumerateDevices, settlesAfterMs) => {
+    vi.useFakeTimers();
+    const environment = browserAudioEnvironment(pageAsking(enumerateDevices), () => {}, 48000);
+    let settled = false;
+    void environment.wakeOutput().then(() => (settled = true));
+    if (settlesAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(settlesAfterMs - 1);
+      expect(settled).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
   });
 });
 
