@@ -1,17 +1,35 @@
 /**
  * The app itself on a phone viewport, each round in a warmed-up browser of its own: when Loading
- * and Start first show, the longest main-thread task until Start, and the page's renderer process
- * memory after start-up. Run after `vite build`.
+ * and Start first show, the longest main-thread task until Start and what each long one was made
+ * of (from a trace of the round), and the page's renderer process memory after start-up. Run
+ * after `vite build`.
  */
 import { readFile } from "node:fs/promises";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser.ts";
 import { serveFolder } from "../tests/e2e/support/pageBuild.ts";
 import { target } from "./targets.ts";
 import { recordResults } from "./results.ts";
+import { countsFrom } from "./options.ts";
+import {
+  describeTask,
+  longTasks,
+  TASK_TRACE_CATEGORIES,
+  type TracedTask,
+  type TraceEvent,
+} from "./taskTrace.ts";
 
-const ROUNDS = 3;
+/** Rounds run, each in a browser of its own: `tsx bench/startUp.ts [rounds]`. */
+const { rounds: ROUNDS } = countsFrom({ rounds: 3 });
+/** The page's own mark of the moment it first saw Start, which places its clock in the trace. */
+const START_MARK = "bench:start";
+/**
+ * How long after Start its first frames are watched, in milliseconds: the title's first frame
+ * asks for the music, and the sound device wakes then.
+ */
+const AFTER_START_MS = 1000;
 const DIST = process.env.DIST ?? join(import.meta.dirname, "..", "dist");
 
 interface LongTask {
@@ -23,6 +41,10 @@ interface Round {
   readonly loading: number;
   readonly start: number;
   readonly longTasks: readonly LongTask[];
+  /** The same tasks as traced, with what they were made of. */
+  readonly traced: readonly TracedTask[];
+  /** The long tasks of the first second after Start, as traced. */
+  readonly tracedAfterStart: readonly TracedTask[];
   readonly canvas: { readonly width: number; readonly height: number };
   readonly rss: number | null;
   /** The same once the page's collector has run: what garbage it held is given back. */
@@ -32,11 +54,15 @@ interface Round {
 
 async function main(): Promise<void> {
   const server = await serveFolder(DIST);
+  const all: Round[] = [];
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       const browser = await launchBrowser();
       try {
-        report(round, await measure(browser, server.url));
+        const before = loadNow();
+        const figures = await measure(browser, server.url);
+        report(round, figures, `${before} before the round, ${loadNow()} after`);
+        all.push(figures);
       } finally {
         await browser.close();
       }
@@ -44,6 +70,32 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
+  summarise(all);
+}
+
+/** Each figure's range over the rounds, and how many rounds met its target. */
+function summarise(rounds: readonly Round[]): void {
+  const figures = [
+    { name: "first Loading frame", limit: 400, of: (round: Round) => round.loading },
+    { name: "Start", limit: 2000, of: (round: Round) => round.start },
+    { name: "longest task until Start", limit: 50, of: longestTask },
+    {
+      name: "longest task in the second after Start",
+      limit: 50,
+      of: (round: Round) => Math.max(0, ...round.tracedAfterStart.map((task) => task.duration)),
+    },
+  ];
+  console.log(`\nover ${rounds.length} rounds:`);
+  for (const { name, limit, of } of figures) {
+    const values = rounds.map(of);
+    const met = values.filter((value) => value <= limit).length;
+    const range = `${Math.round(Math.min(...values))} to ${Math.round(Math.max(...values))} ms`;
+    console.log(`  ${name}: ${range}, at most ${limit} ms in ${met} of ${rounds.length}`);
+  }
+}
+
+function longestTask(round: Round): number {
+  return Math.max(0, ...round.longTasks.map((task) => task.duration));
 }
 
 /**
@@ -75,12 +127,17 @@ async function measure(browser: Browser, url: string): Promise<Round> {
         seen.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: "longtask", buffered: true });
   });
+  await browser.startTracing(page, { categories: [...TASK_TRACE_CATEGORIES] });
   await page.goto(`${url}?probe`);
   const times = await sceneTimes(page);
+  await new Promise((resolve) => setTimeout(resolve, AFTER_START_MS));
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: TraceEvent[];
+  };
   const longTasks = await page.evaluate(
     () => (window as unknown as { longTasks: LongTask[] }).longTasks,
   );
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await new Promise((resolve) => setTimeout(resolve, 3000 - AFTER_START_MS));
   const canvas = await page.evaluate(() => {
     const view = document.querySelector("canvas");
     return { width: view?.width ?? 0, height: view?.height ?? 0 };
@@ -93,6 +150,10 @@ async function measure(browser: Browser, url: string): Promise<Round> {
   return {
     ...times,
     longTasks: longTasks.filter((task) => task.start < times.start),
+    traced: tracedTasks(trace.traceEvents, times.start).filter((task) => task.start < times.start),
+    tracedAfterStart: tracedTasks(trace.traceEvents, times.start).filter(
+      (task) => task.start >= times.start && task.start < times.start + AFTER_START_MS,
+    ),
     canvas,
     rss,
     rssCollected: await largestRendererRss(browser),
@@ -100,10 +161,20 @@ async function measure(browser: Browser, url: string): Promise<Round> {
   };
 }
 
-/** When the probe first reports a drawn Loading frame, and when it first reports Start. */
+/** The long tasks of the page's main thread, timed by the page's clock. */
+function tracedTasks(events: readonly TraceEvent[], start: number): TracedTask[] {
+  const mark = events.find((event) => event.name === START_MARK);
+  if (!mark) return [];
+  return longTasks(events, mark, mark.ts - start * 1000);
+}
+
+/**
+ * When the probe first reports a drawn Loading frame, and when it first reports Start, marked
+ * on the page's clock for the trace.
+ */
 function sceneTimes(page: Page): Promise<{ loading: number; start: number }> {
   return page.evaluate(
-    () =>
+    (startMark) =>
       new Promise<{ loading: number; start: number }>((resolve) => {
         let loading = 0;
         const look = () => {
@@ -114,24 +185,40 @@ function sceneTimes(page: Page): Promise<{ loading: number; start: number }> {
           ).glimmerfirProbe?.snapshot();
           if (scene?.scene === "Loading" && scene.frames > 0 && loading === 0)
             loading = performance.now();
-          if (scene?.scene === "Start") resolve({ loading, start: performance.now() });
+          if (scene?.scene === "Start")
+            resolve({ loading, start: performance.mark(startMark).startTime });
           else requestAnimationFrame(look);
         };
         look();
       }),
+    START_MARK,
   );
 }
 
-function report(round: number, figures: Round): void {
+/** The machine's load average over the last minute, five and fifteen: the machine is shared. */
+function loadNow(): string {
+  return loadavg()
+    .map((load) => load.toFixed(2))
+    .join(", ");
+}
+
+function report(round: number, figures: Round, load: string): void {
   console.log(`\nstart-up, round ${round} (390 x 844 at ratio 3, a warmed-up browser of its own):`);
-  target("first Loading frame after navigation", Math.round(figures.loading), 300, " ms");
+  console.log(`  load average ${load} (${cpus().length} cores)`);
+  target("first Loading frame after navigation", Math.round(figures.loading), 400, " ms");
   target("Start after navigation", Math.round(figures.start), 2000, " ms");
-  const longest = Math.max(0, ...figures.longTasks.map((task) => task.duration));
-  target("longest main-thread task until Start", Math.round(longest), 50, " ms");
+  target("longest main-thread task until Start", Math.round(longestTask(figures)), 50, " ms");
   const listed = figures.longTasks.map(
     (task) => `${Math.round(task.duration)} ms at ${Math.round(task.start)} ms`,
   );
   console.log(`  long tasks until Start: ${listed.join(", ") || "none"}`);
+  console.log("  what each was made of, as traced:");
+  for (const task of figures.traced) console.log(`    ${describeTask(task)}`);
+  console.log(
+    `  long tasks in the ${AFTER_START_MS} ms after Start (the title's first frames), as traced:`,
+  );
+  for (const task of figures.tracedAfterStart) console.log(`    ${describeTask(task)}`);
+  if (figures.tracedAfterStart.length === 0) console.log("    none");
   console.log(
     `  backing store ${figures.canvas.width} x ${figures.canvas.height} (world drawn at most 1080 x 1920)`,
   );

@@ -131,7 +131,7 @@ async function openParts(page: Window): Promise<Parts> {
     linkAddress: resolvePublicUrl(import.meta.env) ?? ownAddress(page),
     openedCard,
   });
-  const painter = openPainter(page, view.canvas, app.catalogue, host.artists);
+  const painter = await openPainter(page, view, app, host.artists);
   return { page, view, native, host, app, painter, openedCard, refusal };
 }
 
@@ -318,28 +318,53 @@ function openPhotos(page: Window, lifts: LiftWatcher, notes: NoteBoard): PhotoDe
   });
 }
 
-/** WebGL2 where the browser has it, the plain 2D canvas otherwise; either draws the made pictures. */
-function openPainter(
+/**
+ * WebGL2 where the browser has it and the sprite program links there, the plain 2D canvas
+ * otherwise; either draws the made pictures. The drawing context is made in a task of its own,
+ * since making it waits on the GPU process, and the program links on the GPU's own time.
+ */
+async function openPainter(
   page: Window,
-  canvas: HTMLCanvasElement,
-  catalogue: Catalogue,
+  view: HostView,
+  app: FrameLoop,
   artists: MadeArtists,
-): Painter {
+): Promise<Painter> {
+  await pageSlices()();
+  const webgl = openRenderer(page, view, app);
+  if (webgl && (await webgl.renderer.linked())) {
+    artists.paintFor(webgl.made);
+    return webgl.renderer;
+  }
+  // A canvas keeps the first kind of context it was given: the 2D painter draws on a fresh one.
+  // A context whose program cannot link is given back, and its store's work dropped with it.
+  if (webgl) view.canvas.getContext("webgl2")?.getExtension("WEBGL_lose_context")?.loseContext();
+  const painter = new CanvasPainter(view.renewCanvas(), patientFetch(page, ASSET_RETRIES));
+  artists.paintFor(painter.made);
+  return painter;
+}
+
+/**
+ * The WebGL2 renderer and its made pictures, its canvas sized first; null without WebGL2. The
+ * loading screen's pictures are on their way while the context is made and its program links.
+ */
+function openRenderer(
+  page: Window,
+  view: HostView,
+  app: FrameLoop,
+): { readonly renderer: Renderer; readonly made: MadePictures } | null {
   try {
     const environment = browserPictureEnvironment(page);
-    const made = new MadePictures(madeFrames(catalogue), environment, madeShown());
-    const store = new PictureStore(catalogue, {
+    const made = new MadePictures(madeFrames(app.catalogue), environment, madeShown());
+    const store = new PictureStore(app.catalogue, {
       environment,
       framesOnDemand: FRAMES_TAKING_TURNS,
       made,
     });
-    const renderer = new Renderer(canvas, store);
-    artists.paintFor(made);
-    return renderer;
+    // the picture list is read once the context has handed the store its pages
+    void store.loadPictures(app.loadingKinds).catch(() => undefined);
+    return { renderer: new Renderer(view.canvas, store, { initialFit: view }), made };
   } catch {
-    const painter = new CanvasPainter(canvas, patientFetch(page, ASSET_RETRIES));
-    artists.paintFor(painter.made);
-    return painter;
+    return null;
   }
 }
 

@@ -12,7 +12,7 @@ import { createMotion } from "../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../src/runtime/random.ts";
 import { Scene } from "../../src/runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../src/runtime/sceneData.ts";
-import { fullPathProgram } from "./fullPathProgram.ts";
+import { fullPathShaders } from "./fullPathShaders.ts";
 import {
   countDrawCalls,
   limitBatchTextures,
@@ -53,7 +53,7 @@ let plain: Renderer | null = null;
 /** The renderers measured: the app's, and one that draws every sprite the full fragment path. */
 const RENDERERS = {
   app: {},
-  fullPath: { program: fullPathProgram },
+  fullPath: { shaders: fullPathShaders() },
 } as const satisfies Record<string, RendererOptions>;
 
 function openRenderer(options: RendererOptions): Renderer {

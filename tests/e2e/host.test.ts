@@ -49,6 +49,55 @@ describe("start-up", () => {
   });
 });
 
+/** What a browser may refuse the WebGL2 renderer, put in place before the app's script runs. */
+const WEBGL_REFUSALS: [string, () => void][] = [
+  [
+    "WebGL2 is missing",
+    () => {
+      const getContext = HTMLCanvasElement.prototype.getContext as (
+        this: HTMLCanvasElement,
+        ...args: unknown[]
+      ) => RenderingContext | null;
+      Object.assign(HTMLCanvasElement.prototype, {
+        getContext(this: HTMLCanvasElement, ...args: unknown[]) {
+          return args[0] === "webgl2" ? null : getContext.apply(this, args);
+        },
+      });
+    },
+  ],
+  [
+    "the sprite program does not link",
+    () => {
+      const ask = WebGL2RenderingContext.prototype.getProgramParameter;
+      WebGL2RenderingContext.prototype.getProgramParameter = function (program, name) {
+        return name === this.LINK_STATUS ? false : ask.call(this, program, name);
+      };
+    },
+  ],
+];
+
+describe.each(WEBGL_REFUSALS)("start-up where %s", (_refusal, refuse) => {
+  it("draws the title with the 2D painter", async () => {
+    const app = await openApp(browser(), baseUrl, PHONE, {
+      prepare: async (context) => void (await context.addInitScript(refuse)),
+    });
+    await app.waitForScene("Start");
+    await frames(app, 10);
+    const painter = await app.page.evaluate(() => {
+      const canvas = document.querySelectorAll("canvas");
+      return { canvases: canvas.length, twoD: canvas[0]?.getContext("2d") !== null };
+    });
+    expect(painter).toEqual({ canvases: 1, twoD: true });
+    // the title's backdrop, not a black canvas
+    const shot = PNG.sync.read(await app.page.screenshot());
+    const centre = (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * 4;
+    const lit = [0, 1, 2].reduce((sum, channel) => sum + (shot.data[centre + channel] ?? 0), 0);
+    expect(lit).toBeGreaterThan(60);
+    expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+});
+
 describe("taps through the fitting", () => {
   it.each([
     ["a touch on a phone", PHONE],

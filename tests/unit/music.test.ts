@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  browserAudioEnvironment,
   MusicPlayer,
   decibelsToGain,
   loopWindow,
@@ -106,10 +107,25 @@ class FakeAudio {
   readonly destination = {};
 }
 
+/** Tasks the players asked for, run by `settle` once the promise callbacks before them have run. */
+const pendingTasks: (() => void)[] = [];
+
+/** Lets pending promise callbacks and the tasks they ask for run, until nothing is left. */
+async function settle(): Promise<void> {
+  for (;;) {
+    await new Promise((resolve) => setImmediate(resolve));
+    const due = pendingTasks.splice(0);
+    if (due.length === 0) return;
+    for (const task of due) task();
+  }
+}
+
 interface Rig {
   readonly audio: FakeAudio;
   /** How many sound contexts were made. */
   readonly contextsMade: () => number;
+  /** How often the sound output was asked to come up. */
+  readonly outputWakes: () => number;
   readonly player: MusicPlayer;
   readonly fetched: string[];
   /** Lifts a finger: runs what waits for the next lift. */
@@ -123,10 +139,13 @@ function rig(
     webAudio?: boolean;
     opus?: boolean;
     decoder?: FakeAudio;
+    /** Settles when the sound output is up: at once, unless given. */
+    output?: Promise<void>;
   } = {},
 ): Rig {
   const audio = new FakeAudio();
   let contexts = 0;
+  let wakes = 0;
   const files = options.files ?? { "media/background1.webm": 100, "media/background1.mp3": 100 };
   const fetched: string[] = [];
   let waiting: (() => void)[] = [];
@@ -146,10 +165,16 @@ function rig(
         : Promise.resolve(new ArrayBuffer(size));
     },
     onNextLift: (action) => waiting.push(action),
+    wakeOutput() {
+      wakes += 1;
+      return options.output ?? Promise.resolve();
+    },
+    nextTask: (action) => pendingTasks.push(action),
   };
   return {
     audio,
     contextsMade: () => contexts,
+    outputWakes: () => wakes,
     player: new MusicPlayer(environment, MUSIC_TRACKS),
     fetched,
     lift() {
@@ -160,9 +185,6 @@ function rig(
     waitingForLift: () => waiting.length,
   };
 }
-
-/** Lets pending promise callbacks run. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 describe("music", () => {
   it("loops one copy per tag at the asked volume and pan", async () => {
@@ -281,6 +303,32 @@ describe("music", () => {
     expect(audio.started).toEqual([expect.objectContaining({ loopStart: 0.22, loopEnd: 60.22 })]);
   });
 
+  it("wakes the sound device in a task of its own, never in the call that plays", async () => {
+    const { audio, player, contextsMade } = rig();
+    player.play("background1", "BG", 0, 0);
+    expect(contextsMade()).toBe(0);
+    expect(player.isTagPlaying("BG")).toBe(true);
+    await settle();
+    expect(contextsMade()).toBe(1);
+    expect(audio.started).toHaveLength(1);
+  });
+
+  it("makes the sound context only once the output that the first load woke is up", async () => {
+    let outputUp = (): void => {};
+    const output = new Promise<void>((resolve) => (outputUp = resolve));
+    const { audio, player, contextsMade, outputWakes } = rig({ output, decoder: new FakeAudio() });
+    await player.load("background1");
+    await player.load("other");
+    expect(outputWakes()).toBe(1);
+    player.play("background1", "BG", 0, 0);
+    await settle();
+    expect(contextsMade()).toBe(0);
+    outputUp();
+    await settle();
+    expect(contextsMade()).toBe(1);
+    expect(audio.started).toHaveLength(1);
+  });
+
   it("is never playing without Web Audio", async () => {
     const { player } = rig({ webAudio: false });
     player.play("background1", "BG", 0, 0);
@@ -345,6 +393,40 @@ describe("music", () => {
     expect(audio.started).toEqual([
       expect.objectContaining({ loop: true, loopStart: 0.22, loopEnd: 60.22, offset: 0.22 }),
     ]);
+  });
+});
+
+/** A page whose only media-device question is the one given; none where it is null. */
+function pageAsking(enumerateDevices: (() => Promise<MediaDeviceInfo[]>) | null): Window {
+  return {
+    document: { createElement: () => ({ canPlayType: () => "" }) },
+    navigator: { mediaDevices: enumerateDevices ? { enumerateDevices } : undefined },
+    setTimeout: (action: () => void, ms: number) => setTimeout(action, ms),
+    clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+  } as unknown as Window;
+}
+
+describe("the sound output's wake in a browser", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (() => Promise<MediaDeviceInfo[]>) | null, number]>([
+    ["the devices are named", () => Promise.resolve([]), 0],
+    ["the question fails", () => Promise.reject(new Error("refused")), 0],
+    ["there is no way to ask", null, 0],
+    ["the question is never answered, at its limit", () => new Promise(() => {}), 2000],
+  ])("settles where %s", async (_case, enumerateDevices, settlesAfterMs) => {
+    vi.useFakeTimers();
+    const environment = browserAudioEnvironment(pageAsking(enumerateDevices), () => {}, 48000);
+    let settled = false;
+    void environment.wakeOutput().then(() => (settled = true));
+    if (settlesAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(settlesAfterMs - 1);
+      expect(settled).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
   });
 });
 

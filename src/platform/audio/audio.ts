@@ -1,4 +1,4 @@
-import { MUSIC_RETRIES, patientFetch } from "../network/retry.ts";
+import { MUSIC_RETRIES, pageTimer, patientFetch, withTimeout } from "../network/retry.ts";
 
 /** What the player is told of a track: the files it is kept in, best first, and its loop. */
 export interface MusicTrack {
@@ -29,6 +29,12 @@ export function loopWindow(
   const leadIn = Math.max(0, buffer.length - Math.round(seconds * buffer.sampleRate));
   return { start: leadIn / buffer.sampleRate, end };
 }
+
+/**
+ * How long the sound context waits at most for the browser to bring its sound output up: a wake
+ * that never answers holds the music back no longer.
+ */
+const OUTPUT_WAKE_LIMIT_MS = 2000;
 
 /** A decoder that resamples may round the last few samples of the loop away. */
 const MOST_SAMPLES_ROUNDED_AWAY = 16;
@@ -76,6 +82,14 @@ export interface AudioEnvironment {
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Runs the action at the next lift of a finger or button, when the browser allows sound. */
   onNextLift(action: () => void): void;
+  /**
+   * Asks the browser to bring its sound output up without holding the page, where it has a way;
+   * settles once it is up, or has not come up in time, or at once where there is no way. Never
+   * rejects.
+   */
+  wakeOutput(): Promise<void>;
+  /** Runs the action in a task of its own, after what runs now has let the page go. */
+  nextTask(action: () => void): void;
 }
 
 /**
@@ -84,9 +98,17 @@ export interface AudioEnvironment {
  * whatever the decoder adds in front. A tag is playing from the moment it is asked for, also while the browser still holds
  * sound back until a gesture, so a second copy is never started. When playback fails the tag is
  * not playing, so a later request tries again. Nothing is ever reported.
+ *
+ * The sound device wakes in a task of its own, never in the frame that asks for music: the first
+ * load asks the browser to bring its sound output up meanwhile, and the sound context is made
+ * once it is, when the music first plays.
  */
 export class MusicPlayer {
   private context: AudioContext | null = null;
+  /** The sound output coming up, asked for by the first load. */
+  private outputAwake: Promise<void> | null = null;
+  /** The sound context being made, in a task of its own. */
+  private waking: Promise<AudioContext | null> | null = null;
   private decoder: BaseAudioContext | null = null;
   private readonly tracks: ReadonlyMap<string, MusicTrack>;
   private readonly buffers = new Map<string, AudioBuffer>();
@@ -119,6 +141,7 @@ export class MusicPlayer {
 
   /** Fetches and decodes a track; settles when it is ready or has failed, never rejects. */
   load(track: string): Promise<void> {
+    this.outputAwake ??= this.environment.wakeOutput();
     if (this.buffers.has(track)) return Promise.resolve();
     const inFlight = this.loading.get(track);
     if (inFlight) return inFlight;
@@ -134,15 +157,36 @@ export class MusicPlayer {
   }
 
   play(track: string, tag: string, volumeDb: number, pan: number): void {
-    if (this.tags.has(tag) || !this.ensureContext()) return;
+    if (this.tags.has(tag)) return;
     this.tags.add(tag);
-    void this.load(track).then(() => {
+    void this.wokenContext().then(async (context) => {
+      if (context) await this.load(track);
       const buffer = this.buffers.get(track);
       const loopSeconds = this.tracks.get(track)?.loopSeconds;
       if (buffer && this.startLoop(buffer, loopWindow(buffer, loopSeconds), volumeDb, pan))
         this.unlock();
       else this.tags.delete(tag);
     });
+  }
+
+  /**
+   * The sound context, made in a task of its own once the sound output is up: waking the sound
+   * device can hold the page for longer than a frame. Where none can be made, the next music
+   * asked for tries again.
+   */
+  private wokenContext(): Promise<AudioContext | null> {
+    if (this.context) return Promise.resolve(this.context);
+    this.waking ??= (this.outputAwake ?? Promise.resolve()).then(
+      () =>
+        new Promise((resolve) => {
+          this.environment.nextTask(() => {
+            const context = this.ensureContext();
+            if (!context) this.waking = null;
+            resolve(context);
+          });
+        }),
+    );
+    return this.waking;
   }
 
   /** The track as decoded, once it has loaded. */
@@ -291,7 +335,23 @@ export function browserAudioEnvironment(
     // The bytes fill an array of their own.
     fetchBytes: async (url) => (await fetchMusic(url)).buffer,
     onNextLift,
+    wakeOutput: () => wakeOutput(page),
+    nextTask: (action) => page.setTimeout(action, 0),
   };
+}
+
+/**
+ * Asking which devices there are brings the browser's sound service up off the page's thread,
+ * where a sound context made first would wait for it in the page's task. The answer is not read:
+ * without a permission it names no device anyway.
+ */
+function wakeOutput(page: Window): Promise<void> {
+  const devices = page.navigator.mediaDevices as MediaDevices | undefined;
+  if (typeof devices?.enumerateDevices !== "function") return Promise.resolve();
+  return withTimeout(devices.enumerateDevices(), OUTPUT_WAKE_LIMIT_MS, pageTimer(page)).then(
+    ignore,
+    ignore,
+  );
 }
 
 /** Keeps the player's sound paused exactly while the page is hidden. */

@@ -7,6 +7,11 @@ export interface HostView {
   readonly pixelRatio: number;
   /** Called at once and again on every resize, orientation change or pixel-ratio change. */
   onRefit(listener: (fit: Fit, pixelRatio: number) => void): void;
+  /**
+   * Puts a fresh canvas in the place of the one there, and makes it the view's: a canvas keeps
+   * the first kind of drawing context it was given, for good.
+   */
+  renewCanvas(): HTMLCanvasElement;
 }
 
 /** Browser gestures that would zoom, scroll, select or open menus instead of reaching the scene. */
@@ -27,6 +32,12 @@ export function openHostView(page: Window, canvasId = "view"): HostView {
     onRefit(listener: (fit: Fit, pixelRatio: number) => void): void {
       listeners.push(listener);
       listener(view.fit, view.pixelRatio);
+    },
+    renewCanvas(): HTMLCanvasElement {
+      const fresh = view.canvas.cloneNode(false) as HTMLCanvasElement;
+      view.canvas.replaceWith(fresh);
+      view.canvas = fresh;
+      return fresh;
     },
   };
   const refit = (): void => {

@@ -31,16 +31,17 @@ const MS_PER_PIXEL = 1 / 20_000;
 
 /**
  * An environment whose pictures are opaque grey, whose clock moves with the pixels rasterized
- * and the texels written, and that records the time spent between two pauses; `unmade` files get
- * no canvas.
+ * and the texels written and by `openMs` for each canvas opened, and that records the time spent
+ * between two pauses; `unmade` files get no canvas.
  */
-function fakeEnvironment(unmade: readonly string[] = [], pictures = manifest) {
+function fakeEnvironment(unmade: readonly string[] = [], pictures = manifest, openMs = 0) {
   let clock = 0;
   const slices: number[] = [0];
-  const work = (pixels: number) => {
-    clock += pixels * MS_PER_PIXEL;
-    slices[slices.length - 1] = (slices.at(-1) ?? 0) + pixels * MS_PER_PIXEL;
+  const spend = (ms: number) => {
+    clock += ms;
+    slices[slices.length - 1] = (slices.at(-1) ?? 0) + ms;
   };
+  const work = (pixels: number) => spend(pixels * MS_PER_PIXEL);
   const decoded: string[] = [];
   const environment: PictureEnvironment = {
     readManifest: () => Promise.resolve(pictures),
@@ -50,6 +51,7 @@ function fakeEnvironment(unmade: readonly string[] = [], pictures = manifest) {
     },
     openRaster(picture, width, height) {
       if (unmade.includes((picture as unknown as { file: string }).file)) return null;
+      spend(openMs);
       return {
         drawRows(_top, rows) {
           work(width * rows);
@@ -226,6 +228,14 @@ describe("the picture store", () => {
     await workBetweenFrames();
     expect(fake.decoded).not.toEqual([]);
     expect([store.isReady(start), store.isReady(loading)]).toEqual([true, false]);
+  });
+
+  it("gives a canvas that is slow to open a slice apart from its first band", async () => {
+    const openMs = 20;
+    const fake = fakeEnvironment([], manifest, openMs);
+    await openStore(fake).whenReady(scene("Loading"));
+    // What ran before it in the slice, under the budget, and the opening: no band after it.
+    expect(Math.max(...fake.slices)).toBeLessThan(8 + openMs);
   });
 
   it("leaves out a picture that gets no canvas and draws the others", async () => {

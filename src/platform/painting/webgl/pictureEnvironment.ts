@@ -31,10 +31,16 @@ export interface Raster {
 /** The picture environment of a real page, pictures under images/ beside baseUrl. */
 export function browserPictureEnvironment(page: Window, baseUrl?: string): PictureEnvironment {
   const fetchFile = patientFetch(page, ASSET_RETRIES);
+  const time = pageTime(page);
   return {
-    ...pageTime(page),
+    ...time,
     readManifest: () => fetchManifest(fetchFile, baseUrl ?? page.document.baseURI),
-    decode: (file) => decodePicture(fetchFile, pictureUrl(file, baseUrl ?? page.document.baseURI)),
+    // Each request starts in a task of its own: the app asks for every picture at once, and
+    // starting a hundred requests with their time limits in one task holds the page.
+    decode: async (file) => {
+      await time.nextSlice();
+      return decodePicture(fetchFile, pictureUrl(file, baseUrl ?? page.document.baseURI));
+    },
     openRaster: (picture, width, height) => openCanvasRaster(page, picture, width, height),
   };
 }
@@ -58,6 +64,16 @@ function openCanvasRaster(
     return null;
   }
   context.imageSmoothingQuality = "high";
+  // The canvas's first drawing makes its backing and, on a page's first canvas, brings up the
+  // browser's shared drawing context, which waits on the GPU process: done here, one blank pixel
+  // drawn onto itself, both stay out of the first band's slice.
+  try {
+    context.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+    context.getImageData(0, 0, 1, 1);
+  } catch {
+    giveBack();
+    return null;
+  }
   return {
     drawRows(top, rows) {
       try {

@@ -19,13 +19,16 @@ import { screenViewport } from "./screenViewport.ts";
 import { DrawWaiters } from "./drawWaiters.ts";
 import { ScreenHold } from "./screenHold.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
-import { createSpriteProgram, type SpriteProgram } from "./spriteProgram.ts";
+import type { SpriteShaders } from "./spriteProgram.ts";
+import { ProgramLink } from "./programLink.ts";
 
 export interface RendererOptions {
   /** Turns the PNG pixels into a file; in a worker where the browser offers one, by default. */
   readonly encodePng?: PngEncoder;
-  /** Makes the sprite program, at first and after each lost context; our own by default. */
-  readonly program?: (gl: WebGL2RenderingContext) => SpriteProgram;
+  /** The sprite program's sources, at first and after each lost context; our own by default. */
+  readonly shaders?: SpriteShaders;
+  /** How the world sits on the screen at first: the canvas is sized before its context is made. */
+  readonly initialFit?: { readonly fit: Fit; readonly pixelRatio: number };
 }
 
 /**
@@ -43,7 +46,8 @@ const CAPTURE_DRAWS = 3;
  */
 export class Renderer {
   private readonly gl: WebGL2RenderingContext;
-  private program: SpriteProgram | null = null;
+  /** The sprite program, linked without holding the page: nothing is drawn before. */
+  private readonly link: ProgramLink;
   private readonly batch: SpriteBatch;
   private readonly pageTexture: GlPageTexture;
   private readonly encodePng: PngEncoder;
@@ -61,14 +65,11 @@ export class Renderer {
   /** The look the screen shows as last drawn, while the screen may keep it; null draws always. */
   private shownLook: string | null = null;
   private calls = 0;
-  private readonly makeProgram: (gl: WebGL2RenderingContext) => SpriteProgram;
   /** Counts the contexts made: a buffer or fence of an earlier one is gone. */
   private generation = 0;
   private readonly readBack: CaptureReadBack;
   /** Keeps the screen as it is while a capture is read back, but for what is shown or hidden. */
   private readonly screenHold = new ScreenHold();
-  /** What waits for the context to come back. */
-  private restoreWaiters: (() => void)[] = [];
   /** Captures waiting for their scene's pictures, looked at after each frame drawn. */
   private readonly drawWaiters = new DrawWaiters(
     (scene) => this.storeReady(scene),
@@ -80,6 +81,7 @@ export class Renderer {
     readonly store: PictureStore,
     options: RendererOptions = {},
   ) {
+    if (options.initialFit) this.resize(options.initialFit.fit, options.initialFit.pixelRatio);
     const gl = canvas.getContext("webgl2", {
       alpha: false,
       antialias: false,
@@ -92,11 +94,13 @@ export class Renderer {
     this.pageTexture = new GlPageTexture(gl, this.isLost);
     this.batch = new SpriteBatch();
     this.readBack = new CaptureReadBack(gl, store.environment);
-    this.makeProgram = options.program ?? createSpriteProgram;
     this.encodePng = options.encodePng ?? pngEncoder(pageOf(canvas));
+    this.link = new ProgramLink(gl, this.isLost, store, this.pageTexture, options.shaders);
+    // the scene asked for meanwhile shows once there is a program to draw it with
+    this.link.onLinked(() => this.draw(this.lastScene));
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
-    this.setUpGl();
+    this.link.linkAside();
   }
 
   /** Draw calls of the last frame drawn. */
@@ -109,16 +113,24 @@ export class Renderer {
     return this.ratio;
   }
 
-  loadPictures(kinds: readonly string[]): Promise<void> {
-    return this.store.loadPictures(kinds);
+  /** Settles once the pictures are loaded and can be drawn: the program linked too. */
+  async loadPictures(kinds: readonly string[]): Promise<void> {
+    await Promise.all([this.store.loadPictures(kinds), this.restored()]);
+  }
+
+  /** Whether the program could be linked, once its link is over: else nothing is ever drawn. */
+  async linked(): Promise<boolean> {
+    await this.restored();
+    return this.link.failed === null;
   }
 
   readyFor(scene: Scene): boolean {
-    return !this.lost && this.program !== null && this.storeReady(scene);
+    // the store is asked even while the program links: asking puts the scene's pictures first
+    return !this.lost && this.storeReady(scene) && this.link.program !== null;
   }
 
   failedFor(scene: Scene): boolean {
-    return this.store.failedFor(scene);
+    return this.link.failed !== null || this.store.failedFor(scene);
   }
 
   /**
@@ -128,8 +140,11 @@ export class Renderer {
   resize(fit: Fit, devicePixelRatio: number): void {
     this.fit = fit;
     this.ratio = backingRatio(fit, devicePixelRatio);
-    this.canvas.width = Math.max(1, Math.round(fit.screenWidth * this.ratio));
-    this.canvas.height = Math.max(1, Math.round(fit.screenHeight * this.ratio));
+    const width = Math.max(1, Math.round(fit.screenWidth * this.ratio));
+    const height = Math.max(1, Math.round(fit.screenHeight * this.ratio));
+    // setting a size, even the same one, makes the drawing buffer anew
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
     this.target = null;
     // a canvas sized anew is blank: the next frame is drawn whatever it looks like
     this.shownLook = null;
@@ -145,7 +160,7 @@ export class Renderer {
    */
   draw(scene: Scene | null, look: string | null = null): void {
     this.lastScene = scene;
-    if (this.lost || !this.program) return;
+    if (this.lost || !this.link.program) return;
     if (scene && !this.storeReady(scene)) return;
     // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
     if (this.target === "screen" && this.screenHold.keeps(scene)) return;
@@ -206,12 +221,13 @@ export class Renderer {
   }
 
   /**
-   * Settles once the context is usable: at once where it is, else when it is made again. A lost
-   * context is known to the drawing functions at once, before the event says so.
+   * Settles once the context is usable, its program linked: at once where it is, else when it is
+   * made again and linked; at once too where the program cannot link. A lost context is known to
+   * the drawing functions at once, before the event says so.
    */
   restored(): Promise<void> {
-    if (!this.isLost()) return Promise.resolve();
-    return new Promise((resolve) => this.restoreWaiters.push(resolve));
+    if (!this.isLost() && this.link.settled) return Promise.resolve();
+    return this.link.nextSettled();
   }
 
   private readonly isLost = (): boolean => this.lost || this.gl.isContextLost();
@@ -230,7 +246,7 @@ export class Renderer {
    */
   async drawCapture(scene: Scene): Promise<CaptureInFlight> {
     await this.whenDrawable(scene);
-    if (this.isLost() || !this.program) throw new DrawingLost();
+    if (this.isLost() || !this.link.program) throw new DrawingLost();
     const gl = this.gl;
     forgetEarlierCaptures(this.store.environment);
     const drawStarted = this.store.environment.now();
@@ -253,14 +269,14 @@ export class Renderer {
   async drawPlanes(scene: Scene, size: CaptureSize): Promise<CaptureInFlight> {
     await this.whenDrawable(scene);
     const planar = await this.planarFrames(size);
-    if (this.isLost() || !this.program) throw new DrawingLost();
+    if (this.isLost() || !this.link.program) throw new DrawingLost();
     const gl = this.gl;
     const drawStarted = performance.now();
     this.usePipeline();
     gl.bindFramebuffer(gl.FRAMEBUFFER, planar.drawTarget);
     gl.viewport(0, 0, size.width, size.height);
     // upright, as a capture is: the first row is the world's top
-    gl.uniform4f(this.program.worldToClip, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
+    gl.uniform4f(this.link.program.worldToClip, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
     planar.convert();
@@ -320,9 +336,9 @@ export class Renderer {
   }
 
   private usePipeline(): void {
-    if (this.pipelineReady || !this.program) return;
+    if (this.pipelineReady || !this.link.program) return;
     const gl = this.gl;
-    gl.useProgram(this.program.program);
+    gl.useProgram(this.link.program.program);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.clearColor(0, 0, 0, 1);
@@ -336,7 +352,7 @@ export class Renderer {
     const view = screenViewport(this.fit, this.ratio, this.canvas.height);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     gl.viewport(view.x, view.y, view.width, view.height);
-    gl.uniform4f(this.program?.worldToClip ?? null, ...view.worldToClip);
+    gl.uniform4f(this.link.program?.worldToClip ?? null, ...view.worldToClip);
     this.target = "screen";
   }
 
@@ -345,7 +361,7 @@ export class Renderer {
     const gl = this.gl;
     gl.bindFramebuffer(gl.FRAMEBUFFER, this.captureFramebuffer());
     gl.viewport(0, 0, WORLD_WIDTH, WORLD_HEIGHT);
-    gl.uniform4f(this.program?.worldToClip ?? null, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
+    gl.uniform4f(this.link.program?.worldToClip ?? null, 2 / WORLD_WIDTH, 2 / WORLD_HEIGHT, -1, -1);
     this.target = "capture";
   }
 
@@ -354,16 +370,10 @@ export class Renderer {
     return this.captureTarget;
   }
 
-  private setUpGl(): void {
-    const gl = this.gl;
-    this.program = this.makeProgram(gl);
-    this.store.attach(this.pageTexture, gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
-  }
-
   private readonly onContextLost = (event: Event): void => {
     event.preventDefault();
     this.lost = true;
-    this.program = null;
+    this.link.lose();
     this.pipelineReady = false;
     this.target = null;
     this.captureTarget = null;
@@ -377,11 +387,7 @@ export class Renderer {
 
   private readonly onContextRestored = (): void => {
     this.lost = false;
-    this.setUpGl();
-    this.draw(this.lastScene);
-    const waiters = this.restoreWaiters;
-    this.restoreWaiters = [];
-    for (const resume of waiters) resume();
+    this.link.linkNow();
   };
 }
 

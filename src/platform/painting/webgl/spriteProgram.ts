@@ -1,3 +1,5 @@
+import { gpuCaughtUp } from "./fence.ts";
+
 /** Attribute locations of the sprite vertex stream, shared by the program and the batch. */
 export const ATTRIBUTES = { position: 0, uv: 1, page: 2, opacity: 3, hue: 4 } as const;
 
@@ -75,30 +77,86 @@ export interface SpriteProgram {
   readonly worldToClip: WebGLUniformLocation | null;
 }
 
+/** How often a link still running is looked at, in milliseconds. */
+const LINK_POLL_MS = 2;
+
+/** A program handed to the GPU to link, with its shaders. */
+interface Link {
+  readonly program: WebGLProgram;
+  readonly shaders: readonly WebGLShader[];
+}
+
 /**
- * Compiles and links the sprite program from its sources, ours unless told; throws with the
- * driver's log on failure.
+ * Compiles and links the sprite program from its sources, ours unless told, and waits for the
+ * link; throws with the driver's log on failure.
  */
 export function createSpriteProgram(
   gl: WebGL2RenderingContext,
   shaders: SpriteShaders = SPRITE_SHADERS,
 ): SpriteProgram {
+  return taken(gl, startLink(gl, shaders));
+}
+
+/**
+ * Compiles and links the sprite program without waiting for it: the GPU links on its own time,
+ * and the program is asked after only once the link is done, by its completion status where
+ * `KHR_parallel_shader_compile` is offered, elsewhere once a fence placed after it has passed, so
+ * that no question holds the page while the link runs. Rejects with the driver's log where the
+ * link failed, and where the context is lost meanwhile.
+ */
+export async function linkSpriteProgram(
+  gl: WebGL2RenderingContext,
+  isLost: () => boolean,
+  shaders: SpriteShaders = SPRITE_SHADERS,
+): Promise<SpriteProgram> {
+  const parallel = gl.getExtension("KHR_parallel_shader_compile");
+  const link = startLink(gl, shaders);
+  await (parallel
+    ? linkCompleted(gl, link.program, parallel.COMPLETION_STATUS_KHR, isLost)
+    : gpuCaughtUp(gl, isLost));
+  if (isLost()) throw new Error("the drawing context is lost");
+  return taken(gl, link);
+}
+
+function startLink(gl: WebGL2RenderingContext, { vertex, fragment }: SpriteShaders): Link {
   const program = gl.createProgram();
-  const vertex = compile(gl, gl.VERTEX_SHADER, shaders.vertex);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, shaders.fragment);
-  gl.attachShader(program, vertex);
-  gl.attachShader(program, fragment);
+  const shaders = [
+    compile(gl, gl.VERTEX_SHADER, vertex),
+    compile(gl, gl.FRAGMENT_SHADER, fragment),
+  ];
+  for (const shader of shaders) gl.attachShader(program, shader);
   gl.linkProgram(program);
+  return { program, shaders };
+}
+
+/** The linked program in use, its uniforms found; asking for the link status waits for the link. */
+function taken(gl: WebGL2RenderingContext, { program, shaders }: Link): SpriteProgram {
   // One question of the GPU, not three: the shaders' own logs are read only when linking failed.
   if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
-    const logs = [vertex, fragment].map((shader) => gl.getShaderInfoLog(shader) ?? "");
+    const logs = shaders.map((shader) => gl.getShaderInfoLog(shader) ?? "");
     throw new Error(`sprite program: ${[...logs, gl.getProgramInfoLog(program) ?? ""].join(" ")}`);
   }
-  gl.deleteShader(vertex);
-  gl.deleteShader(fragment);
+  for (const shader of shaders) gl.deleteShader(shader);
   gl.useProgram(program);
   gl.uniform1i(gl.getUniformLocation(program, "uPages"), 0);
   return { program, worldToClip: gl.getUniformLocation(program, "uWorldToClip") };
+}
+
+/** Settles once the link has run, looking between tasks: the completion status never blocks. */
+function linkCompleted(
+  gl: WebGL2RenderingContext,
+  program: WebGLProgram,
+  completionStatus: GLenum,
+  isLost: () => boolean,
+): Promise<void> {
+  gl.flush();
+  return new Promise((resolve) => {
+    const look = (): void => {
+      if (isLost() || gl.getProgramParameter(program, completionStatus) === true) resolve();
+      else setTimeout(look, LINK_POLL_MS);
+    };
+    setTimeout(look, LINK_POLL_MS);
+  });
 }
 
 function compile(gl: WebGL2RenderingContext, type: GLenum, source: string): WebGLShader {

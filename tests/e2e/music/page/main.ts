@@ -54,6 +54,9 @@ async function hear({
         return (await fetch(url)).arrayBuffer();
       },
       onNextLift: () => {},
+      // An offline context wakes no sound device: nothing to bring up, nothing to wait for.
+      wakeOutput: () => Promise.resolve(),
+      nextTask: (action) => action(),
     },
     MUSIC_TRACKS,
   );

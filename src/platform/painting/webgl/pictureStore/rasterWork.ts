@@ -37,6 +37,8 @@ export class RasterWork {
     const canvas = this.environment.openRaster(picture, width, height);
     if (!canvas) return null;
     try {
+      // opening a canvas can take a good part of a slice: the first band may wait for the next
+      yield;
       const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
       for (let top = 0; top < height; top += rows) {
         if (!canvas.drawRows(top, Math.min(rows, height - top))) return null;

@@ -1,7 +1,6 @@
 import {
-  createSpriteProgram,
   SPRITE_SHADERS,
-  type SpriteProgram,
+  type SpriteShaders,
 } from "../../src/platform/painting/webgl/spriteProgram.ts";
 
 /** The app's fragment shortcuts, each with the full path every sprite takes without it. */
@@ -18,12 +17,12 @@ const SHORTCUTS = [
   },
 ] as const;
 
-/** The sprite program with every sprite through the full fragment path: what the shortcuts save. */
-export function fullPathProgram(gl: WebGL2RenderingContext): SpriteProgram {
+/** The sprite shaders with every sprite through the full fragment path: what the shortcuts save. */
+export function fullPathShaders(): SpriteShaders {
   let fragment = SPRITE_SHADERS.fragment;
   for (const { shortcut, full } of SHORTCUTS) {
     if (!fragment.includes(shortcut)) throw new Error(`the fragment shader has no "${shortcut}"`);
     fragment = fragment.replace(shortcut, full);
   }
-  return createSpriteProgram(gl, { ...SPRITE_SHADERS, fragment });
+  return { ...SPRITE_SHADERS, fragment };
 }
