@@ -210,12 +210,11 @@ describe("the app's own layout", () => {
   });
 
   it.each([
-    { kind: "BG", ahead: false },
+    // the tree's slot for its frame shown before holds the background's and the greeting's next
+    { kind: "BG", ahead: true },
     { kind: "Tree", ahead: false },
     { kind: "Stars", ahead: true },
-    // the greetings' slot is the largest: with the link's, words' and photos' pictures, the pages
-    // no longer have room for a third one
-    { kind: "ChristmasTexts", ahead: false },
+    { kind: "ChristmasTexts", ahead: true },
   ])("gives $kind a slot for its next frame: $ahead", ({ kind, ahead }) => {
     const [first] = layout.kinds.get(kind) ?? [];
     expect(first?.type).toBe("turn");

@@ -413,12 +413,11 @@ describe("frames that take turns in slots", () => {
   });
 
   it.each([
-    { kind: "BG", ahead: false },
+    // The background and the greeting make their next frame resident in the tree's spare slot.
+    { kind: "BG", ahead: true },
     { kind: "Tree", ahead: false },
     { kind: "Stars", ahead: true },
-    // The greetings' slot is the largest: with the link's and the words' pictures, the pages no
-    // longer have room for a second one.
-    { kind: "ChristmasTexts", ahead: false },
+    { kind: "ChristmasTexts", ahead: true },
   ] as const)(
     "make the next $kind frame resident ahead only where the pages have room for it: $ahead",
     async ({ kind, ahead }) => {
@@ -438,6 +437,34 @@ describe("frames that take turns in slots", () => {
       expect(store.uploadCount === uploads).toBe(ahead);
     },
   );
+
+  it("make the greeting's next frames resident in the tree's spare slot, never in the shown tree's", async () => {
+    const store = openStore(fakeEnvironment(), { framesOnDemand: FRAMES_TAKING_TURNS });
+    await store.loadPictures(FRAMES_TAKING_TURNS);
+    const items = scene("Items");
+    const [tree] = items.instancesOf("Tree");
+    const [greeting] = items.instancesOf("ChristmasTexts");
+    if (!tree || !greeting) throw new Error("no tree or greeting in the design scene");
+    const treeRegion = () =>
+      draw(store, items)?.[items.layers.flatMap((l) => l.instances).indexOf(tree)];
+    tree.setFrame(3);
+    await store.whenReady(items);
+    const picked = treeRegion();
+    expect(picked).toBeDefined();
+    for (let frame = 1; frame < 8; frame++) {
+      greeting.setFrame(frame);
+      await store.whenReady(items);
+      expect(treeRegion()).toBe(picked);
+      await workBetweenFrames();
+    }
+    // Back and forth between the greetings: the one before and the one after are resident too.
+    const uploads = store.uploadCount;
+    for (const frame of [6, 7, 8]) {
+      greeting.setFrame(frame);
+      expect(draw(store, items), `greeting ${frame}`).not.toBeNull();
+    }
+    expect(store.uploadCount).toBe(uploads);
+  });
 
   it("leave out a frame that gets no canvas, and still draw the scene", async () => {
     const { store, table, cards } = cardTable([0], { unmade: ["Card/2.svg"] });

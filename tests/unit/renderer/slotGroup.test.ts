@@ -107,3 +107,51 @@ describe("a slot group", () => {
     expect(filled).toHaveLength(2);
   });
 });
+
+describe("a slot group with a lender of larger slots", () => {
+  /** A tree-like lender with two slots, shown once, and a smaller kind with two slots of its own. */
+  function lending() {
+    const lender = group(2);
+    const ownSlots: PageSpot[] = [0, 1].map((i) => ({ ...SLOT, y: 32, x: i * 64 }));
+    const borrower = new SlotGroup<string>(ownSlots, 1, [lender.slotGroup]);
+    const show = (picture: string, pass: number) =>
+      borrower.resident(picture, pass, lender.fill(picture));
+    return { lender, borrower, ownSlots, show };
+  }
+
+  it("counts the lender's spare slot towards the next frame: it keeps its neighbours", () => {
+    const { borrower } = lending();
+    expect(borrower.keepsNeighbours).toBe(true);
+    expect(new SlotGroup<string>([SLOT, SLOT], 1).keepsNeighbours).toBe(false);
+    // A lender whose slots its shown frames all take has none to spare.
+    const full = new SlotGroup<string>([SLOT, SLOT], 2);
+    expect(new SlotGroup<string>([SLOT, SLOT], 1, [full]).keepsNeighbours).toBe(false);
+  });
+
+  it("fills its own slots first, then the lender's spare one", () => {
+    const { lender, show, ownSlots } = lending();
+    lender.show("tree", 1);
+    expect(show("a", 2)?.slot).toBe(ownSlots[0]);
+    expect(show("b", 3)?.slot).toBe(ownSlots[1]);
+    expect(show("c", 4)?.slot).toBe(lender.slot(1));
+  });
+
+  it("never pushes out the lender's frame wanted in this pass, and gives way to the lender", () => {
+    const { lender, borrower, show } = lending();
+    for (let pass = 1; pass <= 6; pass++) {
+      if (!lender.slotGroup.keep("tree", pass)) lender.show("tree", pass);
+      show(`greeting ${pass}`, pass);
+    }
+    expect(lender.slotGroup.holding("tree")?.slot).toBe(lender.slot(0));
+    expect(lender.filled.filter(([picture]) => picture === "tree")).toHaveLength(1);
+    // Its own kind picked again, the lender's next frame takes its spare slot back.
+    const lent = lender.slot(1);
+    const borrowed = ["greeting 4", "greeting 5", "greeting 6"].find(
+      (picture) => borrower.holding(picture)?.slot === lent,
+    );
+    expect(borrowed).toBeDefined();
+    lender.slotGroup.keep("tree", 7);
+    expect(lender.show("tree 2", 8)?.slot).toBe(lent);
+    expect(borrowed && borrower.holding(borrowed)).toBeUndefined();
+  });
+});

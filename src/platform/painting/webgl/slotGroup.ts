@@ -24,9 +24,18 @@ interface SlotUse<P> {
  * pages. A frame moves into a slot when it is wanted, in place of the frame wanted longest ago and
  * not in the same pass, so that the frames shown a moment ago stay resident while there is room.
  * A frame may be written into its slot over several steps; meanwhile the slot is nobody's to take.
+ *
+ * A group may also use the slots of groups of larger pictures (`lenders`), after its own: their
+ * frames shown now are wanted in every pass and so are never pushed out, but the slots they keep
+ * for the frame shown before stand idle while their kind is not being picked, and a smaller
+ * kind's frame fits them.
  */
 export class SlotGroup<P> {
+  /** The group's own slots, first, and then those of its lenders. */
   private readonly uses: SlotUse<P>[];
+  private readonly own: SlotUse<P>[];
+  /** The lenders' slots beyond those their shown frames take. */
+  private readonly spare: number;
 
   /**
    * `shown` is the most instances of the kind a scene shows at once. With three slots for each,
@@ -36,12 +45,20 @@ export class SlotGroup<P> {
   constructor(
     slots: readonly PageSpot[],
     readonly shown = 1,
+    lenders: readonly SlotGroup<P>[] = [],
   ) {
-    this.uses = slots.map((slot) => ({ slot, picture: null, residence: null, pass: -1 }));
+    this.own = slots.map((slot) => ({ slot, picture: null, residence: null, pass: -1 }));
+    this.uses = [...this.own, ...lenders.flatMap((lender) => lender.own)];
+    this.spare = lenders.reduce((spare, lender) => spare + lender.spareSlots, 0);
+  }
+
+  /** The own slots beyond those the frames shown at once take. */
+  get spareSlots(): number {
+    return Math.max(0, this.own.length - this.shown);
   }
 
   get keepsNeighbours(): boolean {
-    return this.uses.length >= 3 * this.shown;
+    return this.own.length + this.spare >= 3 * this.shown;
   }
 
   /** Where the picture lies if it is resident now. */
@@ -112,7 +129,7 @@ export class SlotGroup<P> {
     use.pass = -1;
   }
 
-  /** Empties every slot, as after a lost context. */
+  /** Empties every slot, the lenders' too, as after a lost context. */
   clear(): void {
     for (const use of this.uses) {
       use.picture = null;

@@ -64,7 +64,8 @@ export interface LayoutPlan {
 /**
  * Sets aside the room of every picture at once, tallest first so that the skyline stays low: a
  * spot per resident picture, the slots of each kind that takes turns (`framesOnDemand`), and then,
- * smallest first, the slot for each such kind's next frame where the pages still have room.
+ * smallest first, the slot for each such kind's next frame where neither the spare slots of the
+ * kinds with larger pictures hold it nor the pages still have room.
  */
 export function planLayout(
   catalogue: Catalogue,
@@ -84,47 +85,88 @@ export function planLayout(
     const make = () => resident.set(file, residentPicture(file, need, reserved(room, need)));
     rooms.push({ height: need.height, make });
   }
+  const slotNeeds = slotNeedsOf(catalogue, manifest, needs, turnKinds);
   const slots = new Map<string, PageSpot[]>();
-  const ahead = slotRooms(catalogue, manifest, needs, turnKinds, room, slots, rooms);
+  const ahead = slotRooms(slotNeeds, room, slots, rooms);
   rooms.sort((a, b) => b.height - a.height);
   for (const { make } of rooms) make();
   // Smallest first, so that as many kinds as can get their next frame made resident ahead.
   ahead.sort((a, b) => a.width * a.height - b.width * b.height);
   for (const slot of ahead) reserveSlot(room, slots, slot, false);
-  return framesOf(catalogue, manifest, needs, resident, slots);
+  return framesOf(catalogue, manifest, needs, resident, slotGroups(slotNeeds, slots));
 }
 
+/** The slot size of a kind taking turns, the most instances a scene shows of it, its lenders. */
 interface SlotNeed extends RasterNeed {
   readonly kind: string;
+  readonly shown: number;
+  /** The kinds of larger pictures whose spare slots hold its frames too, largest first. */
+  readonly lenders: readonly SlotNeed[];
 }
 
-/**
- * Queues the room of the slots always set aside for each kind that takes turns, and returns the
- * slots for the next frames, reserved after every other.
- */
-function slotRooms(
+/** The slot need of every kind taking turns, largest first, each with its lenders. */
+function slotNeedsOf(
   catalogue: Catalogue,
   manifest: PictureManifest,
   needs: ReadonlyMap<string, RasterNeed>,
   turnKinds: ReadonlySet<string>,
-  room: PageRoom,
-  slots: Map<string, PageSpot[]>,
-  rooms: Room[],
 ): SlotNeed[] {
-  const ahead: SlotNeed[] = [];
+  const sized: SlotNeed[] = [];
   for (const kind of turnKinds) {
     const sizes = manifestFiles(manifest, kind).map((file) => needs.get(file));
     const width = Math.max(0, ...sizes.map((size) => size?.width ?? 0));
     const height = Math.max(0, ...sizes.map((size) => size?.height ?? 0));
     if (width === 0 || height === 0) continue;
-    const shown = mostPerScene(catalogue, kind);
-    const slot = { kind, width, height };
-    for (let i = 0; i < SLOTS_SET_ASIDE * shown; i++) {
-      rooms.push({ height, make: () => reserveSlot(room, slots, slot, true) });
+    sized.push({ kind, width, height, shown: mostPerScene(catalogue, kind), lenders: [] });
+  }
+  sized.sort((a, b) => b.width * b.height - a.width * a.height);
+  return sized.map((need) => ({
+    ...need,
+    lenders: sized.filter((other) => holds(other, need) && !holds(need, other)),
+  }));
+}
+
+function holds(slot: RasterNeed, picture: RasterNeed): boolean {
+  return slot.width >= picture.width && slot.height >= picture.height;
+}
+
+/**
+ * Queues the room of the slots always set aside for each kind that takes turns, and returns the
+ * slots for the next frames that the lenders' spare slots do not make up for, reserved after
+ * every other.
+ */
+function slotRooms(
+  slotNeeds: readonly SlotNeed[],
+  room: PageRoom,
+  slots: Map<string, PageSpot[]>,
+  rooms: Room[],
+): SlotNeed[] {
+  const ahead: SlotNeed[] = [];
+  for (const slot of slotNeeds) {
+    const own = SLOTS_SET_ASIDE * slot.shown;
+    for (let i = 0; i < own; i++) {
+      rooms.push({ height: slot.height, make: () => reserveSlot(room, slots, slot, true) });
     }
-    for (let i = SLOTS_SET_ASIDE * shown; i < SLOTS_PER_SHOWN * shown; i++) ahead.push(slot);
+    const lent = slot.lenders.reduce(
+      (spare, lender) => spare + SLOTS_SET_ASIDE * lender.shown - lender.shown,
+      0,
+    );
+    for (let i = own + lent; i < SLOTS_PER_SHOWN * slot.shown; i++) ahead.push(slot);
   }
   return ahead;
+}
+
+/** The slot group of each kind taking turns, made largest first so that its lenders are there. */
+function slotGroups(
+  slotNeeds: readonly SlotNeed[],
+  slots: ReadonlyMap<string, PageSpot[]>,
+): Map<string, SlotGroup<TurnPicture>> {
+  const groups = new Map<string, SlotGroup<TurnPicture>>();
+  for (const { kind, shown, lenders } of slotNeeds) {
+    const lent = lenders.flatMap((lender) => groups.get(lender.kind) ?? []);
+    groups.set(kind, new SlotGroup<TurnPicture>(slots.get(kind) ?? [], shown, lent));
+  }
+  return groups;
 }
 
 /** The stored pictures of every kind, and the frames that show them. */
@@ -133,17 +175,14 @@ function framesOf(
   manifest: PictureManifest,
   needs: ReadonlyMap<string, RasterNeed>,
   resident: ReadonlyMap<string, ResidentPicture>,
-  slots: ReadonlyMap<string, PageSpot[]>,
+  groups: ReadonlyMap<string, SlotGroup<TurnPicture>>,
 ): Layout {
   const turns = new Map<string, TurnPicture>();
   const kinds = new Map<string, StoredPicture[]>();
   const residentFrames = new Map<AnimationDef, (SpriteFrame | null)[]>();
   const turnFrames = new Map<AnimationDef, (TurnFrame | null)[]>();
   for (const def of catalogue.kinds.values()) {
-    const kindSlots = slots.get(def.name);
-    const group = kindSlots
-      ? new SlotGroup<TurnPicture>(kindSlots, mostPerScene(catalogue, def.name))
-      : null;
+    const group = groups.get(def.name);
     const stored: StoredPicture[] = [];
     for (const animation of def.animations) {
       const files = manifest[def.name]?.[animation.name] ?? [];
