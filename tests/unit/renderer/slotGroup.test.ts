@@ -121,11 +121,12 @@ describe("a slot group with a lender of larger slots", () => {
 
   it("counts the lender's spare slot towards the next frame: it keeps its neighbours", () => {
     const { borrower } = lending();
+    const two: PageSpot[] = [0, 1].map((i) => ({ ...SLOT, x: i * 64 }));
     expect(borrower.keepsNeighbours).toBe(true);
-    expect(new SlotGroup<string>([SLOT, SLOT], 1).keepsNeighbours).toBe(false);
+    expect(new SlotGroup<string>(two, 1).keepsNeighbours).toBe(false);
     // A lender whose slots its shown frames all take has none to spare.
-    const full = new SlotGroup<string>([SLOT, SLOT], 2);
-    expect(new SlotGroup<string>([SLOT, SLOT], 1, [full]).keepsNeighbours).toBe(false);
+    const full = new SlotGroup<string>(two, 2);
+    expect(new SlotGroup<string>(two, 1, [full]).keepsNeighbours).toBe(false);
   });
 
   it("fills its own slots first, then the lender's spare one", () => {

@@ -1,3 +1,4 @@
+import type { Lender } from "./lentRoom.ts";
 import type { PageSpot, PlacedRaster } from "./texturePages.ts";
 
 /** Where a picture lies while it is resident: its slot and its kept part in it. */
@@ -17,6 +18,8 @@ interface SlotUse<P> {
   residence: Residence | null;
   /** The pass that last wanted the slot's picture. */
   pass: number;
+  /** Lent for room set aside inside it: no frame goes into it until it is taken back. */
+  lent: boolean;
 }
 
 /**
@@ -30,7 +33,7 @@ interface SlotUse<P> {
  * for the frame shown before stand idle while their kind is not being picked, and a smaller
  * kind's frame fits them.
  */
-export class SlotGroup<P> {
+export class SlotGroup<P> implements Lender {
   /** The group's own slots, first, and then those of its lenders. */
   private readonly uses: SlotUse<P>[];
   private readonly own: SlotUse<P>[];
@@ -47,7 +50,13 @@ export class SlotGroup<P> {
     readonly shown = 1,
     lenders: readonly SlotGroup<P>[] = [],
   ) {
-    this.own = slots.map((slot) => ({ slot, picture: null, residence: null, pass: -1 }));
+    this.own = slots.map((slot) => ({
+      slot,
+      picture: null,
+      residence: null,
+      pass: -1,
+      lent: false,
+    }));
     this.uses = [...this.own, ...lenders.flatMap((lender) => lender.own)];
     this.spare = lenders.reduce((spare, lender) => spare + lender.spareSlots, 0);
   }
@@ -100,7 +109,7 @@ export class SlotGroup<P> {
   take(picture: P, pass: number): PageSpot | null {
     let best: SlotUse<P> | undefined;
     for (const use of this.uses) {
-      if (use.pass === pass || beingWritten(use)) continue;
+      if (use.lent || use.pass === pass || beingWritten(use)) continue;
       if (!use.residence) {
         best = use;
         break;
@@ -129,7 +138,32 @@ export class SlotGroup<P> {
     use.pass = -1;
   }
 
-  /** Empties every slot, the lenders' too, as after a lost context. */
+  /**
+   * Lends the own slot wanted longest ago, emptied, for room set aside inside it: never one
+   * being written, nor so many that fewer are left than the frames shown at once take. Null
+   * where none can be lent now.
+   */
+  lend(): PageSpot | null {
+    const unlent = this.own.filter((use) => !use.lent);
+    if (unlent.length <= this.shown) return null;
+    let oldest: SlotUse<P> | undefined;
+    for (const use of unlent) {
+      if (!beingWritten(use) && (!oldest || use.pass < oldest.pass)) oldest = use;
+    }
+    if (!oldest) return null;
+    oldest.picture = null;
+    oldest.residence = null;
+    oldest.pass = -1;
+    oldest.lent = true;
+    return oldest.slot;
+  }
+
+  /** A lent slot takes frames again. */
+  takeBack(slot: PageSpot): void {
+    for (const use of this.own) if (use.slot === slot) use.lent = false;
+  }
+
+  /** Empties every slot, the lenders' too, as after a lost context; a lent slot stays lent. */
   clear(): void {
     for (const use of this.uses) {
       use.picture = null;
