@@ -2,16 +2,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
-import { FRAMES_TAKING_TURNS } from "../../../src/content/framesTakingTurns.ts";
+import { FRAMES_TAKING_TURNS, MADE_PICTURES_HOST } from "../../../src/content/framesTakingTurns.ts";
+import { MADE_PICTURE_KINDS, MADE_PICTURES_SHOWN } from "../../../src/content/kinds.ts";
 import type { PictureManifest } from "../../../src/platform/painting/pictures.ts";
 import type { PictureEnvironment } from "../../../src/platform/painting/webgl/pictureEnvironment.ts";
 import {
   PictureStore,
   type PictureStoreOptions,
 } from "../../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
-import type {
-  PageTexture,
-  PictureRegion,
+import {
+  TexturePages,
+  type PageTexture,
+  type PictureRegion,
 } from "../../../src/platform/painting/webgl/texturePages.ts";
 import type { FrameDef, KindDef } from "../../../src/runtime/kinds.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
@@ -567,23 +569,35 @@ describe("pictures made while the app runs", () => {
     expect(Math.max(...rig.slices)).toBeLessThan(50);
   });
 
-  it("give each picture shown at once room of its own: the words and four photos together", async () => {
-    const rig = fakeEnvironment();
+  /** Made pictures of the words and of four photos at once, the photos' room lent by the background. */
+  function wordsAndPhotos(environment: PictureEnvironment): MadePictures {
     const frames = new Map(
-      ["OwnWords", "PhotoOrnament"].flatMap((kind) => {
+      MADE_PICTURE_KINDS.flatMap((kind) => {
         const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
         return frame ? [[kind, frame] as const] : [];
       }),
     );
-    const made = new MadePictures(frames, rig.environment, new Map([["PhotoOrnament", 4]]));
+    const shownAtOnce = new Map(Object.entries(MADE_PICTURES_SHOWN));
+    const made = new MadePictures(frames, environment, shownAtOnce, MADE_PICTURES_HOST);
     made.useArtist(function* (_source, width, height) {
       yield;
       return new Uint8ClampedArray(width * height * 4).fill(200);
     });
+    return made;
+  }
+
+  it("give each picture shown at once room of its own: the words and four photos together", async () => {
+    const rig = fakeEnvironment();
+    const made = wordsAndPhotos(rig.environment);
     const store = openStore(rig, { framesOnDemand: FRAMES_TAKING_TURNS, made });
     const items = scene("Items");
     await shown(store, items);
     const pages = store.pageCount;
+    expect(pages).toBe(5);
+    const [background] = items.instancesOf("BG");
+    if (!background) throw new Error("no background");
+    store.beginPass();
+    const backgroundRegion = store.frameOf(background)?.region;
     const shownNow = [
       items.create("OwnWords", "Design", 540, 1180),
       ...[1, 2, 3, 4].map(() => items.create("PhotoOrnament", "Design", 540, 1000)),
@@ -603,5 +617,40 @@ describe("pictures made while the app runs", () => {
     expect(new Set(drawn.map((r) => `${r?.page} ${r?.pageX} ${r?.pageY}`)).size).toBe(5);
     expect(made.held).toBe(5);
     expect(store.pageCount).toBe(pages);
+    // The background shown keeps its slot: the photos' room is the one it keeps for the frame before.
+    store.beginPass();
+    expect(store.frameOf(background)?.region).toBe(backgroundRegion);
+  });
+
+  it("give the lent room back once the last picture in it is let go", async () => {
+    const rig = fakeEnvironment();
+    const frame = catalogue.kinds.get("PhotoOrnament")?.animations[0]?.frames[0];
+    if (!frame) throw new Error("no photo frame");
+    const made = new MadePictures(new Map([["PhotoOrnament", frame]]), rig.environment);
+    made.useArtist(function* (_source, width, height) {
+      yield;
+      return new Uint8ClampedArray(width * height * 4).fill(200);
+    });
+    const room = { claims: 0, releases: 0 };
+    const pages = new TexturePages(2048);
+    for (const madeRoom of made.rooms(pages)) {
+      const spot = pages.reserve(madeRoom.width, madeRoom.height);
+      madeRoom.place({
+        claim: () => (room.claims++, spot),
+        release: () => room.releases++,
+      });
+    }
+    pages.allocate({ allocate: () => true, write: () => undefined });
+    const photos = scene("Items");
+    const photo = photos.create("PhotoOrnament", "Design", 540, 1000);
+    if (!photo) throw new Error("no photo made");
+    photo.made = madePicture({ type: "photo", photo: 1 });
+    made.beginPass();
+    made.frameOf(photo);
+    await workBetweenFrames();
+    expect(room).toEqual({ claims: 1, releases: 0 });
+    photos.destroy(photo);
+    for (let i = 0; i < 3; i++) made.beginPass();
+    expect(room).toEqual({ claims: 1, releases: 1 });
   });
 });

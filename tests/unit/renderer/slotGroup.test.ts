@@ -156,3 +156,32 @@ describe("a slot group with a lender of larger slots", () => {
     expect(borrowed && borrower.holding(borrowed)).toBeUndefined();
   });
 });
+
+describe("a slot group lending a slot", () => {
+  it("lends the slot drawn longest ago, never the last one its shown frames need", () => {
+    const { slotGroup, slot, fill, show } = group(2);
+    show("shown", 1);
+    expect(slotGroup.take("ahead", 2)).toBe(slot(1));
+    // Not while a frame is being written; then the frame only made resident ahead, never drawn.
+    expect(slotGroup.lend()).toBeNull();
+    slotGroup.settle(slot(1), fill("ahead")(slot(1)));
+    expect(slotGroup.lend()).toBe(slot(1));
+    expect(slotGroup.holding("shown")?.slot).toBe(slot(0));
+    expect(slotGroup.lend()).toBeNull();
+  });
+
+  it("passes a lent slot over, its borrowers too and after a lost context, until taken back", () => {
+    const { slotGroup, slot, show } = group(2);
+    const borrower = new SlotGroup<string>([], 1, [slotGroup]);
+    show("a", 1);
+    const lent = slotGroup.lend();
+    expect(lent).toBe(slot(1));
+    expect(slotGroup.take("b", 2)).toBe(slot(0));
+    expect(borrower.take("c", 3)).toBeNull();
+    slotGroup.clear();
+    expect(slotGroup.take("d", 4)).toBe(slot(0));
+    expect(borrower.take("e", 5)).toBeNull();
+    if (lent) slotGroup.takeBack(lent);
+    expect(borrower.take("e", 5)).toBe(slot(1));
+  });
+});

@@ -18,6 +18,8 @@ interface SlotUse<P> {
   residence: Residence | null;
   /** The pass that last wanted the slot's picture. */
   pass: number;
+  /** The pass that last wanted it drawn (not only made resident ahead). */
+  drawn: number;
   /** Lent for room set aside inside it: no frame goes into it until it is taken back. */
   lent: boolean;
 }
@@ -55,6 +57,7 @@ export class SlotGroup<P> implements Lender {
       picture: null,
       residence: null,
       pass: -1,
+      drawn: -1,
       lent: false,
     }));
     this.uses = [...this.own, ...lenders.flatMap((lender) => lender.own)];
@@ -78,7 +81,7 @@ export class SlotGroup<P> implements Lender {
   /** Marks the picture as wanted in pass `pass` if it is resident; whether it is. */
   keep(picture: P, pass: number): boolean {
     const use = this.using(picture);
-    if (use) use.pass = pass;
+    if (use) use.pass = use.drawn = pass;
     return use !== undefined;
   }
 
@@ -97,7 +100,7 @@ export class SlotGroup<P> implements Lender {
       use = this.using(picture);
       if (!use) return null;
     }
-    use.pass = pass;
+    use.pass = use.drawn = pass;
     return use.residence;
   }
 
@@ -120,6 +123,7 @@ export class SlotGroup<P> implements Lender {
     best.picture = picture;
     best.residence = null;
     best.pass = pass;
+    best.drawn = -1;
     return best.slot;
   }
 
@@ -139,21 +143,20 @@ export class SlotGroup<P> implements Lender {
   }
 
   /**
-   * Lends the own slot wanted longest ago, emptied, for room set aside inside it: never one
-   * being written, nor so many that fewer are left than the frames shown at once take. Null
-   * where none can be lent now.
+   * Lends the own slot drawn longest ago (a frame only made resident ahead was never drawn),
+   * emptied, for room set aside inside it, never so many that fewer are left than the frames
+   * shown at once take. Null while none can be lent, or one is being written: it may be the one
+   * to lend.
    */
   lend(): PageSpot | null {
     const unlent = this.own.filter((use) => !use.lent);
-    if (unlent.length <= this.shown) return null;
+    if (unlent.length <= this.shown || unlent.some(beingWritten)) return null;
     let oldest: SlotUse<P> | undefined;
-    for (const use of unlent) {
-      if (!beingWritten(use) && (!oldest || use.pass < oldest.pass)) oldest = use;
-    }
+    for (const use of unlent) if (!oldest || use.drawn < oldest.drawn) oldest = use;
     if (!oldest) return null;
     oldest.picture = null;
     oldest.residence = null;
-    oldest.pass = -1;
+    oldest.pass = oldest.drawn = -1;
     oldest.lent = true;
     return oldest.slot;
   }
@@ -168,7 +171,7 @@ export class SlotGroup<P> implements Lender {
     for (const use of this.uses) {
       use.picture = null;
       use.residence = null;
-      use.pass = -1;
+      use.pass = use.drawn = -1;
     }
   }
 

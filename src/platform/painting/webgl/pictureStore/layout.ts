@@ -2,9 +2,11 @@ import type { AnimationDef } from "../../../../runtime/kinds.ts";
 import type { Catalogue } from "../../../../runtime/scene.ts";
 import type { PictureManifest } from "../../pictures.ts";
 import { rasterScales } from "../rasterScale.ts";
+import { ownSpot, SlotLease, type MadeSpot } from "../lentRoom.ts";
+import { FreeRectPacker } from "../freeRectPacker.ts";
 import { SlotGroup } from "../slotGroup.ts";
 import type { SpriteFrame } from "../spriteBatch.ts";
-import type { PageSpot, TexturePages } from "../texturePages.ts";
+import { EXTRUSION, type PageSpot, type TexturePages } from "../texturePages.ts";
 import {
   residentPicture,
   turnPicture,
@@ -46,10 +48,14 @@ interface Room {
   readonly make: () => void;
 }
 
-/** Room set aside beside the pictures of the list, for pictures made while the app runs. */
+/** Room set aside for a picture made while the app runs, beside the pictures of the list. */
 export interface MadeRoom {
+  readonly width: number;
   readonly height: number;
-  readonly reserve: () => void;
+  /** The kind taking turns whose idle slot may lend the room, where the room fits it. */
+  readonly host?: string | undefined;
+  /** Told where its room is, once. */
+  readonly place: (room: MadeSpot) => void;
 }
 
 /** What the layout is told beyond the pictures: which kinds take turns, and the made pictures. */
@@ -79,13 +85,19 @@ export function planLayout(
     [...turnKinds, ...madeKinds].flatMap((kind) => manifestFiles(manifest, kind)),
   );
   const resident = new Map<string, ResidentPicture>();
-  const rooms: Room[] = made.map(({ height, reserve }) => ({ height, make: reserve }));
+  const slotNeeds = slotNeedsOf(catalogue, manifest, needs, turnKinds);
+  const hosted = hostedRooms(made, slotNeeds);
+  const rooms: Room[] = made
+    .filter((madeRoom) => !hosted.has(madeRoom))
+    .map((madeRoom) => ({
+      height: madeRoom.height,
+      make: () => madeRoom.place(ownSpot(reserved(room, madeRoom))),
+    }));
   for (const [file, need] of needs) {
     if (unstored.has(file)) continue;
     const make = () => resident.set(file, residentPicture(file, need, reserved(room, need)));
     rooms.push({ height: need.height, make });
   }
-  const slotNeeds = slotNeedsOf(catalogue, manifest, needs, turnKinds);
   const slots = new Map<string, PageSpot[]>();
   const ahead = slotRooms(slotNeeds, room, slots, rooms);
   rooms.sort((a, b) => b.height - a.height);
@@ -93,7 +105,59 @@ export function planLayout(
   // Smallest first, so that as many kinds as can get their next frame made resident ahead.
   ahead.sort((a, b) => a.width * a.height - b.width * b.height);
   for (const slot of ahead) reserveSlot(room, slots, slot, false);
-  return framesOf(catalogue, manifest, needs, resident, slotGroups(slotNeeds, slots));
+  const groups = slotGroups(slotNeeds, slots);
+  placeHosted(hosted, groups);
+  return framesOf(catalogue, manifest, needs, resident, groups);
+}
+
+/** Made rooms that lie inside their host's idle slot, with their corner in it. */
+type HostedRooms = Map<MadeRoom, { readonly host: string; readonly x: number; readonly y: number }>;
+
+/**
+ * Packs the made rooms that name a host into the size of one of its slots, largest first: those
+ * that fit need no room of their own on the pages.
+ */
+function hostedRooms(made: readonly MadeRoom[], slotNeeds: readonly SlotNeed[]): HostedRooms {
+  const hosted: HostedRooms = new Map();
+  const packers = new Map<string, FreeRectPacker>();
+  const largestFirst = [...made].sort((a, b) => b.width * b.height - a.width * a.height);
+  for (const madeRoom of largestFirst) {
+    const host = slotNeeds.find((need) => need.kind === madeRoom.host);
+    if (!host) continue;
+    let packer = packers.get(host.kind);
+    if (!packer) {
+      packer = new FreeRectPacker(spotSide(host.width), spotSide(host.height), EXTRUSION);
+      packers.set(host.kind, packer);
+    }
+    const width = spotSide(madeRoom.width);
+    const height = spotSide(madeRoom.height);
+    if (width > packer.pageWidth || height > packer.pageHeight) continue;
+    // One slot's room: the first room opens it, the rest go where it still has room.
+    const spot =
+      packer.pageCount === 0 ? packer.place(width, height) : packer.placeWithin(width, height);
+    if (spot) hosted.set(madeRoom, { host: host.kind, x: spot.x, y: spot.y });
+  }
+  return hosted;
+}
+
+/** Tells each hosted room where it lies: in whichever of its host's slots is lent to them. */
+function placeHosted(
+  hosted: HostedRooms,
+  groups: ReadonlyMap<string, SlotGroup<TurnPicture>>,
+): void {
+  const leases = new Map<string, SlotLease>();
+  for (const [madeRoom, { host, x, y }] of hosted) {
+    const group = groups.get(host);
+    if (!group) continue;
+    let lease = leases.get(host);
+    if (!lease) leases.set(host, (lease = new SlotLease(group)));
+    madeRoom.place(lease.room(x, y, spotSide(madeRoom.width), spotSide(madeRoom.height)));
+  }
+}
+
+/** The side of a spot for a picture of that side: with its extruded edges, aligned. */
+function spotSide(side: number): number {
+  return Math.ceil((side + 2 * EXTRUSION) / EXTRUSION) * EXTRUSION;
 }
 
 /** The slot size of a kind taking turns, the most instances a scene shows of it, its lenders. */
