@@ -6,9 +6,10 @@ import { watchLongTasks } from "./longTasks.ts";
 /**
  * `npm run bench:words`: a real card on a phone viewport, its CPU slowed four times as a phone's
  * is, walked to the Text step; the user's own words written three times, once in each lettering
- * style, three full lines of them. Prints the longest main-thread task of the editor's first
- * opening (it loads its code and faces) until it has settled, of the words put into the field at
- * once (as a paste does), and from each tap on Done until the words have been lettered and shown.
+ * style, three full lines of them. Prints the longest main-thread task of each opening of the
+ * editor until it has settled (the first loads its code and faces), of the words put into the
+ * field at once (as a paste does), and from each tap on Done until the words have been lettered
+ * and shown.
  */
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const TARGET_MS = 50;
@@ -41,14 +42,12 @@ async function main(): Promise<void> {
       await touchKind(app, "WordsButton");
       const field = app.page.getByRole("textbox", { name: "Your words" });
       await field.waitFor();
-      if (index === 0) {
-        await app.page.waitForTimeout(SETTLING_MS);
-        const opening = Math.max(0, ...(await takeLongTasks()));
-        console.log(
-          `${verdict(opening <= TARGET_MS)} longest task as the editor first opens and settles: ${opening.toFixed(0)} ms`,
-        );
-      }
-      await takeLongTasks();
+      await app.page.waitForTimeout(SETTLING_MS);
+      const opening = Math.max(0, ...(await takeLongTasks()));
+      const when = index === 0 ? "first opens" : "opens again";
+      console.log(
+        `${verdict(opening <= TARGET_MS)} ${style.padEnd(7)} longest task as the editor ${when} and settles: ${opening.toFixed(0)} ms`,
+      );
       await field.fill(WORDS);
       await app.page.waitForTimeout(500);
       const pasting = Math.max(0, ...(await takeLongTasks()));

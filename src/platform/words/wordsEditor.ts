@@ -141,7 +141,7 @@ export class WordsEditor {
    * Lays the editor out unseen before it first opens, a part of it a task and then the field in
    * each style's face: the browser looks up each face at each size once (the system's colour
    * emoji face too), and on a phone each lookup can hold the page for tens of milliseconds. It
-   * stays laid out, unseen, until it opens.
+   * stays laid out, unseen, whenever it is not open.
    */
   async layOutUnseen(nextTask: () => Promise<void>): Promise<void> {
     if (this.answer) return;
@@ -216,7 +216,8 @@ export class WordsEditor {
     const answer = this.answer;
     if (!answer) return;
     this.answer = null;
-    this.shade.hidden = true;
+    // Unseen but still laid out, so that opening it again only draws it.
+    this.shade.classList.add("words-unseen");
     this.field.blur();
     for (const element of this.quieted) element.removeAttribute("inert");
     this.quieted = [];
@@ -252,7 +253,7 @@ export class WordsEditor {
    * measures nothing, so that the page is laid out once, when it is next drawn.
    */
   private keepAboveKeyboard(): void {
-    if (this.shade.hidden) return;
+    if (!this.answer) return;
     const viewport = this.page.visualViewport;
     this.shade.style.top = `${viewport?.offsetTop ?? 0}px`;
     this.shade.style.height = viewport ? `${viewport.height}px` : "";
