@@ -15,6 +15,13 @@ const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const TARGET_MS = 50;
 const WORDS = "Frohe Weihnachten, Ömi!\nFor Grandma, with love 🎄\nfrom Tom and Anna ✨";
 const STYLES = ["Script", "Bold", "Rounded"] as const;
+/**
+ * Where the paste's time goes, as Chromium's tracing shows it: one task of the browser's own, which
+ * the page cannot split.
+ */
+const PASTE_COST =
+  "(the browser's own text insertion: the field laid out again after each line and the fallback " +
+  "face looked up for each new letter, then cut to 60 letters by the page; one task it cannot split)";
 /** How long the editor is given to settle after it shows: its faces come in, its field is focused. */
 const SETTLING_MS = 1500;
 
@@ -54,6 +61,7 @@ async function main(): Promise<void> {
       console.log(
         `${verdict(pasting <= TARGET_MS)} ${style.padEnd(7)} longest task as the three lines are put into the field at once: ${pasting.toFixed(0)} ms`,
       );
+      if (pasting > TARGET_MS) console.log(`        ${PASTE_COST}`);
       await app.page.getByRole("button", { name: style }).tap();
       await takeLongTasks();
       await app.page.getByRole("button", { name: "Done" }).tap();
