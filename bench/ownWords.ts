@@ -6,20 +6,32 @@ import { watchLongTasks } from "./longTasks.ts";
 /**
  * `npm run bench:words`: a real card on a phone viewport, its CPU slowed four times as a phone's
  * is, walked to the Text step; the user's own words written three times, once in each lettering
- * style, three full lines of them. Prints the longest main-thread task from each tap on Done
- * until the words have been lettered and shown, and the first opening of the editor, which
- * loads its code and faces.
+ * style, three full lines of them. Prints the longest main-thread task of each opening of the
+ * editor until it has settled (the first loads its code and faces), of the words put into the
+ * field at once (as a paste does), and from each tap on Done until the words have been lettered
+ * and shown.
  */
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const TARGET_MS = 50;
 const WORDS = "Frohe Weihnachten, Ömi!\nFor Grandma, with love 🎄\nfrom Tom and Anna ✨";
 const STYLES = ["Script", "Bold", "Rounded"] as const;
+/**
+ * Where the paste's time goes, as Chromium's tracing shows it: one task of the browser's own, which
+ * the page cannot split.
+ */
+const PASTE_COST =
+  "(the browser's own text insertion: the field laid out again after each line and the fallback " +
+  "face looked up for each new letter, then cut to 60 letters by the page; one task it cannot split)";
+/** How long the editor is given to settle after it shows: its faces come in, its field is focused. */
+const SETTLING_MS = 1500;
 
 const verdict = (met: boolean) => (met ? "met   " : "MISSED");
 
 async function main(): Promise<void> {
   await withCardAtBulbs(watchLongTasks, async (app, cdp) => {
     for (const step of ["Gifts", "Text"]) await nextStep(app, step);
+    // The test driver's own page script is set up at its first query, outside the figures.
+    await app.page.getByRole("button", { name: "Done" }).count();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const takeLongTasks = () =>
       app.page.evaluate(() => {
@@ -37,13 +49,19 @@ async function main(): Promise<void> {
       await touchKind(app, "WordsButton");
       const field = app.page.getByRole("textbox", { name: "Your words" });
       await field.waitFor();
-      if (index === 0) {
-        const opening = Math.max(0, ...(await takeLongTasks()));
-        console.log(
-          `${verdict(opening <= TARGET_MS)} longest task as the editor first opens: ${opening.toFixed(0)} ms`,
-        );
-      }
+      await app.page.waitForTimeout(SETTLING_MS);
+      const opening = Math.max(0, ...(await takeLongTasks()));
+      const when = index === 0 ? "first opens" : "opens again";
+      console.log(
+        `${verdict(opening <= TARGET_MS)} ${style.padEnd(7)} longest task as the editor ${when} and settles: ${opening.toFixed(0)} ms`,
+      );
       await field.fill(WORDS);
+      await app.page.waitForTimeout(500);
+      const pasting = Math.max(0, ...(await takeLongTasks()));
+      console.log(
+        `${verdict(pasting <= TARGET_MS)} ${style.padEnd(7)} longest task as the three lines are put into the field at once: ${pasting.toFixed(0)} ms`,
+      );
+      if (pasting > TARGET_MS) console.log(`        ${PASTE_COST}`);
       await app.page.getByRole("button", { name: style }).tap();
       await takeLongTasks();
       await app.page.getByRole("button", { name: "Done" }).tap();

@@ -39,7 +39,7 @@ import { askEncoderAside } from "./platform/video/encoderQuestion.ts";
 import type { FrameDef } from "./runtime/kinds.ts";
 import type { Catalogue } from "./runtime/scene.ts";
 import { kindsPlacedIn } from "./runtime/sceneData.ts";
-import { FRAMES_TAKING_TURNS } from "./content/framesTakingTurns.ts";
+import { FRAMES_TAKING_TURNS, MADE_PICTURES_HOST } from "./content/framesTakingTurns.ts";
 import { readCardFragment } from "./output/cardCode/cardLink.ts";
 import type { CardDesign } from "./output/cardCode/cardDesign.ts";
 import { CARD_PIECE_KINDS } from "./output/cardScene.ts";
@@ -354,7 +354,12 @@ function openRenderer(
 ): { readonly renderer: Renderer; readonly made: MadePictures } | null {
   try {
     const environment = browserPictureEnvironment(page);
-    const made = new MadePictures(madeFrames(app.catalogue), environment, madeShown());
+    const made = new MadePictures(
+      madeFrames(app.catalogue),
+      environment,
+      madeShown(),
+      MADE_PICTURES_HOST,
+    );
     const store = new PictureStore(app.catalogue, {
       environment,
       framesOnDemand: FRAMES_TAKING_TURNS,

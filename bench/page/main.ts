@@ -1,7 +1,13 @@
 import { Application } from "pixi.js";
 import { glimmerfirCatalogue } from "../../src/content/catalogue.ts";
 import { backingRatio, fitWorld } from "../../src/platform/view/fitting.ts";
-import { FRAMES_TAKING_TURNS } from "../../src/content/framesTakingTurns.ts";
+import { FRAMES_TAKING_TURNS, MADE_PICTURES_HOST } from "../../src/content/framesTakingTurns.ts";
+import { MADE_PICTURE_KINDS, MADE_PICTURES_SHOWN } from "../../src/content/kinds.ts";
+import {
+  MadePictures,
+  type MadeEnvironment,
+} from "../../src/platform/painting/webgl/madePictures.ts";
+import type { FrameDef } from "../../src/runtime/kinds.ts";
 import { browserPictureEnvironment } from "../../src/platform/painting/webgl/pictureEnvironment.ts";
 import { PictureStore } from "../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
 import { PNG_PHASES } from "../../src/platform/capture/pngEncoding.ts";
@@ -57,11 +63,24 @@ const RENDERERS = {
 } as const satisfies Record<string, RendererOptions>;
 
 function openRenderer(options: RendererOptions): Renderer {
+  const environment = browserPictureEnvironment(window);
   const store = new PictureStore(catalogue, {
-    environment: browserPictureEnvironment(window),
+    environment,
     framesOnDemand: FRAMES_TAKING_TURNS,
+    made: madePictures(environment),
   });
   return new Renderer(canvas(), store, options);
+}
+
+/** The room of the pictures made at run time, set aside as the app sets it. */
+function madePictures(environment: MadeEnvironment): MadePictures {
+  const frames = new Map<string, FrameDef>();
+  for (const kind of MADE_PICTURE_KINDS) {
+    const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
+    if (frame) frames.set(kind, frame);
+  }
+  const shown = new Map(Object.entries(MADE_PICTURES_SHOWN));
+  return new MadePictures(frames, environment, shown, MADE_PICTURES_HOST);
 }
 
 function canvas(): HTMLCanvasElement {

@@ -10,3 +10,10 @@ export const FRAMES_TAKING_TURNS = [
   "Stars",
   "ChristmasTexts",
 ] as const satisfies readonly KindName[];
+
+/**
+ * The kind whose slot for its frame shown before holds the room of the pictures made while the
+ * app runs, where they fit it: the background is picked first, before any of them is made, and
+ * not again on that card, so that its slot stands idle while they are shown.
+ */
+export const MADE_PICTURES_HOST: KindName = "BG";

@@ -1,8 +1,12 @@
 import type { WordsSource } from "../../runtime/madePicture.ts";
 import type { TakesArtist } from "../painting/madeArtist.ts";
 import type { WordsEditing } from "../services/serviceParts.ts";
+import { loadLetterRulesAside } from "./letterRules.ts";
 import type { WordsDesk } from "./wordsDesk.ts";
 import type { WordsRules } from "./wordsLimits.ts";
+
+/** How long the first opening waits for the faces before it shows the editor in the system's. */
+const FACES_PATIENCE_MS = 1500;
 
 /**
  * The words editor as the services see it: its code, styles and faces are loaded only when it is
@@ -36,17 +40,26 @@ export class LazyWordsDesk implements WordsEditing {
   }
 
   /**
-   * The editor's code, then each costly first step in a task of its own: the browser's first
-   * letter counter (it loads the rules of where letters end), then the editor itself.
+   * The editor's code, with the rules of where letters end loaded aside meanwhile; then each
+   * costly first step in a task of its own: the page's first letter counter, the faces, and the
+   * editor itself.
    */
   private async load(): Promise<WordsDesk> {
-    const { openWordsDesk } = await import("./wordsDesk.ts");
+    const [{ openWordsDesk, latinFaces }] = await Promise.all([
+      import("./wordsDesk.ts"),
+      loadLetterRulesAside(this.page),
+    ]);
     await this.nextTask();
     this.rules.letterCount("Aa");
     await this.nextTask();
+    const patience = new Promise<void>((resolve) =>
+      this.page.setTimeout(resolve, FACES_PATIENCE_MS),
+    );
+    await latinFaces(this.page, patience, () => this.nextTask());
     const desk = openWordsDesk(this.page, this.rules);
-    for (const painter of this.painters) painter.useArtist(desk.artist);
     await this.nextTask();
+    await desk.layOutUnseen(() => this.nextTask());
+    for (const painter of this.painters) painter.useArtist(desk.artist);
     return desk;
   }
 

@@ -7,6 +7,10 @@ import { limitWords, type WordsRules } from "./wordsLimits.ts";
 const STYLE_NAMES = ["Script", "Bold", "Rounded"] as const;
 const COLOUR_NAMES = ["Gold", "Red", "Snow white"] as const;
 const COLOUR_SWATCHES = ["#f2c14a", "#d3182a", "#f4f8ff"] as const;
+/** The size of the field's letters, in CSS pixels. */
+const FIELD_LETTERS_PX = 26;
+/** What the field is laid out with, unseen, before it first opens: letters and an emoji. */
+const WARMING_WORDS = "Ömi 🎄";
 
 type Answer = (words: WordsSource | null) => void;
 
@@ -130,6 +134,35 @@ export class WordsEditor {
     page.visualViewport?.addEventListener("resize", () => this.keepAboveKeyboard());
     page.visualViewport?.addEventListener("scroll", () => this.keepAboveKeyboard());
     doc.body.append(this.shade);
+    this.restyle();
+  }
+
+  /**
+   * Lays the editor out unseen before it first opens, a part of it a task and then the field in
+   * each style's face: the browser looks up each face at each size once (the system's colour
+   * emoji face too), and on a phone each lookup can hold the page for tens of milliseconds. It
+   * stays laid out, unseen, whenever it is not open.
+   */
+  async layOutUnseen(nextTask: () => Promise<void>): Promise<void> {
+    if (this.answer) return;
+    const parts = [...this.panel.children].filter((part) => part instanceof HTMLElement);
+    for (const part of parts) part.style.display = "none";
+    this.shade.classList.add("words-unseen");
+    this.shade.hidden = false;
+    for (const part of parts) {
+      part.style.display = "";
+      this.panel.getBoundingClientRect();
+      await nextTask();
+    }
+    // Words typed with an emoji need the system's colour face, opened once and held since.
+    this.field.value = WARMING_WORDS;
+    for (const style of STYLE_NAMES.keys()) {
+      this.field.style.font = fontOf(style, FIELD_LETTERS_PX);
+      this.panel.getBoundingClientRect();
+      await nextTask();
+    }
+    this.field.value = "";
+    this.restyle();
   }
 
   get isOpen(): boolean {
@@ -149,6 +182,7 @@ export class WordsEditor {
       (element) => element !== this.shade && !element.hasAttribute("inert"),
     );
     for (const element of this.quieted) element.setAttribute("inert", "");
+    this.shade.classList.remove("words-unseen");
     this.shade.hidden = false;
     // Focused once the editor has been laid out and drawn, so that focusing lays out nothing;
     // without scrolling, for the shade is fitted to the screen already.
@@ -182,7 +216,8 @@ export class WordsEditor {
     const answer = this.answer;
     if (!answer) return;
     this.answer = null;
-    this.shade.hidden = true;
+    // Unseen but still laid out, so that opening it again only draws it.
+    this.shade.classList.add("words-unseen");
     this.field.blur();
     for (const element of this.quieted) element.removeAttribute("inert");
     this.quieted = [];
@@ -203,7 +238,7 @@ export class WordsEditor {
   }
 
   private restyle(): void {
-    this.field.style.font = fontOf(this.style.chosen, 26);
+    this.field.style.font = fontOf(this.style.chosen, FIELD_LETTERS_PX);
     this.field.style.color = COLOUR_SWATCHES[this.colour.chosen] ?? "";
   }
 
@@ -218,7 +253,7 @@ export class WordsEditor {
    * measures nothing, so that the page is laid out once, when it is next drawn.
    */
   private keepAboveKeyboard(): void {
-    if (this.shade.hidden) return;
+    if (!this.answer) return;
     const viewport = this.page.visualViewport;
     this.shade.style.top = `${viewport?.offsetTop ?? 0}px`;
     this.shade.style.height = viewport ? `${viewport.height}px` : "";

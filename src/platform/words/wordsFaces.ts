@@ -73,6 +73,25 @@ export function addWordsFaces(page: Window): void {
   }
 }
 
+/**
+ * Loads the Latin part of every style's face, one face at a time, so that the editor is first
+ * laid out in its own faces and not laid out again as each comes in; settles once they are in,
+ * have failed, or `patience` has run out (a slow network), whichever is first. Never rejects.
+ */
+export async function latinFaces(
+  page: Window,
+  patience: Promise<void>,
+  nextTask: () => Promise<void>,
+): Promise<void> {
+  let waited = false;
+  void patience.then(() => (waited = true));
+  for (const style of WORDS_FACES.keys()) {
+    if (waited) return;
+    await Promise.race([facesFor(page, "A", style), patience]);
+    await nextTask();
+  }
+}
+
 /** Settles once the faces the words need have loaded or failed; never rejects. */
 export async function facesFor(page: Window, text: string, style: number): Promise<void> {
   addWordsFaces(page);

@@ -101,7 +101,11 @@ export function* letterWords(
   if (!colour) return null;
   const lineHeight = size * LINE_SPACING;
   const top = height / 2 - (lines.length * lineHeight) / 2;
+  // The face at each size is looked up once, which can take a phone tens of milliseconds: the
+  // measuring size and the drawing size each in a step of their own.
+  yield;
   context.font = fontOf(words.style, size);
+  context.measureText(lines[0] ?? "");
   context.textAlign = "center";
   context.textBaseline = "middle";
   context.lineJoin = "round";

@@ -2,7 +2,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
-import { FRAMES_TAKING_TURNS } from "../../../src/content/framesTakingTurns.ts";
+import { FRAMES_TAKING_TURNS, MADE_PICTURES_HOST } from "../../../src/content/framesTakingTurns.ts";
+import { MADE_PICTURE_KINDS, MADE_PICTURES_SHOWN } from "../../../src/content/kinds.ts";
+import type { MadeSpot } from "../../../src/platform/painting/webgl/lentRoom.ts";
+import { MadePictures } from "../../../src/platform/painting/webgl/madePictures.ts";
 import type { PictureManifest } from "../../../src/platform/painting/pictures.ts";
 import {
   planLayout,
@@ -10,7 +13,7 @@ import {
   type PageRoom,
 } from "../../../src/platform/painting/webgl/pictureStore/layout.ts";
 import { TexturePages, type PageSpot } from "../../../src/platform/painting/webgl/texturePages.ts";
-import type { KindDef } from "../../../src/runtime/kinds.ts";
+import type { FrameDef, KindDef } from "../../../src/runtime/kinds.ts";
 import { buildCatalogue } from "../../../src/runtime/scene.ts";
 
 const CARD_FRAMES = 5;
@@ -199,23 +202,74 @@ describe("the app's own layout", () => {
   const manifest = JSON.parse(
     readFileSync(join(import.meta.dirname, "../../../public/images/manifest.json"), "utf8"),
   ) as PictureManifest;
+  const catalogue = glimmerfirCatalogue();
   const pages = new TexturePages(2048);
-  const layout = planLayout(glimmerfirCatalogue(), manifest, pages, {
+  // The pictures made at run time as the app sets their room aside: the words, and the photos
+  // that hang at once, in the background's idle slot where they fit it.
+  const madeFrames = new Map<string, FrameDef>();
+  for (const kind of MADE_PICTURE_KINDS) {
+    const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
+    if (frame) madeFrames.set(kind, frame);
+  }
+  const made = new MadePictures(
+    madeFrames,
+    { nextSlice: () => Promise.resolve(), now: () => 0 },
+    new Map(Object.entries(MADE_PICTURES_SHOWN)),
+    MADE_PICTURES_HOST,
+  );
+  const placed: { width: number; spot: MadeSpot }[] = [];
+  const layout = planLayout(catalogue, manifest, pages, {
     framesOnDemand: FRAMES_TAKING_TURNS,
+    made: made.rooms(pages).map((room) => ({
+      ...room,
+      place: (spot: MadeSpot) => placed.push({ width: room.width, spot }),
+    })),
+    madeKinds: made.kindNames,
   });
 
-  it("fits on five pages, nearly 95 % filled", () => {
-    expect(pages.pageCount).toBeLessThanOrEqual(5);
-    expect(pages.coverage).toBeGreaterThan(0.94);
+  it("fits on five pages with the pictures made at run time, nearly 94 % filled", () => {
+    // A page counts only once the texture is made.
+    pages.allocate({ allocate: () => true, write: () => undefined });
+    expect(pages.pageCount).toBe(5);
+    expect(pages.coverage).toBeGreaterThan(0.93);
+  });
+
+  it("lends the photos room in the background's idle slot while one is held, the words their own", () => {
+    const [background] = layout.kinds.get("BG") ?? [];
+    if (background?.type !== "turn") throw new Error("the background takes no turns");
+    const photoFrame = madeFrames.get("PhotoOrnament");
+    const photos = placed.filter(({ width }) => width === photoFrame?.width);
+    const words = placed.filter(({ width }) => width !== photoFrame?.width);
+    expect(photos).toHaveLength(MADE_PICTURES_SHOWN.PhotoOrnament ?? 0);
+    expect(words).toHaveLength(1);
+    const spots = photos.map(({ spot }) => spot.claim());
+    const left = Math.min(...spots.map((spot) => spot?.x ?? Infinity));
+    const top = Math.min(...spots.map((spot) => spot?.y ?? Infinity));
+    const right = Math.max(...spots.map((spot) => (spot ? spot.x + spot.width : 0)));
+    const bottom = Math.max(...spots.map((spot) => (spot ? spot.y + spot.height : 0)));
+    // Within the size of the background's slot, on one page, side by side.
+    expect(new Set(spots.map((spot) => spot?.page)).size).toBe(1);
+    expect(right - left).toBeLessThanOrEqual(720 + 16);
+    expect(bottom - top).toBeLessThanOrEqual(1280 + 16);
+    expect(new Set(spots.map((spot) => `${spot?.x} ${spot?.y}`)).size).toBe(photos.length);
+    // Its idle slot is lent: no other can be lent until every photo is let go.
+    expect(background.group.lend()).toBeNull();
+    for (const { spot } of photos.slice(1)) spot.release();
+    expect(background.group.lend()).toBeNull();
+    photos[0]?.spot.release();
+    const lent = background.group.lend();
+    expect(lent && lent.x <= left && lent.y <= top).toBe(true);
+    expect(lent && lent.x + lent.width >= right && lent.y + lent.height >= bottom).toBe(true);
+    if (lent) background.group.takeBack(lent);
+    expect(words[0]?.spot.claim()).not.toBeNull();
   });
 
   it.each([
-    { kind: "BG", ahead: false },
+    // the tree's slot for its frame shown before holds the background's and the greeting's next
+    { kind: "BG", ahead: true },
     { kind: "Tree", ahead: false },
     { kind: "Stars", ahead: true },
-    // the greetings' slot is the largest: with the link's, words' and photos' pictures, the pages
-    // no longer have room for a third one
-    { kind: "ChristmasTexts", ahead: false },
+    { kind: "ChristmasTexts", ahead: true },
   ])("gives $kind a slot for its next frame: $ahead", ({ kind, ahead }) => {
     const [first] = layout.kinds.get(kind) ?? [];
     expect(first?.type).toBe("turn");

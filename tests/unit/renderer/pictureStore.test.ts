@@ -2,16 +2,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { glimmerfirCatalogue } from "../../../src/content/catalogue.ts";
-import { FRAMES_TAKING_TURNS } from "../../../src/content/framesTakingTurns.ts";
+import { FRAMES_TAKING_TURNS, MADE_PICTURES_HOST } from "../../../src/content/framesTakingTurns.ts";
+import { MADE_PICTURE_KINDS, MADE_PICTURES_SHOWN } from "../../../src/content/kinds.ts";
 import type { PictureManifest } from "../../../src/platform/painting/pictures.ts";
 import type { PictureEnvironment } from "../../../src/platform/painting/webgl/pictureEnvironment.ts";
 import {
   PictureStore,
   type PictureStoreOptions,
 } from "../../../src/platform/painting/webgl/pictureStore/pictureStore.ts";
-import type {
-  PageTexture,
-  PictureRegion,
+import {
+  TexturePages,
+  type PageTexture,
+  type PictureRegion,
 } from "../../../src/platform/painting/webgl/texturePages.ts";
 import type { FrameDef, KindDef } from "../../../src/runtime/kinds.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
@@ -423,12 +425,11 @@ describe("frames that take turns in slots", () => {
   });
 
   it.each([
-    { kind: "BG", ahead: false },
+    // The background and the greeting make their next frame resident in the tree's spare slot.
+    { kind: "BG", ahead: true },
     { kind: "Tree", ahead: false },
     { kind: "Stars", ahead: true },
-    // The greetings' slot is the largest: with the link's and the words' pictures, the pages no
-    // longer have room for a second one.
-    { kind: "ChristmasTexts", ahead: false },
+    { kind: "ChristmasTexts", ahead: true },
   ] as const)(
     "make the next $kind frame resident ahead only where the pages have room for it: $ahead",
     async ({ kind, ahead }) => {
@@ -448,6 +449,34 @@ describe("frames that take turns in slots", () => {
       expect(store.uploadCount === uploads).toBe(ahead);
     },
   );
+
+  it("make the greeting's next frames resident in the tree's spare slot, never in the shown tree's", async () => {
+    const store = openStore(fakeEnvironment(), { framesOnDemand: FRAMES_TAKING_TURNS });
+    await store.loadPictures(FRAMES_TAKING_TURNS);
+    const items = scene("Items");
+    const [tree] = items.instancesOf("Tree");
+    const [greeting] = items.instancesOf("ChristmasTexts");
+    if (!tree || !greeting) throw new Error("no tree or greeting in the design scene");
+    const treeRegion = () =>
+      draw(store, items)?.[items.layers.flatMap((l) => l.instances).indexOf(tree)];
+    tree.setFrame(3);
+    await store.whenReady(items);
+    const picked = treeRegion();
+    expect(picked).toBeDefined();
+    for (let frame = 1; frame < 8; frame++) {
+      greeting.setFrame(frame);
+      await store.whenReady(items);
+      expect(treeRegion()).toBe(picked);
+      await workBetweenFrames();
+    }
+    // Back and forth between the greetings: the one before and the one after are resident too.
+    const uploads = store.uploadCount;
+    for (const frame of [6, 7, 8]) {
+      greeting.setFrame(frame);
+      expect(draw(store, items), `greeting ${frame}`).not.toBeNull();
+    }
+    expect(store.uploadCount).toBe(uploads);
+  });
 
   it("leave out a frame that gets no canvas, and still draw the scene", async () => {
     const { store, table, cards } = cardTable([0], { unmade: ["Card/2.svg"] });
@@ -550,23 +579,35 @@ describe("pictures made while the app runs", () => {
     expect(Math.max(...rig.slices)).toBeLessThan(50);
   });
 
-  it("give each picture shown at once room of its own: the words and four photos together", async () => {
-    const rig = fakeEnvironment();
+  /** Made pictures of the words and of four photos at once, the photos' room lent by the background. */
+  function wordsAndPhotos(environment: PictureEnvironment): MadePictures {
     const frames = new Map(
-      ["OwnWords", "PhotoOrnament"].flatMap((kind) => {
+      MADE_PICTURE_KINDS.flatMap((kind) => {
         const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
         return frame ? [[kind, frame] as const] : [];
       }),
     );
-    const made = new MadePictures(frames, rig.environment, new Map([["PhotoOrnament", 4]]));
+    const shownAtOnce = new Map(Object.entries(MADE_PICTURES_SHOWN));
+    const made = new MadePictures(frames, environment, shownAtOnce, MADE_PICTURES_HOST);
     made.useArtist(function* (_source, width, height) {
       yield;
       return new Uint8ClampedArray(width * height * 4).fill(200);
     });
+    return made;
+  }
+
+  it("give each picture shown at once room of its own: the words and four photos together", async () => {
+    const rig = fakeEnvironment();
+    const made = wordsAndPhotos(rig.environment);
     const store = openStore(rig, { framesOnDemand: FRAMES_TAKING_TURNS, made });
     const items = scene("Items");
     await shown(store, items);
     const pages = store.pageCount;
+    expect(pages).toBe(5);
+    const [background] = items.instancesOf("BG");
+    if (!background) throw new Error("no background");
+    store.beginPass();
+    const backgroundRegion = store.frameOf(background)?.region;
     const shownNow = [
       items.create("OwnWords", "Design", 540, 1180),
       ...[1, 2, 3, 4].map(() => items.create("PhotoOrnament", "Design", 540, 1000)),
@@ -586,5 +627,40 @@ describe("pictures made while the app runs", () => {
     expect(new Set(drawn.map((r) => `${r?.page} ${r?.pageX} ${r?.pageY}`)).size).toBe(5);
     expect(made.held).toBe(5);
     expect(store.pageCount).toBe(pages);
+    // The background shown keeps its slot: the photos' room is the one it keeps for the frame before.
+    store.beginPass();
+    expect(store.frameOf(background)?.region).toBe(backgroundRegion);
+  });
+
+  it("give the lent room back once the last picture in it is let go", async () => {
+    const rig = fakeEnvironment();
+    const frame = catalogue.kinds.get("PhotoOrnament")?.animations[0]?.frames[0];
+    if (!frame) throw new Error("no photo frame");
+    const made = new MadePictures(new Map([["PhotoOrnament", frame]]), rig.environment);
+    made.useArtist(function* (_source, width, height) {
+      yield;
+      return new Uint8ClampedArray(width * height * 4).fill(200);
+    });
+    const room = { claims: 0, releases: 0 };
+    const pages = new TexturePages(2048);
+    for (const madeRoom of made.rooms(pages)) {
+      const spot = pages.reserve(madeRoom.width, madeRoom.height);
+      madeRoom.place({
+        claim: () => (room.claims++, spot),
+        release: () => room.releases++,
+      });
+    }
+    pages.allocate({ allocate: () => true, write: () => undefined });
+    const photos = scene("Items");
+    const photo = photos.create("PhotoOrnament", "Design", 540, 1000);
+    if (!photo) throw new Error("no photo made");
+    photo.made = madePicture({ type: "photo", photo: 1 });
+    made.beginPass();
+    made.frameOf(photo);
+    await workBetweenFrames();
+    expect(room).toEqual({ claims: 1, releases: 0 });
+    photos.destroy(photo);
+    for (let i = 0; i < 3; i++) made.beginPass();
+    expect(room).toEqual({ claims: 1, releases: 1 });
   });
 });

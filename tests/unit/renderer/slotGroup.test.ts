@@ -107,3 +107,81 @@ describe("a slot group", () => {
     expect(filled).toHaveLength(2);
   });
 });
+
+describe("a slot group with a lender of larger slots", () => {
+  /** A tree-like lender with two slots, shown once, and a smaller kind with two slots of its own. */
+  function lending() {
+    const lender = group(2);
+    const ownSlots: PageSpot[] = [0, 1].map((i) => ({ ...SLOT, y: 32, x: i * 64 }));
+    const borrower = new SlotGroup<string>(ownSlots, 1, [lender.slotGroup]);
+    const show = (picture: string, pass: number) =>
+      borrower.resident(picture, pass, lender.fill(picture));
+    return { lender, borrower, ownSlots, show };
+  }
+
+  it("counts the lender's spare slot towards the next frame: it keeps its neighbours", () => {
+    const { borrower } = lending();
+    const two: PageSpot[] = [0, 1].map((i) => ({ ...SLOT, x: i * 64 }));
+    expect(borrower.keepsNeighbours).toBe(true);
+    expect(new SlotGroup<string>(two, 1).keepsNeighbours).toBe(false);
+    // A lender whose slots its shown frames all take has none to spare.
+    const full = new SlotGroup<string>(two, 2);
+    expect(new SlotGroup<string>(two, 1, [full]).keepsNeighbours).toBe(false);
+  });
+
+  it("fills its own slots first, then the lender's spare one", () => {
+    const { lender, show, ownSlots } = lending();
+    lender.show("tree", 1);
+    expect(show("a", 2)?.slot).toBe(ownSlots[0]);
+    expect(show("b", 3)?.slot).toBe(ownSlots[1]);
+    expect(show("c", 4)?.slot).toBe(lender.slot(1));
+  });
+
+  it("never pushes out the lender's frame wanted in this pass, and gives way to the lender", () => {
+    const { lender, borrower, show } = lending();
+    for (let pass = 1; pass <= 6; pass++) {
+      if (!lender.slotGroup.keep("tree", pass)) lender.show("tree", pass);
+      show(`greeting ${pass}`, pass);
+    }
+    expect(lender.slotGroup.holding("tree")?.slot).toBe(lender.slot(0));
+    expect(lender.filled.filter(([picture]) => picture === "tree")).toHaveLength(1);
+    // Its own kind picked again, the lender's next frame takes its spare slot back.
+    const lent = lender.slot(1);
+    const borrowed = ["greeting 4", "greeting 5", "greeting 6"].find(
+      (picture) => borrower.holding(picture)?.slot === lent,
+    );
+    expect(borrowed).toBeDefined();
+    lender.slotGroup.keep("tree", 7);
+    expect(lender.show("tree 2", 8)?.slot).toBe(lent);
+    expect(borrowed && borrower.holding(borrowed)).toBeUndefined();
+  });
+});
+
+describe("a slot group lending a slot", () => {
+  it("lends the slot drawn longest ago, never the last one its shown frames need", () => {
+    const { slotGroup, slot, fill, show } = group(2);
+    show("shown", 1);
+    expect(slotGroup.take("ahead", 2)).toBe(slot(1));
+    // Not while a frame is being written; then the frame only made resident ahead, never drawn.
+    expect(slotGroup.lend()).toBeNull();
+    slotGroup.settle(slot(1), fill("ahead")(slot(1)));
+    expect(slotGroup.lend()).toBe(slot(1));
+    expect(slotGroup.holding("shown")?.slot).toBe(slot(0));
+    expect(slotGroup.lend()).toBeNull();
+  });
+
+  it("passes a lent slot over, its borrowers too and after a lost context, until taken back", () => {
+    const { slotGroup, slot, show } = group(2);
+    const borrower = new SlotGroup<string>([], 1, [slotGroup]);
+    show("a", 1);
+    const lent = slotGroup.lend();
+    expect(lent).toBe(slot(1));
+    expect(slotGroup.take("b", 2)).toBe(slot(0));
+    expect(borrower.take("c", 3)).toBeNull();
+    slotGroup.clear();
+    expect(slotGroup.take("d", 4)).toBe(slot(0));
+    expect(borrower.take("e", 5)).toBeNull();
+    if (lent) slotGroup.takeBack(lent);
+    expect(borrower.take("e", 5)).toBe(slot(1));
+  });
+});

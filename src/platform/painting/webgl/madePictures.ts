@@ -2,8 +2,10 @@ import type { Instance } from "../../../runtime/instance.ts";
 import type { FrameDef } from "../../../runtime/kinds.ts";
 import type { MadePicture } from "../../../runtime/madePicture.ts";
 import type { MadeArtist, TakesArtist } from "../madeArtist.ts";
+import type { MadeSpot } from "./lentRoom.ts";
+import type { MadeRoom } from "./pictureStore/layout.ts";
 import { spriteFrame, type SpriteFrame } from "./spriteBatch.ts";
-import type { PageSpot, TexturePages } from "./texturePages.ts";
+import type { TexturePages } from "./texturePages.ts";
 
 export interface MadeEnvironment {
   nextSlice(): Promise<void>;
@@ -13,9 +15,9 @@ export interface MadeEnvironment {
 /** Work done in one go before the browser gets its turn, in milliseconds. */
 const SLICE_MS = 8;
 
-/** A spot of the pages set aside for one made picture at a time. */
+/** Room of the pages set aside for one made picture at a time. */
 interface Slot {
-  readonly spot: PageSpot;
+  readonly room: MadeSpot;
   readonly frame: FrameDef;
   picture: MadePicture | null;
   sprite: SpriteFrame | null;
@@ -46,25 +48,30 @@ export class MadePictures implements TakesArtist {
     private readonly environment: MadeEnvironment,
     /** How many pictures of a kind are shown at once, each with room of its own: one unless told. */
     private readonly shownAtOnce: ReadonlyMap<string, number> = new Map(),
+    /**
+     * The kind taking turns whose slot for its frame shown before lends room to the made pictures
+     * that fit it: a kind picked before any picture is made, and never again on that card.
+     */
+    private readonly host?: string,
   ) {}
 
   /**
    * The room each picture shown at once needs, to be set aside before the pages are made, in its
-   * turn among the other pictures; what was set aside before (a lost context) is forgotten.
+   * turn among the other pictures or inside an idle slot (`host`); what was set aside before is
+   * forgotten.
    */
-  rooms(pages: TexturePages): { readonly height: number; readonly reserve: () => void }[] {
+  rooms(pages: TexturePages): MadeRoom[] {
     this.pages = pages;
     this.slots.clear();
     return [...this.kinds].flatMap(([kind, frame]) => {
       const slots: Slot[] = [];
       this.slots.set(kind, slots);
       return Array.from({ length: this.shownAtOnce.get(kind) ?? 1 }, () => ({
+        width: frame.width,
         height: frame.height,
-        reserve: () => {
-          const spot = pages.reserve(frame.width, frame.height);
-          if (spot)
-            slots.push({ spot, frame, picture: null, sprite: null, shown: -1, making: false });
-        },
+        host: this.host,
+        place: (room: MadeSpot) =>
+          slots.push({ room, frame, picture: null, sprite: null, shown: -1, making: false }),
       }));
     });
   }
@@ -142,6 +149,7 @@ export class MadePictures implements TakesArtist {
   }
 
   private letGo(slot: Slot): void {
+    slot.room.release();
     slot.picture = null;
     slot.sprite = null;
     slot.making = false;
@@ -171,6 +179,12 @@ export class MadePictures implements TakesArtist {
     const generation = this.generation;
     if (!picture || !artist) return;
     const still = () => slot.picture === picture && slot.making && generation === this.generation;
+    // Room inside a lent slot may not be had yet (its frame being written): tried again when shown.
+    const spot = slot.room.claim();
+    if (!spot) {
+      slot.making = false;
+      return;
+    }
     await this.environment.nextSlice();
     let start = this.environment.now();
     const breathe = async (): Promise<void> => {
@@ -188,7 +202,7 @@ export class MadePictures implements TakesArtist {
     const raster = step.value;
     const pages = this.pages;
     if (!raster || !pages || !still()) return;
-    const writing = pages.putSteps(slot.spot, raster, frame.width, frame.height);
+    const writing = pages.putSteps(spot, raster, frame.width, frame.height);
     let put = writing.next();
     while (!put.done) {
       await breathe();

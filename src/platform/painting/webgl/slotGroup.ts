@@ -1,3 +1,4 @@
+import type { Lender } from "./lentRoom.ts";
 import type { PageSpot, PlacedRaster } from "./texturePages.ts";
 
 /** Where a picture lies while it is resident: its slot and its kept part in it. */
@@ -17,6 +18,10 @@ interface SlotUse<P> {
   residence: Residence | null;
   /** The pass that last wanted the slot's picture. */
   pass: number;
+  /** The pass that last wanted it drawn (not only made resident ahead). */
+  drawn: number;
+  /** Lent for room set aside inside it: no frame goes into it until it is taken back. */
+  lent: boolean;
 }
 
 /**
@@ -24,9 +29,18 @@ interface SlotUse<P> {
  * pages. A frame moves into a slot when it is wanted, in place of the frame wanted longest ago and
  * not in the same pass, so that the frames shown a moment ago stay resident while there is room.
  * A frame may be written into its slot over several steps; meanwhile the slot is nobody's to take.
+ *
+ * A group may also use the slots of groups of larger pictures (`lenders`), after its own: their
+ * frames shown now are wanted in every pass and so are never pushed out, but the slots they keep
+ * for the frame shown before stand idle while their kind is not being picked, and a smaller
+ * kind's frame fits them.
  */
-export class SlotGroup<P> {
+export class SlotGroup<P> implements Lender {
+  /** The group's own slots, first, and then those of its lenders. */
   private readonly uses: SlotUse<P>[];
+  private readonly own: SlotUse<P>[];
+  /** The lenders' slots beyond those their shown frames take. */
+  private readonly spare: number;
 
   /**
    * `shown` is the most instances of the kind a scene shows at once. With three slots for each,
@@ -36,12 +50,27 @@ export class SlotGroup<P> {
   constructor(
     slots: readonly PageSpot[],
     readonly shown = 1,
+    lenders: readonly SlotGroup<P>[] = [],
   ) {
-    this.uses = slots.map((slot) => ({ slot, picture: null, residence: null, pass: -1 }));
+    this.own = slots.map((slot) => ({
+      slot,
+      picture: null,
+      residence: null,
+      pass: -1,
+      drawn: -1,
+      lent: false,
+    }));
+    this.uses = [...this.own, ...lenders.flatMap((lender) => lender.own)];
+    this.spare = lenders.reduce((spare, lender) => spare + lender.spareSlots, 0);
+  }
+
+  /** The own slots beyond those the frames shown at once take. */
+  get spareSlots(): number {
+    return Math.max(0, this.own.length - this.shown);
   }
 
   get keepsNeighbours(): boolean {
-    return this.uses.length >= 3 * this.shown;
+    return this.own.length + this.spare >= 3 * this.shown;
   }
 
   /** Where the picture lies if it is resident now. */
@@ -52,7 +81,7 @@ export class SlotGroup<P> {
   /** Marks the picture as wanted in pass `pass` if it is resident; whether it is. */
   keep(picture: P, pass: number): boolean {
     const use = this.using(picture);
-    if (use) use.pass = pass;
+    if (use) use.pass = use.drawn = pass;
     return use !== undefined;
   }
 
@@ -71,7 +100,7 @@ export class SlotGroup<P> {
       use = this.using(picture);
       if (!use) return null;
     }
-    use.pass = pass;
+    use.pass = use.drawn = pass;
     return use.residence;
   }
 
@@ -83,7 +112,7 @@ export class SlotGroup<P> {
   take(picture: P, pass: number): PageSpot | null {
     let best: SlotUse<P> | undefined;
     for (const use of this.uses) {
-      if (use.pass === pass || beingWritten(use)) continue;
+      if (use.lent || use.pass === pass || beingWritten(use)) continue;
       if (!use.residence) {
         best = use;
         break;
@@ -94,6 +123,7 @@ export class SlotGroup<P> {
     best.picture = picture;
     best.residence = null;
     best.pass = pass;
+    best.drawn = -1;
     return best.slot;
   }
 
@@ -112,12 +142,36 @@ export class SlotGroup<P> {
     use.pass = -1;
   }
 
-  /** Empties every slot, as after a lost context. */
+  /**
+   * Lends the own slot drawn longest ago (a frame only made resident ahead was never drawn),
+   * emptied, for room set aside inside it, never so many that fewer are left than the frames
+   * shown at once take. Null while none can be lent, or one is being written: it may be the one
+   * to lend.
+   */
+  lend(): PageSpot | null {
+    const unlent = this.own.filter((use) => !use.lent);
+    if (unlent.length <= this.shown || unlent.some(beingWritten)) return null;
+    let oldest: SlotUse<P> | undefined;
+    for (const use of unlent) if (!oldest || use.drawn < oldest.drawn) oldest = use;
+    if (!oldest) return null;
+    oldest.picture = null;
+    oldest.residence = null;
+    oldest.pass = oldest.drawn = -1;
+    oldest.lent = true;
+    return oldest.slot;
+  }
+
+  /** A lent slot takes frames again. */
+  takeBack(slot: PageSpot): void {
+    for (const use of this.own) if (use.slot === slot) use.lent = false;
+  }
+
+  /** Empties every slot, the lenders' too, as after a lost context; a lent slot stays lent. */
   clear(): void {
     for (const use of this.uses) {
       use.picture = null;
       use.residence = null;
-      use.pass = -1;
+      use.pass = use.drawn = -1;
     }
   }
 

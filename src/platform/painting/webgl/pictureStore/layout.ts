@@ -2,9 +2,11 @@ import type { AnimationDef } from "../../../../runtime/kinds.ts";
 import type { Catalogue } from "../../../../runtime/scene.ts";
 import type { PictureManifest } from "../../pictures.ts";
 import { rasterScales } from "../rasterScale.ts";
+import { ownSpot, SlotLease, type MadeSpot } from "../lentRoom.ts";
+import { FreeRectPacker } from "../freeRectPacker.ts";
 import { SlotGroup } from "../slotGroup.ts";
 import type { SpriteFrame } from "../spriteBatch.ts";
-import type { PageSpot, TexturePages } from "../texturePages.ts";
+import { EXTRUSION, type PageSpot, type TexturePages } from "../texturePages.ts";
 import {
   residentPicture,
   turnPicture,
@@ -46,10 +48,14 @@ interface Room {
   readonly make: () => void;
 }
 
-/** Room set aside beside the pictures of the list, for pictures made while the app runs. */
+/** Room set aside for a picture made while the app runs, beside the pictures of the list. */
 export interface MadeRoom {
+  readonly width: number;
   readonly height: number;
-  readonly reserve: () => void;
+  /** The kind taking turns whose idle slot may lend the room, where the room fits it. */
+  readonly host?: string | undefined;
+  /** Told where its room is, once. */
+  readonly place: (room: MadeSpot) => void;
 }
 
 /** What the layout is told beyond the pictures: which kinds take turns, and the made pictures. */
@@ -64,7 +70,8 @@ export interface LayoutPlan {
 /**
  * Sets aside the room of every picture at once, tallest first so that the skyline stays low: a
  * spot per resident picture, the slots of each kind that takes turns (`framesOnDemand`), and then,
- * smallest first, the slot for each such kind's next frame where the pages still have room.
+ * smallest first, the slot for each such kind's next frame where neither the spare slots of the
+ * kinds with larger pictures hold it nor the pages still have room.
  */
 export function planLayout(
   catalogue: Catalogue,
@@ -78,53 +85,152 @@ export function planLayout(
     [...turnKinds, ...madeKinds].flatMap((kind) => manifestFiles(manifest, kind)),
   );
   const resident = new Map<string, ResidentPicture>();
-  const rooms: Room[] = made.map(({ height, reserve }) => ({ height, make: reserve }));
+  const slotNeeds = slotNeedsOf(catalogue, manifest, needs, turnKinds);
+  const hosted = hostedRooms(made, slotNeeds);
+  const rooms: Room[] = made
+    .filter((madeRoom) => !hosted.has(madeRoom))
+    .map((madeRoom) => ({
+      height: madeRoom.height,
+      make: () => madeRoom.place(ownSpot(reserved(room, madeRoom))),
+    }));
   for (const [file, need] of needs) {
     if (unstored.has(file)) continue;
     const make = () => resident.set(file, residentPicture(file, need, reserved(room, need)));
     rooms.push({ height: need.height, make });
   }
   const slots = new Map<string, PageSpot[]>();
-  const ahead = slotRooms(catalogue, manifest, needs, turnKinds, room, slots, rooms);
+  const ahead = slotRooms(slotNeeds, room, slots, rooms);
   rooms.sort((a, b) => b.height - a.height);
   for (const { make } of rooms) make();
   // Smallest first, so that as many kinds as can get their next frame made resident ahead.
   ahead.sort((a, b) => a.width * a.height - b.width * b.height);
   for (const slot of ahead) reserveSlot(room, slots, slot, false);
-  return framesOf(catalogue, manifest, needs, resident, slots);
+  const groups = slotGroups(slotNeeds, slots);
+  placeHosted(hosted, groups);
+  return framesOf(catalogue, manifest, needs, resident, groups);
 }
 
-interface SlotNeed extends RasterNeed {
-  readonly kind: string;
-}
+/** Made rooms that lie inside their host's idle slot, with their corner in it. */
+type HostedRooms = Map<MadeRoom, { readonly host: string; readonly x: number; readonly y: number }>;
 
 /**
- * Queues the room of the slots always set aside for each kind that takes turns, and returns the
- * slots for the next frames, reserved after every other.
+ * Packs the made rooms that name a host into the size of one of its slots, largest first: those
+ * that fit need no room of their own on the pages.
  */
-function slotRooms(
+function hostedRooms(made: readonly MadeRoom[], slotNeeds: readonly SlotNeed[]): HostedRooms {
+  const hosted: HostedRooms = new Map();
+  const packers = new Map<string, FreeRectPacker>();
+  const largestFirst = [...made].sort((a, b) => b.width * b.height - a.width * a.height);
+  for (const madeRoom of largestFirst) {
+    const host = slotNeeds.find((need) => need.kind === madeRoom.host);
+    if (!host) continue;
+    let packer = packers.get(host.kind);
+    if (!packer) {
+      packer = new FreeRectPacker(spotSide(host.width), spotSide(host.height), EXTRUSION);
+      packers.set(host.kind, packer);
+    }
+    const width = spotSide(madeRoom.width);
+    const height = spotSide(madeRoom.height);
+    if (width > packer.pageWidth || height > packer.pageHeight) continue;
+    // One slot's room: the first room opens it, the rest go where it still has room.
+    const spot =
+      packer.pageCount === 0 ? packer.place(width, height) : packer.placeWithin(width, height);
+    if (spot) hosted.set(madeRoom, { host: host.kind, x: spot.x, y: spot.y });
+  }
+  return hosted;
+}
+
+/** Tells each hosted room where it lies: in whichever of its host's slots is lent to them. */
+function placeHosted(
+  hosted: HostedRooms,
+  groups: ReadonlyMap<string, SlotGroup<TurnPicture>>,
+): void {
+  const leases = new Map<string, SlotLease>();
+  for (const [madeRoom, { host, x, y }] of hosted) {
+    const group = groups.get(host);
+    if (!group) continue;
+    let lease = leases.get(host);
+    if (!lease) leases.set(host, (lease = new SlotLease(group)));
+    madeRoom.place(lease.room(x, y, spotSide(madeRoom.width), spotSide(madeRoom.height)));
+  }
+}
+
+/** The side of a spot for a picture of that side: with its extruded edges, aligned. */
+function spotSide(side: number): number {
+  return Math.ceil((side + 2 * EXTRUSION) / EXTRUSION) * EXTRUSION;
+}
+
+/** The slot size of a kind taking turns, the most instances a scene shows of it, its lenders. */
+interface SlotNeed extends RasterNeed {
+  readonly kind: string;
+  readonly shown: number;
+  /** The kinds of larger pictures whose spare slots hold its frames too, largest first. */
+  readonly lenders: readonly SlotNeed[];
+}
+
+/** The slot need of every kind taking turns, largest first, each with its lenders. */
+function slotNeedsOf(
   catalogue: Catalogue,
   manifest: PictureManifest,
   needs: ReadonlyMap<string, RasterNeed>,
   turnKinds: ReadonlySet<string>,
-  room: PageRoom,
-  slots: Map<string, PageSpot[]>,
-  rooms: Room[],
 ): SlotNeed[] {
-  const ahead: SlotNeed[] = [];
+  const sized: SlotNeed[] = [];
   for (const kind of turnKinds) {
     const sizes = manifestFiles(manifest, kind).map((file) => needs.get(file));
     const width = Math.max(0, ...sizes.map((size) => size?.width ?? 0));
     const height = Math.max(0, ...sizes.map((size) => size?.height ?? 0));
     if (width === 0 || height === 0) continue;
-    const shown = mostPerScene(catalogue, kind);
-    const slot = { kind, width, height };
-    for (let i = 0; i < SLOTS_SET_ASIDE * shown; i++) {
-      rooms.push({ height, make: () => reserveSlot(room, slots, slot, true) });
+    sized.push({ kind, width, height, shown: mostPerScene(catalogue, kind), lenders: [] });
+  }
+  sized.sort((a, b) => b.width * b.height - a.width * a.height);
+  return sized.map((need) => ({
+    ...need,
+    lenders: sized.filter((other) => holds(other, need) && !holds(need, other)),
+  }));
+}
+
+function holds(slot: RasterNeed, picture: RasterNeed): boolean {
+  return slot.width >= picture.width && slot.height >= picture.height;
+}
+
+/**
+ * Queues the room of the slots always set aside for each kind that takes turns, and returns the
+ * slots for the next frames that the lenders' spare slots do not make up for, reserved after
+ * every other.
+ */
+function slotRooms(
+  slotNeeds: readonly SlotNeed[],
+  room: PageRoom,
+  slots: Map<string, PageSpot[]>,
+  rooms: Room[],
+): SlotNeed[] {
+  const ahead: SlotNeed[] = [];
+  for (const slot of slotNeeds) {
+    const own = SLOTS_SET_ASIDE * slot.shown;
+    for (let i = 0; i < own; i++) {
+      rooms.push({ height: slot.height, make: () => reserveSlot(room, slots, slot, true) });
     }
-    for (let i = SLOTS_SET_ASIDE * shown; i < SLOTS_PER_SHOWN * shown; i++) ahead.push(slot);
+    const lent = slot.lenders.reduce(
+      (spare, lender) => spare + SLOTS_SET_ASIDE * lender.shown - lender.shown,
+      0,
+    );
+    for (let i = own + lent; i < SLOTS_PER_SHOWN * slot.shown; i++) ahead.push(slot);
   }
   return ahead;
+}
+
+/** The slot group of each kind taking turns, made largest first so that its lenders are there. */
+function slotGroups(
+  slotNeeds: readonly SlotNeed[],
+  slots: ReadonlyMap<string, PageSpot[]>,
+): Map<string, SlotGroup<TurnPicture>> {
+  const groups = new Map<string, SlotGroup<TurnPicture>>();
+  for (const { kind, shown, lenders } of slotNeeds) {
+    const lent = lenders.flatMap((lender) => groups.get(lender.kind) ?? []);
+    groups.set(kind, new SlotGroup<TurnPicture>(slots.get(kind) ?? [], shown, lent));
+  }
+  return groups;
 }
 
 /** The stored pictures of every kind, and the frames that show them. */
@@ -133,17 +239,14 @@ function framesOf(
   manifest: PictureManifest,
   needs: ReadonlyMap<string, RasterNeed>,
   resident: ReadonlyMap<string, ResidentPicture>,
-  slots: ReadonlyMap<string, PageSpot[]>,
+  groups: ReadonlyMap<string, SlotGroup<TurnPicture>>,
 ): Layout {
   const turns = new Map<string, TurnPicture>();
   const kinds = new Map<string, StoredPicture[]>();
   const residentFrames = new Map<AnimationDef, (SpriteFrame | null)[]>();
   const turnFrames = new Map<AnimationDef, (TurnFrame | null)[]>();
   for (const def of catalogue.kinds.values()) {
-    const kindSlots = slots.get(def.name);
-    const group = kindSlots
-      ? new SlotGroup<TurnPicture>(kindSlots, mostPerScene(catalogue, def.name))
-      : null;
+    const group = groups.get(def.name);
     const stored: StoredPicture[] = [];
     for (const animation of def.animations) {
       const files = manifest[def.name]?.[animation.name] ?? [];
