@@ -153,7 +153,7 @@ export const VIDEO_RING_STEPS = 12;
  * The picture of the user's own words: three lines at most, shrunk to this width. It is made
  * while the app runs; the picture list has only a clear stand-in of its size.
  */
-export const OWN_WORDS_WIDTH = 1000;
+export const OWN_WORDS_WIDTH = 760;
 export const OWN_WORDS_HEIGHT = 420;
 
 /** The kinds whose instances show a picture made while the app runs. */

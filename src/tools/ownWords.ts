@@ -14,8 +14,8 @@ import {
 } from "../app/vocabulary.ts";
 
 /** Where the words first stand on the card: below the greeting. */
-const WORDS_X = 540;
-const WORDS_Y = 1180;
+const WORDS_X = 430;
+const WORDS_Y = 1706;
 
 /** The words just written hold nothing: Done on an empty field. */
 const wordsAreEmpty: Condition = {

@@ -664,7 +664,7 @@ describe("sprite kinds", () => {
     ["MakeOwnText", 1, 600, 202, 300, 101],
     ["SoundButton", 2, 200, 200, 100, 100],
     ["WordsButton", 1, 150, 150, 75, 75],
-    ["OwnWords", 1, 1000, 420, 500, 210],
+    ["OwnWords", 1, 760, 420, 380, 210],
     ["PhotoButton", 1, 150, 150, 75, 75],
     ["PhotoOrnament", 1, 350, 350, 175, 32],
   ];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { boundingBox, createBox, type Box } from "../../src/runtime/geometry.ts";
 import type { WordsSource } from "../../src/runtime/madePicture.ts";
 import type { TestHost } from "./support/testHost.ts";
 import { atStep, walkTo } from "./support/walk.ts";
@@ -21,16 +22,39 @@ function write(h: TestHost, answer: WordsSource | null): void {
   h.frame();
 }
 
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
 describe("the user's own words", () => {
+  it("first stand in the world clear of every control the Text step shows", () => {
+    const h = atStep("Text");
+    write(h, words("Frohe Weihnachten, Ömi! 🎄\nFor Grandma, with love\nfrom Tom"));
+    const [piece] = onCard(h);
+    if (!piece) throw new Error("no words on the card");
+    const box = boundingBox(piece, createBox());
+    expect([box.left >= 0, box.top >= 0, box.right <= 1080, box.bottom <= 1920]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    const controls = ["Text", "UI"].flatMap((name) =>
+      (h.app.scene?.layer(name)?.instances ?? []).filter((i) => i.visible),
+    );
+    expect(controls.length).toBeGreaterThan(10);
+    const hidden = controls.filter((c) => overlap(box, boundingBox(c, createBox())));
+    expect(hidden.map((c) => c.kind.name)).toEqual([]);
+  });
+
   it("are put on the card in front of everything, and edited again from what they hold", () => {
     const h = atStep("Text");
     write(h, words("Frohe Weihnachten, Ömi! 🎄", 1, 2));
     const [piece] = onCard(h);
     expect(h.services.wordsAsked).toEqual([null]);
-    expect([piece?.x, piece?.y, piece?.layer]).toEqual([540, 1180, "Design"]);
+    expect([piece?.x, piece?.y, piece?.layer]).toEqual([430, 1706, "Design"]);
     expect(piece?.made?.source).toEqual(words("Frohe Weihnachten, Ömi! 🎄", 1, 2));
     expect(h.app.scene?.layer("Design")?.instances.at(-1)).toBe(piece);
-    h.drag({ x: 540, y: 1180 }, { x: 500, y: 1000 });
+    h.drag({ x: 430, y: 1706 }, { x: 500, y: 1000 });
     write(h, words("For Grandma", 0, 1));
     expect(h.services.wordsAsked.at(-1)).toEqual(words("Frohe Weihnachten, Ömi! 🎄", 1, 2));
     expect(onCard(h)).toEqual([piece]);
@@ -67,8 +91,8 @@ describe("the user's own words", () => {
     h.tap(icon.x, icon.y);
     expect(h.app.scene?.layer("Design")?.instances.at(-1)?.kind.name).toBe("ChristmasTexts");
     walkTo(h, "Snow");
-    h.drag({ x: 540, y: 1180 }, { x: 300, y: 900 });
-    expect([piece?.x, piece?.y]).toEqual([540, 1180]);
+    h.drag({ x: 430, y: 1706 }, { x: 300, y: 900 });
+    expect([piece?.x, piece?.y]).toEqual([430, 1706]);
     h.tapOn("Exit");
     h.advance(0.1);
     expect(h.sceneName).toBe("Start");
