@@ -1,6 +1,6 @@
 import "./wordsEditor.css";
 import type { WordsSource } from "../../runtime/madePicture.ts";
-import { facesFor, fontOf } from "./wordsFaces.ts";
+import { facesFor, fontOf, wordGapOf } from "./wordsFaces.ts";
 import { limitWords, type WordsRules } from "./wordsLimits.ts";
 
 /** The lettering styles and colours as the editor names them, in the order a card numbers them. */
@@ -239,6 +239,7 @@ export class WordsEditor {
 
   private restyle(): void {
     this.field.style.font = fontOf(this.style.chosen, FIELD_LETTERS_PX);
+    this.field.style.wordSpacing = wordGapOf(this.style.chosen, FIELD_LETTERS_PX);
     this.field.style.color = COLOUR_SWATCHES[this.colour.chosen] ?? "";
   }
 

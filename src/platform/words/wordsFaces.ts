@@ -19,6 +19,8 @@ interface WordsFace {
   readonly family: string;
   /** What the system draws with where the face has no glyph, or is not loaded. */
   readonly fallback: string;
+  /** Room added between words, in ems: the script's own narrow space vanishes under the edge rings. */
+  readonly wordGap: number;
   readonly parts: readonly (readonly [url: string, unicodeRange: string])[];
 }
 
@@ -27,6 +29,7 @@ export const WORDS_FACES: readonly WordsFace[] = [
   {
     family: "Glimmerfir Script",
     fallback: "cursive",
+    wordGap: 0.22,
     parts: [
       [greatVibesLatin, LATIN],
       [greatVibesLatinExt, LATIN_EXT],
@@ -35,6 +38,7 @@ export const WORDS_FACES: readonly WordsFace[] = [
   {
     family: "Glimmerfir Display",
     fallback: "sans-serif",
+    wordGap: 0,
     parts: [
       [lilitaLatin, LATIN],
       [lilitaLatinExt, LATIN_EXT],
@@ -43,6 +47,7 @@ export const WORDS_FACES: readonly WordsFace[] = [
   {
     family: "Glimmerfir Rounded",
     fallback: "sans-serif",
+    wordGap: 0,
     parts: [
       [fredokaLatin, LATIN],
       [fredokaLatinExt, LATIN_EXT],
@@ -55,6 +60,12 @@ export function fontOf(style: number, pixels: number): string {
   const face = WORDS_FACES[style] ?? WORDS_FACES[0];
   const family = face ? `"${face.family}", ${face.fallback}` : "sans-serif";
   return `${pixels.toFixed(1)}px ${family}`;
+}
+
+/** The room added between words of a style at a size, in pixels, as a canvas's word spacing. */
+export function wordGapOf(style: number, pixels: number): string {
+  const face = WORDS_FACES[style] ?? WORDS_FACES[0];
+  return `${((face?.wordGap ?? 0) * pixels).toFixed(1)}px`;
 }
 
 let added = false;

@@ -1,5 +1,5 @@
 import type { WordsSource } from "../../runtime/madePicture.ts";
-import { fontOf } from "./wordsFaces.ts";
+import { fontOf, wordGapOf } from "./wordsFaces.ts";
 
 /** A colour of the words: the fill from top to foot, and the dark ring inside the white edge. */
 interface WordsColour {
@@ -55,6 +55,15 @@ function directionOf(line: string): CanvasDirection {
   return "ltr";
 }
 
+/**
+ * The face of a style at a size, with its room between words where the canvas offers word
+ * spacing (elsewhere the face's own space stands).
+ */
+function setFace(context: CanvasRenderingContext2D, style: number, size: number): void {
+  context.font = fontOf(style, size);
+  if ("wordSpacing" in context) context.wordSpacing = wordGapOf(style, size);
+}
+
 /** The letter size at which every line fits the width and all lines the height. */
 function letterSize(
   context: CanvasRenderingContext2D,
@@ -65,7 +74,7 @@ function letterSize(
 ): number {
   const byHeight = (height - 2 * MARGIN) / (lines.length * LINE_SPACING);
   let size = Math.min(LARGEST_LETTERS, byHeight);
-  context.font = fontOf(style, size);
+  setFace(context, style, size);
   const widest = Math.max(1, ...lines.map((line) => context.measureText(line).width));
   const room = width - 2 * MARGIN;
   if (widest > room) size *= room / widest;
@@ -104,7 +113,7 @@ export function* letterWords(
   // The face at each size is looked up once, which can take a phone tens of milliseconds: the
   // measuring size and the drawing size each in a step of their own.
   yield;
-  context.font = fontOf(words.style, size);
+  setFace(context, words.style, size);
   context.measureText(lines[0] ?? "");
   context.textAlign = "center";
   context.textBaseline = "middle";
