@@ -24,6 +24,8 @@ interface Gauges {
   tasks: [number, number][];
   /** When each draw call was made: one a screen frame, one a capture. */
   draws: number[];
+  /** When each of the page's display frames began: the app's rules run in each. */
+  frames: number[];
 }
 
 /** One save: from the finger's press to the download, and what happened in between. */
@@ -36,15 +38,38 @@ interface SaveRound {
   readonly framesWhileRead: number;
   /** The capture's phases on the page's timeline, by name, in ms. */
   readonly phases: Readonly<Record<string, number>>;
+  /** The longest single copy of read-back pixels, in ms. */
+  readonly longestCopy: number;
+  /** The whole press to download, stage by stage, in ms: one entry for each of `STAGES`. */
+  readonly stages: readonly number[];
+  /** Screen frames drawn from the press until the capture was drawn. */
+  readonly framesBeforeCapture: number;
 }
+
+/** The stages of a save, from the press to the download, one after the other. */
+const STAGES = [
+  "the press to the frame that takes it (the controls hidden)",
+  "that frame to the capture's draw (the rules' 0.1 s, in whole frames)",
+  "the capture's draw on the page",
+  "the GPU drawing it, until the fence passes",
+  "the fence to the last band read (a band a slice)",
+  "the last band read to the PNG on the page (the workers' last bands)",
+  "the PNG to the download (the next frame's rules offer it)",
+] as const;
 
 /**
  * For the page's init script: the last press's time, each download anchor's click, every long
  * task and every draw call, on the page's clock.
  */
 function watchSaves(): void {
-  const gauges: Gauges = { pressedAt: 0, downloads: [], tasks: [], draws: [] };
+  const gauges: Gauges = { pressedAt: 0, downloads: [], tasks: [], draws: [], frames: [] };
   Object.assign(window, { saveGauges: gauges });
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((now) => {
+      gauges.frames.push(performance.now());
+      callback(now);
+    });
   addEventListener("pointerdown", (event) => (gauges.pressedAt = event.timeStamp), true);
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
@@ -73,6 +98,7 @@ const clearGauges = (app: AppPage): Promise<void> =>
     gauges.downloads.length = 0;
     gauges.tasks.length = 0;
     gauges.draws.length = 0;
+    gauges.frames.length = 0;
   });
 
 /**
@@ -122,20 +148,30 @@ async function timedSave(app: AppPage): Promise<SaveRound> {
   await touchKind(app, "SaveImageText");
   await download;
   return app.page.evaluate(
-    ([drawPhase, readPhase]) => {
+    ([drawPhase, waitPhase, readPhase]) => {
       const gauges = (window as unknown as { saveGauges: Gauges }).saveGauges;
       const at = gauges.downloads[0] ?? performance.now();
       const phases: Record<string, number> = {};
-      for (const entry of performance.getEntriesByType("measure")) {
+      const measures = performance.getEntriesByType("measure");
+      for (const entry of measures) {
         if (/^(capture|png):/.test(entry.name))
           phases[entry.name] = (phases[entry.name] ?? 0) + entry.duration;
       }
-      const end = (name: string) => {
-        const entry = performance.getEntriesByName(name)[0];
-        return entry ? entry.startTime + entry.duration : 0;
-      };
-      const drawn = end(drawPhase);
-      const read = end(readPhase);
+      const named = (name: string) => measures.filter((entry) => entry.name === name);
+      const end = (entry: PerformanceEntry | undefined) =>
+        entry ? entry.startTime + entry.duration : 0;
+      const copies = named(readPhase);
+      const [captureDraw] = named(drawPhase);
+      const drawStarted = captureDraw?.startTime ?? 0;
+      const drawn = end(captureDraw);
+      const fenced = end(named(waitPhase)[0]);
+      const read = Math.max(0, ...copies.map(end));
+      const png = Math.max(
+        0,
+        ...measures.filter((entry) => entry.name.startsWith("png:")).map(end),
+      );
+      const taken = gauges.frames.find((t) => t >= gauges.pressedAt) ?? gauges.pressedAt;
+      const marks = [gauges.pressedAt, taken, drawStarted, drawn, fenced, read, png, at];
       const tasks = gauges.tasks.filter(
         ([start, duration]) => start + duration > gauges.pressedAt && start < at,
       );
@@ -143,13 +179,19 @@ async function timedSave(app: AppPage): Promise<SaveRound> {
         toDownload: at - gauges.pressedAt,
         longTasks: tasks.map(([, duration]) => duration),
         copyTasks: tasks
-          .filter(([start, duration]) => start < read && start + duration >= read)
+          .filter(([start, duration]) =>
+            copies.some((copy) => start < end(copy) && start + duration >= end(copy)),
+          )
           .map(([, duration]) => duration),
         framesWhileRead: gauges.draws.filter((t) => t > drawn && t < read).length,
         phases,
+        longestCopy: Math.max(0, ...copies.map((copy) => copy.duration)),
+        stages: marks.slice(1).map((mark, n) => mark - (marks[n] ?? mark)),
+        framesBeforeCapture: gauges.draws.filter((t) => t > gauges.pressedAt && t < drawStarted)
+          .length,
       };
     },
-    [CAPTURE_PHASES.draw, CAPTURE_PHASES.read] as const,
+    [CAPTURE_PHASES.draw, CAPTURE_PHASES.wait, CAPTURE_PHASES.read] as const,
   );
 }
 
@@ -179,6 +221,17 @@ function report(
       `  ${name}: median ${median(phase).toFixed(1)} ms, slowest ${Math.max(...phase).toFixed(1)} ms`,
     );
   }
+  console.log(
+    `  the longest single copy of read-back pixels: median ${median(rounds.map((r) => r.longestCopy)).toFixed(1)} ms, slowest ${Math.max(...rounds.map((r) => r.longestCopy)).toFixed(1)} ms`,
+  );
+  console.log("  where the press to download goes (median of the saves, then each save):");
+  STAGES.forEach((stage, n) => {
+    const spans = rounds.map((r) => r.stages[n] ?? 0);
+    console.log(`    ${median(spans).toFixed(0).padStart(4)} ms  ${stage} (${list(spans)})`);
+  });
+  console.log(
+    `  screen frames drawn from the press to the capture's draw, each save: ${rounds.map((r) => r.framesBeforeCapture).join(", ")}`,
+  );
   const tasks = rounds.flatMap((r) => r.longTasks);
   const copies = rounds.flatMap((r) => r.copyTasks);
   console.log(

@@ -8,6 +8,7 @@ import {
   forgetEarlierCaptures,
   type CaptureInFlight,
   type CaptureSize,
+  WORLD_SIZE,
 } from "./captureReadBack.ts";
 import { GlPageTexture } from "./pageTexture.ts";
 import { PlanarFrames } from "./planarFrames.ts";
@@ -147,15 +148,16 @@ export class Renderer {
     this.lastScene = scene;
     if (this.lost || !this.program) return;
     if (scene && !this.storeReady(scene)) return;
-    // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
-    if (this.target === "screen" && this.screenHold.keeps(scene)) return;
     if (look !== null && look === this.shownLook) return;
+    // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
+    if (this.screenHold.keeps(scene) && this.target === "screen") return;
     this.shownLook = look;
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.calls = scene ? this.drawScene(scene) : 0;
+    this.readBack.screenDrawn();
     this.drawWaiters.wake();
   }
 
@@ -175,12 +177,17 @@ export class Renderer {
     return this.store.isReady(scene);
   }
 
+  /** A capture is asked for: the frame about to be drawn may be kept, the capture drawn first. */
+  captureAsked(): void {
+    this.screenHold.holdNextFrame();
+  }
+
   /**
    * Renders the world at 1080 x 1920 off screen and encodes it as a PNG. The pixels are read back
-   * into a buffer the GPU fills on its own time and taken, once a fence says it has, in bands of
-   * rows that are encoded side by side. The scene is copied as it is now: where the context is
-   * lost before every row is read, the copy is drawn again once the context is back, so the
-   * picture is the moment asked for, never a black or partial one. Until its rows are read back,
+   * into buffers the GPU fills on its own time, one for each band of rows, taken once a fence
+   * says they are filled and encoded side by side. The scene is copied as it is now: where the
+   * context is lost before every row is read, the copy is drawn again once the context is back,
+   * so the picture is the moment asked for, never a black or partial one. Until its PNG is made,
    * the screen stands still but for what is shown or hidden: no frame of the living scene comes
    * between the capture and its read-back in the GPU's queue.
    */
@@ -190,9 +197,9 @@ export class Renderer {
       const generation = this.generation;
       try {
         const drawn = await this.drawCapture(moment);
-        const bands = drawn.readBands(CAPTURE_BANDS);
-        this.screenHold.hold(scene, Promise.allSettled(bands));
-        return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, bands);
+        const encoded = this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, drawn.readBands());
+        this.screenHold.hold(encoded);
+        return await encoded;
       } catch (error) {
         if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
         await this.restored();
@@ -239,7 +246,12 @@ export class Renderer {
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
     const generation = this.generation;
-    const inFlight = this.readBack.start(() => this.lostSince(generation), drawStarted);
+    const inFlight = this.readBack.start(
+      () => this.lostSince(generation),
+      drawStarted,
+      WORLD_SIZE,
+      CAPTURE_BANDS,
+    );
     this.targetScreen();
     return inFlight;
   }
