@@ -18,7 +18,9 @@ const READ_BACK_WARNING = /READ-usage buffer|graphics pipeline stall/;
 
 /** The page's own gauges, on its clock (ms). */
 interface Gauges {
+  /** The last press's time, as the browser stamped its event, and when the page handled it. */
   pressedAt: number;
+  handledAt: number;
   downloads: number[];
   /** Each long task's start and duration. */
   tasks: [number, number][];
@@ -48,8 +50,10 @@ interface SaveRound {
 
 /** The stages of a save, from the press to the download, one after the other. */
 const STAGES = [
-  "the press to the frame that takes it (the controls hidden)",
-  "that frame to the capture's draw (the rules' 0.1 s, in whole frames)",
+  "the touch to its handling on the page (the input waits for the page's thread)",
+  "its handling to the frame that takes it (the controls hidden)",
+  "that frame to the one the capture is asked in (the rules' 0.1 s, in whole frames)",
+  "that frame's start to the capture's draw (its rules, and its drawing where not kept)",
   "the capture's draw on the page",
   "the GPU drawing it, until the fence passes",
   "the fence to the last band read (a band a slice)",
@@ -62,7 +66,14 @@ const STAGES = [
  * task and every draw call, on the page's clock.
  */
 function watchSaves(): void {
-  const gauges: Gauges = { pressedAt: 0, downloads: [], tasks: [], draws: [], frames: [] };
+  const gauges: Gauges = {
+    pressedAt: 0,
+    handledAt: 0,
+    downloads: [],
+    tasks: [],
+    draws: [],
+    frames: [],
+  };
   Object.assign(window, { saveGauges: gauges });
   const requestFrame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
@@ -70,7 +81,14 @@ function watchSaves(): void {
       gauges.frames.push(performance.now());
       callback(now);
     });
-  addEventListener("pointerdown", (event) => (gauges.pressedAt = event.timeStamp), true);
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      gauges.pressedAt = event.timeStamp;
+      gauges.handledAt = performance.now();
+    },
+    true,
+  );
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
     if (this.download) gauges.downloads.push(performance.now());
@@ -170,8 +188,10 @@ async function timedSave(app: AppPage): Promise<SaveRound> {
         0,
         ...measures.filter((entry) => entry.name.startsWith("png:")).map(end),
       );
-      const taken = gauges.frames.find((t) => t >= gauges.pressedAt) ?? gauges.pressedAt;
-      const marks = [gauges.pressedAt, taken, drawStarted, drawn, fenced, read, png, at];
+      const { pressedAt, handledAt, frames } = gauges;
+      const taken = frames.find((t) => t >= handledAt) ?? handledAt;
+      const asked = frames.findLast((t) => t <= drawStarted) ?? drawStarted;
+      const marks = [pressedAt, handledAt, taken, asked, drawStarted, drawn, fenced, read, png, at];
       const tasks = gauges.tasks.filter(
         ([start, duration]) => start + duration > gauges.pressedAt && start < at,
       );

@@ -51,6 +51,12 @@ export const CAPTURE_PHASES = {
 } as const;
 
 /**
+ * The longest the page reads fenced bands before a screen frame, in ms: a read after it waits
+ * for the GPU to draw that frame.
+ */
+const READ_AHEAD_MS = 8;
+
+/**
  * One pack buffer of a capture: the rows from `top` it holds for its band, after the row above
  * it (from `from`) unless the band is the top one.
  */
@@ -90,6 +96,8 @@ export class CaptureReadBack {
   private generation = 0;
   /** Counts the screen's frames drawn. */
   private screenFrames = 0;
+  /** The captures whose fence has passed and whose bands are not all read yet. */
+  private readonly fenced = new Set<BandReads>();
 
   constructor(
     private readonly gl: WebGL2RenderingContext,
@@ -143,8 +151,13 @@ export class CaptureReadBack {
     };
   }
 
-  /** A frame has been drawn on the screen. */
-  screenDrawn(): void {
+  /**
+   * A frame is about to be drawn on the screen: the bands already fenced are read first, for a
+   * few milliseconds, since a read made after the frame waits for the GPU to draw it.
+   */
+  beforeScreenFrame(): void {
+    const until = this.time.now() + READ_AHEAD_MS;
+    for (const reads of this.fenced) reads.readAhead(() => this.time.now() >= until);
     this.screenFrames++;
   }
 
@@ -182,21 +195,23 @@ export class CaptureReadBack {
     gone: () => boolean,
     settle: (part: PackPart, read: boolean) => void,
   ): Promise<PixelBand>[] {
+    const reads = new BandReads(parts, (part) => this.readBand(part, rowBytes, gone));
+    void arrived.then(
+      () => this.fenced.add(reads),
+      () => undefined,
+    );
     let previous: Promise<unknown> = arrived;
     let framesSeen = this.screenFrames;
-    return parts.map((part, index) => {
+    const bands = parts.map((part, index) => {
       const band = previous.then(async () => {
         if (index > 0) await this.time.nextSlice();
+        const early = reads.take(index);
+        if (early) return early;
         if (this.screenFrames !== framesSeen) {
           framesSeen = this.screenFrames;
           await this.screenDone(gone);
         }
-        const started = this.time.now();
-        const pixels = new Uint8ClampedArray((part.top + part.rows - part.from) * rowBytes);
-        this.copyBack(part.buffer, 0, pixels, 0, pixels.length);
-        measureSince(this.time, CAPTURE_PHASES.read, started);
-        if (gone()) throw new DrawingLost();
-        return { pixels, top: part.top, rows: part.rows };
+        return reads.read(index);
       });
       previous = band;
       band.then(
@@ -205,6 +220,18 @@ export class CaptureReadBack {
       );
       return band;
     });
+    void Promise.allSettled(bands).then(() => this.fenced.delete(reads));
+    return bands;
+  }
+
+  /** A band's rows copied out of its buffer; none where the context is lost: they would be black. */
+  private readBand(part: PackPart, rowBytes: number, gone: () => boolean): PixelBand {
+    const started = this.time.now();
+    const pixels = new Uint8ClampedArray((part.top + part.rows - part.from) * rowBytes);
+    this.copyBack(part.buffer, 0, pixels, 0, pixels.length);
+    measureSince(this.time, CAPTURE_PHASES.read, started);
+    if (gone()) throw new DrawingLost();
+    return { pixels, top: part.top, rows: part.rows };
   }
 
   /**
@@ -253,5 +280,49 @@ export class CaptureReadBack {
   private letSparesGo(generation: number): void {
     if (generation !== this.generation) return;
     for (const buffer of this.spares.splice(0)) this.gl.deleteBuffer(buffer);
+  }
+}
+
+/**
+ * A capture's bands, each read once, in turn or ahead of it: the bands read ahead (before a
+ * screen frame) wait to be taken in their turn.
+ */
+class BandReads {
+  private readonly early = new Map<number, PixelBand>();
+  /** Bands read so far, in order, ahead or in turn. */
+  private next = 0;
+
+  constructor(
+    private readonly parts: readonly PackPart[],
+    private readonly readPart: (part: PackPart) => PixelBand,
+  ) {}
+
+  /** Reads the bands not read yet, in order, until `enough` says so or one fails. */
+  readAhead(enough: () => boolean): void {
+    while (this.next < this.parts.length && !enough()) {
+      const index = this.next;
+      try {
+        this.early.set(index, this.read(index));
+      } catch {
+        // read again in its turn, where the failure is told
+        this.next = index;
+        return;
+      }
+    }
+  }
+
+  /** The band, if it was read ahead. */
+  take(index: number): PixelBand | undefined {
+    const band = this.early.get(index);
+    this.early.delete(index);
+    return band;
+  }
+
+  /** Reads the band now. */
+  read(index: number): PixelBand {
+    const part = this.parts[index];
+    if (!part) throw new RangeError("no such band");
+    this.next = index + 1;
+    return this.readPart(part);
   }
 }

@@ -152,12 +152,12 @@ export class Renderer {
     // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
     if (this.screenHold.keeps(scene) && this.target === "screen") return;
     this.shownLook = look;
+    this.readBack.beforeScreenFrame();
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.calls = scene ? this.drawScene(scene) : 0;
-    this.readBack.screenDrawn();
     this.drawWaiters.wake();
   }
 
