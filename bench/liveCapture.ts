@@ -1,3 +1,4 @@
+import { loadavg } from "node:os";
 import type { ConsoleMessage } from "playwright-core";
 import type { AppPage } from "../tests/e2e/support/app.ts";
 import { touchKind } from "../tests/e2e/support/gestures.ts";
@@ -127,6 +128,7 @@ const clearGauges = (app: AppPage): Promise<void> =>
  * living card's own frames and tasks without a save.
  */
 export async function liveCaptureReport(): Promise<void> {
+  const loadBefore = loadavg()[0] ?? 0;
   await withCardAtBulbs(watchSaves, async (app) => {
     const warnings: string[] = [];
     app.page.on("console", (message: ConsoleMessage) => {
@@ -141,7 +143,8 @@ export async function liveCaptureReport(): Promise<void> {
       await app.page.waitForTimeout(1500);
       rounds.push(await timedSave(app));
     }
-    report(flakes, living, rounds.slice(1), warnings);
+    const load = [loadBefore, loadavg()[0] ?? 0] as const;
+    report(flakes, load, living, rounds.slice(1), warnings);
   });
 }
 
@@ -219,12 +222,16 @@ const list = (values: readonly number[]): string => values.map((v) => v.toFixed(
 
 function report(
   flakes: number,
+  load: readonly [number, number],
   living: { frame: number; longTasks: readonly number[] },
   rounds: readonly SaveRound[],
   warnings: readonly string[],
 ): void {
   console.log(
     `\ncapture in the app: a card with ${flakes} flakes falling, saved by a finger on Save, 390 x 844 at ratio 3`,
+  );
+  console.log(
+    `  the machine's load average (1 min) as the card was made and after the saves: ${load.map((l) => l.toFixed(1)).join(", ")}`,
   );
   console.log(
     `  the living card without a save, over ${WATCHED_MS / 1000} s: a frame every ${living.frame.toFixed(0)} ms (median), ${living.longTasks.length} tasks over ${LONG_TASK_MS} ms${living.longTasks.length ? ` (${list(living.longTasks)} ms)` : ""}`,
