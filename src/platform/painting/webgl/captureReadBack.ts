@@ -157,7 +157,10 @@ export class CaptureReadBack {
    */
   beforeScreenFrame(): void {
     const until = this.time.now() + READ_AHEAD_MS;
-    for (const reads of this.fenced) reads.readAhead(() => this.time.now() >= until);
+    for (const reads of this.fenced) {
+      // where the GPU may still draw an earlier frame, a read would wait for it
+      if (reads.framesDrawn === this.screenFrames) reads.readAhead(() => this.time.now() >= until);
+    }
     this.screenFrames++;
   }
 
@@ -195,21 +198,23 @@ export class CaptureReadBack {
     gone: () => boolean,
     settle: (part: PackPart, read: boolean) => void,
   ): Promise<PixelBand>[] {
-    const reads = new BandReads(parts, (part) => this.readBand(part, rowBytes, gone));
+    const reads = new BandReads(parts, this.screenFrames, (part) =>
+      this.readBand(part, rowBytes, gone),
+    );
     void arrived.then(
       () => this.fenced.add(reads),
       () => undefined,
     );
     let previous: Promise<unknown> = arrived;
-    let framesSeen = this.screenFrames;
     const bands = parts.map((part, index) => {
       const band = previous.then(async () => {
         if (index > 0) await this.time.nextSlice();
         const early = reads.take(index);
         if (early) return early;
-        if (this.screenFrames !== framesSeen) {
-          framesSeen = this.screenFrames;
+        if (reads.framesDrawn !== this.screenFrames) {
+          const frames = this.screenFrames;
           await this.screenDone(gone);
+          reads.framesDrawn = frames;
         }
         return reads.read(index);
       });
@@ -292,8 +297,13 @@ class BandReads {
   /** Bands read so far, in order, ahead or in turn. */
   private next = 0;
 
+  /**
+   * @param framesDrawn the screen's frames the GPU is known to have drawn by the capture's fence
+   *   (all asked for before it), and later by the fence of a frame drawn meanwhile
+   */
   constructor(
     private readonly parts: readonly PackPart[],
+    public framesDrawn: number,
     private readonly readPart: (part: PackPart) => PixelBand,
   ) {}
 
