@@ -34,6 +34,8 @@ interface Gauges {
 /** One save: from the finger's press to the download, and what happened in between. */
 interface SaveRound {
   readonly toDownload: number;
+  /** From the page's handling of the touch to the download. */
+  readonly handledToDownload: number;
   readonly longTasks: readonly number[];
   /** Those of the long tasks in which the read-back was copied. */
   readonly copyTasks: readonly number[];
@@ -57,7 +59,7 @@ const STAGES = [
   "that frame's start to the capture's draw (its rules, and its drawing where not kept)",
   "the capture's draw on the page",
   "the GPU drawing it, until the fence passes",
-  "the fence to the last band read (a band a slice)",
+  "the fence to the last band read (in slices of a few ms)",
   "the last band read to the PNG on the page (the workers' last bands)",
   "the PNG to the download (the next frame's rules offer it)",
 ] as const;
@@ -199,7 +201,8 @@ async function timedSave(app: AppPage): Promise<SaveRound> {
         ([start, duration]) => start + duration > gauges.pressedAt && start < at,
       );
       return {
-        toDownload: at - gauges.pressedAt,
+        toDownload: at - pressedAt,
+        handledToDownload: at - handledAt,
         longTasks: tasks.map(([, duration]) => duration),
         copyTasks: tasks
           .filter(([start, duration]) =>
@@ -238,6 +241,9 @@ function report(
   );
   const times = rounds.map((r) => r.toDownload);
   console.log(`  press to download, each save: ${list(times)} ms`);
+  console.log(
+    `  the page's handling of the touch to the download, each save: ${list(rounds.map((r) => r.handledToDownload))} ms`,
+  );
   console.log(
     `  screen frames drawn while the capture was read back, each save: ${rounds.map((r) => r.framesWhileRead).join(", ")}`,
   );

@@ -7,7 +7,7 @@ import { gpuCaughtUp } from "./fence.ts";
 export interface CaptureInFlight {
   /** Copies its RGBA rows, top row first, into the pixels once the GPU has them. */
   readInto(pixels: Uint8ClampedArray): Promise<void>;
-  /** Its rows in the bands it was started in, top first, each read in a slice of its own. */
+  /** Its rows in the bands it was started in, top first, read in slices of a few ms. */
   readBands(): Promise<PixelBand>[];
   /** Gives its buffers up unread. One of the three, once. */
   drop(): void;
@@ -50,6 +50,8 @@ export const CAPTURE_PHASES = {
   read: "capture: read-back copy",
 } as const;
 
+/** The longest the page reads bands in one go before it lets other work in, in ms. */
+const CAPTURE_SLICE_MS = 8;
 /**
  * The longest the page reads fenced bands before a screen frame, in ms: a read after it waits
  * for the GPU to draw that frame.
@@ -86,7 +88,7 @@ function measureSince(time: PageTime, name: string, started: number): number {
  * of rows, and hands the rows out once one fence after the last says they are there. The browser
  * keeps its own copy of a read-back buffer for the first read after its fence only, and a later
  * read of the same buffer waits in the GPU process behind every frame drawn since: so each buffer
- * is read once, a band a slice, and every read is the first of its buffer. Pack buffers are kept
+ * is read once, in slices of a few bands, and every read is the first of its buffer. Pack buffers are kept
  * for the next capture, each only once its fence has passed and it has been read.
  */
 export class CaptureReadBack {
@@ -186,9 +188,9 @@ export class CaptureReadBack {
   }
 
   /**
-   * The bands, top first, each read from its own buffer in a slice of its own once the fence has
-   * passed, so that the page answers in between and the workers begin on the first bands while
-   * the later ones are read. A band read as the context is lost is black: it fails, and so do
+   * The bands, top first, each read from its own buffer once the fence has passed, in slices of a
+   * few milliseconds, so that the page answers in between and the workers begin on the first
+   * bands while the later ones are read. A band read as the context is lost is black: it fails, and so do
    * the bands after it.
    */
   private bandsOf(
@@ -206,15 +208,20 @@ export class CaptureReadBack {
       () => undefined,
     );
     let previous: Promise<unknown> = arrived;
+    let sliceStarted = 0;
     const bands = parts.map((part, index) => {
       const band = previous.then(async () => {
-        if (index > 0) await this.time.nextSlice();
+        if (index === 0 || this.time.now() - sliceStarted >= CAPTURE_SLICE_MS) {
+          if (index > 0) await this.time.nextSlice();
+          sliceStarted = this.time.now();
+        }
         const early = reads.take(index);
         if (early) return early;
         if (reads.framesDrawn !== this.screenFrames) {
           const frames = this.screenFrames;
           await this.screenDone(gone);
           reads.framesDrawn = frames;
+          sliceStarted = this.time.now();
         }
         return reads.read(index);
       });
