@@ -51,12 +51,12 @@ export const CAPTURE_PHASES = {
 } as const;
 
 /** The longest the page reads bands in one go before it lets other work in, in ms. */
-const CAPTURE_SLICE_MS = 8;
+const CAPTURE_SLICE_MS = 12;
 /**
  * The longest the page reads fenced bands before a screen frame, in ms: a read after it waits
  * for the GPU to draw that frame.
  */
-const READ_AHEAD_MS = 8;
+const READ_AHEAD_MS = 16;
 
 /**
  * One pack buffer of a capture: the rows from `top` it holds for its band, after the row above
