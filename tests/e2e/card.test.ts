@@ -130,24 +130,78 @@ describe("a card made by touch on a phone", () => {
   });
 });
 
-/** What the page's WebGL does, for its init script: when each draw and each read-back is made. */
+/** What the page's WebGL does with pack buffers and draws, in order, each buffer by a number. */
+interface GlEvent {
+  readonly op: "draw" | "pack" | "fence" | "read";
+  readonly buffer: number;
+}
+
+/** For a page's init script: logs every draw, pack, fence and read-back of the page's WebGL. */
 function watchWebGl(): void {
-  const gl = { draws: [] as number[], reads: [] as number[] };
-  Object.assign(window, { webGlCalls: gl });
+  const events: GlEvent[] = [];
+  Object.assign(window, { webGlEvents: events });
+  const numbers = new Map<WebGLBuffer, number>();
+  let packBuffer = 0;
   const proto = WebGL2RenderingContext.prototype;
-  const { drawElements, getBufferSubData } = proto;
+  const { bindBuffer, drawElements, fenceSync, getBufferSubData, readPixels } = proto;
+  proto.bindBuffer = function (this: WebGL2RenderingContext, target, buffer) {
+    if (target === this.PIXEL_PACK_BUFFER) {
+      if (buffer && !numbers.has(buffer)) numbers.set(buffer, numbers.size + 1);
+      packBuffer = buffer ? (numbers.get(buffer) ?? 0) : 0;
+    }
+    bindBuffer.call(this, target, buffer);
+  };
   proto.drawElements = function (this: WebGL2RenderingContext, ...args) {
-    gl.draws.push(performance.now());
+    events.push({ op: "draw", buffer: 0 });
     drawElements.apply(this, args);
   };
+  proto.fenceSync = function (this: WebGL2RenderingContext, ...args) {
+    events.push({ op: "fence", buffer: 0 });
+    return fenceSync.apply(this, args);
+  };
+  proto.readPixels = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+    if (packBuffer) events.push({ op: "pack", buffer: packBuffer });
+    (readPixels as (...all: unknown[]) => void).apply(this, args);
+  } as typeof readPixels;
   proto.getBufferSubData = function (this: WebGL2RenderingContext, ...args) {
-    if (args[0] === this.PIXEL_PACK_BUFFER) gl.reads.push(performance.now());
+    if (args[0] === this.PIXEL_PACK_BUFFER) events.push({ op: "read", buffer: packBuffer });
     getBufferSubData.apply(this, args);
   } as typeof getBufferSubData;
 }
 
+/**
+ * How the pack buffers of the log were read: the reads made, those of a buffer not packed and
+ * fenced since it was last read (each such read waits in the GPU process), and the screen frames
+ * drawn from the last pack until the last read.
+ */
+function readBackOf(events: readonly GlEvent[]): {
+  reads: number;
+  unfenced: number;
+  framesWhileRead: number;
+} {
+  /** Each buffer's state: packed, packed and fenced since, or read since. */
+  const states = new Map<number, "packed" | "fenced" | "read">();
+  let reads = 0;
+  let unfenced = 0;
+  const lastPack = events.findLastIndex((event) => event.op === "pack");
+  const lastRead = events.findLastIndex((event) => event.op === "read");
+  for (const { op, buffer } of events) {
+    if (op === "pack") states.set(buffer, "packed");
+    if (op === "fence")
+      for (const [key, state] of states) if (state === "packed") states.set(key, "fenced");
+    if (op !== "read") continue;
+    reads++;
+    if (states.get(buffer) !== "fenced") unfenced++;
+    states.set(buffer, "read");
+  }
+  const framesWhileRead = events
+    .slice(lastPack + 1, lastRead)
+    .filter((event) => event.op === "draw").length;
+  return { reads, unfenced, framesWhileRead };
+}
+
 describe("a card with snow falling on it, saved", () => {
-  it("is read back once, in the browser's fast way, while the snow stands still", async () => {
+  it("is read back in bands, each buffer once after its fence, while the snow stands still", async () => {
     const app = await openApp(browser(), baseUrl, PHONE);
     const warnings: string[] = [];
     app.page.on("console", (message) => {
@@ -165,30 +219,18 @@ describe("a card with snow falling on it, saved", () => {
     await app.page.waitForTimeout(1200);
     const flakes = (await app.snapshot()).instances.filter((i) => i.kind === "snow");
     expect(flakes.length).toBeGreaterThan(100);
-    await app.page.evaluate(() => {
-      const gl = (window as unknown as { webGlCalls: { draws: number[]; reads: number[] } })
-        .webGlCalls;
-      gl.draws.length = 0;
-      gl.reads.length = 0;
-    });
+    const events = () =>
+      app.page.evaluate(() => (window as unknown as { webGlEvents: GlEvent[] }).webGlEvents);
+    const before = (await events()).length;
     const download = app.page.waitForEvent("download");
     await touchKind(app, "SaveImageText");
     await download;
-    const { reads, framesWhileRead } = await app.page.evaluate(() => {
-      const gl = (window as unknown as { webGlCalls: { draws: number[]; reads: number[] } })
-        .webGlCalls;
-      const [drawn] = performance.getEntriesByName("capture: draw");
-      const [copied] = performance.getEntriesByName("capture: read-back copy");
-      if (!drawn || !copied) throw new Error("no capture measured");
-      const from = drawn.startTime + drawn.duration;
-      return {
-        reads: gl.reads.length,
-        framesWhileRead: gl.draws.filter((t) => t > from && t < copied.startTime).length,
-      };
-    });
-    // one read of the whole picture: the browser's own copy serves the first read after the
-    // fence only, and a later one waits in the GPU process behind the frames drawn since
-    expect(reads).toBe(1);
+    const { reads, unfenced, framesWhileRead } = readBackOf((await events()).slice(before));
+    // the browser's own copy of a pack buffer serves the first read after its fence only, and a
+    // later read waits in the GPU process behind the frames drawn since: the picture comes back
+    // in several buffers, each read once, each in a short task of its own
+    expect(reads).toBeGreaterThan(1);
+    expect(unfenced).toBe(0);
     // the controls that come back 0.25 s after the press may be drawn meanwhile, no snow
     expect(framesWhileRead).toBeLessThanOrEqual(1);
     expect(warnings.filter((text) => /READ-usage|pipeline stall/.test(text))).toEqual([]);

@@ -74,6 +74,7 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
   });
   const reports = { captured: [] as string[], fetched: [] as [number, Uint8Array | null][] };
   const capture = vi.fn((_scene: Scene) => Promise.resolve(new Blob(["png"])));
+  const captureAsked = vi.fn();
   services.connect(
     {
       captureReady: (url) => reports.captured.push(url),
@@ -81,9 +82,9 @@ function servicesOn(fake: ReturnType<typeof fakePage>) {
       wordsEdited: () => undefined,
       photoPicked: () => undefined,
     },
-    { capture },
+    { capture, captureAsked },
   );
-  return { services, reports, capture };
+  return { services, reports, capture, captureAsked };
 }
 
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -169,10 +170,12 @@ describe("share", () => {
 describe("capture, download, fetch and closing", () => {
   it("captures once per request, after the frame is drawn, and reports each picture", async () => {
     const fake = fakePage();
-    const { services, reports, capture } = servicesOn(fake);
+    const { services, reports, capture, captureAsked } = servicesOn(fake);
     const scene = {} as Scene;
     services.requestCapture();
     services.requestCapture();
+    // told at once, so that the screen may keep the frame about to be drawn
+    expect(captureAsked).toHaveBeenCalledTimes(2);
     expect(capture).not.toHaveBeenCalled();
     services.afterFrameDrawn(scene);
     services.afterFrameDrawn(scene);

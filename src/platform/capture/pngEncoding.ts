@@ -62,8 +62,9 @@ export function bandRows(height: number, count: number): { top: number; rows: nu
 
 /**
  * Encodes in workers where the browser offers them, one fewer than the device's cores and at
- * most six, each band as soon as it arrives and a worker is free; else on the page, in slices. Workers whose script has not run within the time limit (it hangs on the way, or is gone)
- * leave the captures to the page until they are ready. A worker that breaks loses the bands the
+ * most six, each band as soon as it arrives and a worker is free; else on the page, in slices.
+ * Workers whose script has not run within the time limit (it hangs on the way, or is gone) leave
+ * the captures to the page until they are ready. A worker that breaks loses the bands the
  * workers hold (their captures fail) and hands all later captures to the page.
  */
 export function pngEncoder(page: Window): PngEncoder {

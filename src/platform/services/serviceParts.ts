@@ -32,6 +32,11 @@ export interface WordsEditing {
 /** Renders a scene into a PNG picture. */
 export interface SceneCapturer {
   capture(scene: Scene): Promise<Blob>;
+  /**
+   * Hears that a capture is asked for, before the frame it shows is drawn: the capture comes
+   * once that frame is, and the screen may keep its frame meanwhile.
+   */
+  captureAsked?(): void;
 }
 
 /** The card's video once made, as a file to hand to a share sheet. */

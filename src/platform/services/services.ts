@@ -116,6 +116,7 @@ export class BrowserServices implements Services, MadeVideos {
   /** Taken up once the frame has been drawn, so the picture shows the frame as drawn. */
   requestCapture(): void {
     this.capturesAsked += 1;
+    this.capturer?.captureAsked?.();
   }
 
   /** Taken up once the frame has been drawn, as a capture is. */

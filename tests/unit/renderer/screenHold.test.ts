@@ -23,10 +23,14 @@ function sceneOf(h: TestHost): Scene {
   return scene;
 }
 
-/** A hold that lasts until the returned function is called, and a turn of the event loop after. */
+/**
+ * A hold, begun after a frame of the scene is drawn, that lasts until the returned function is
+ * called, and a turn of the event loop after.
+ */
 function holdUntilCalled(hold: ScreenHold, scene: Scene): () => Promise<void> {
   let release = (): void => undefined;
-  hold.hold(scene, new Promise<void>((resolve) => (release = resolve)));
+  hold.keeps(scene);
+  hold.hold(new Promise<void>((resolve) => (release = resolve)));
   return async () => {
     release();
     await Promise.resolve();
@@ -36,7 +40,7 @@ function holdUntilCalled(hold: ScreenHold, scene: Scene): () => Promise<void> {
 const shownControls = (h: TestHost) => h.one("SaveImageText").visible;
 const flakeHeights = (h: TestHost) => h.instances("snow").map((flake) => flake.y);
 
-describe("the screen held while a capture is read back", () => {
+describe("the screen held while a capture is drawn and read back", () => {
   it("keeps every frame of falling snow, draws the frame the controls come back in, and every frame once let go", async () => {
     const h = snowyCardAtSave();
     const scene = sceneOf(h);
@@ -94,7 +98,8 @@ describe("the screen held while a capture is read back", () => {
     const h = snowyCardAtSave();
     const scene = sceneOf(h);
     const hold = new ScreenHold();
-    hold.hold(scene, new Promise(() => undefined));
+    expect(hold.keeps(scene)).toBe(false);
+    hold.hold(new Promise(() => undefined));
     expect(hold.keeps(scene)).toBe(true);
     const flake = h
       .instances("snow")
@@ -119,6 +124,30 @@ describe("the screen held while a capture is read back", () => {
     await first();
     expect(hold.keeps(scene)).toBe(true);
     await second();
+    expect(hold.keeps(scene)).toBe(false);
+  });
+
+  it("keeps the frame a capture is asked in, unless the controls were hidden in it, and only that frame", () => {
+    const h = snowyCardAtSave();
+    const scene = sceneOf(h);
+    const hold = new ScreenHold();
+    hold.keeps(scene);
+    const asked = () => h.services.captureRequests > 0;
+    // the frame of the save tap hides the controls: asked for in that frame, it is drawn
+    h.press(SAVE.x, SAVE.y).lift();
+    h.frame();
+    expect(shownControls(h)).toBe(false);
+    hold.holdNextFrame();
+    expect(hold.keeps(scene)).toBe(false);
+    // 0.1 s later the capture is asked for, in the rules of a frame that shows what the last did
+    let kept: boolean;
+    do {
+      h.frame();
+      if (asked()) hold.holdNextFrame();
+      kept = hold.keeps(scene);
+    } while (!asked());
+    expect(kept).toBe(true);
+    h.frame();
     expect(hold.keeps(scene)).toBe(false);
   });
 });

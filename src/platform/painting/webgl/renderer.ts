@@ -2,12 +2,14 @@ import type { Scene } from "../../../runtime/scene.ts";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../../runtime/sceneData.ts";
 import { backingRatio, type Fit } from "../../view/fitting.ts";
 import {
+  CAPTURE_BANDS,
   CAPTURE_BYTES,
   CaptureReadBack,
   DrawingLost,
   forgetEarlierCaptures,
   type CaptureInFlight,
   type CaptureSize,
+  WORLD_SIZE,
 } from "./captureReadBack.ts";
 import { GlPageTexture } from "./pageTexture.ts";
 import { PlanarFrames } from "./planarFrames.ts";
@@ -19,6 +21,7 @@ import { screenViewport } from "./screenViewport.ts";
 import { DrawWaiters } from "./drawWaiters.ts";
 import { ScreenHold } from "./screenHold.ts";
 import { SpriteBatch } from "./spriteBatch.ts";
+import { spriteContext } from "./spriteContext.ts";
 import type { SpriteShaders } from "./spriteProgram.ts";
 import { ProgramLink } from "./programLink.ts";
 
@@ -31,11 +34,6 @@ export interface RendererOptions {
   readonly initialFit?: { readonly fit: Fit; readonly pixelRatio: number };
 }
 
-/**
- * Bands of rows a capture is read back and encoded in, side by side: more than there are workers,
- * so that a faster one takes more of them.
- */
-const CAPTURE_BANDS = 16;
 /** Draws of one capture at most: the first and, after each lost context, one more. */
 const CAPTURE_DRAWS = 3;
 
@@ -82,14 +80,7 @@ export class Renderer {
     options: RendererOptions = {},
   ) {
     if (options.initialFit) this.resize(options.initialFit.fit, options.initialFit.pixelRatio);
-    const gl = canvas.getContext("webgl2", {
-      alpha: false,
-      antialias: false,
-      depth: false,
-      stencil: false,
-      premultipliedAlpha: true,
-    });
-    if (!gl) throw new Error("WebGL2 is not available");
+    const gl = spriteContext(canvas);
     this.gl = gl;
     this.pageTexture = new GlPageTexture(gl, this.isLost);
     this.batch = new SpriteBatch();
@@ -162,10 +153,11 @@ export class Renderer {
     this.lastScene = scene;
     if (this.lost || !this.link.program) return;
     if (scene && !this.storeReady(scene)) return;
-    // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
-    if (this.target === "screen" && this.screenHold.keeps(scene)) return;
     if (look !== null && look === this.shownLook) return;
+    // a canvas resized or a context made again has lost its frame: it is drawn whatever holds
+    if (this.screenHold.keeps(scene) && this.target === "screen") return;
     this.shownLook = look;
+    this.readBack.beforeScreenFrame();
     const gl = this.gl;
     this.usePipeline();
     if (this.target !== "screen") this.targetScreen();
@@ -190,12 +182,17 @@ export class Renderer {
     return this.store.isReady(scene);
   }
 
+  /** A capture is asked for: the frame about to be drawn may be kept, the capture drawn first. */
+  captureAsked(): void {
+    this.screenHold.holdNextFrame();
+  }
+
   /**
    * Renders the world at 1080 x 1920 off screen and encodes it as a PNG. The pixels are read back
-   * into a buffer the GPU fills on its own time and taken, once a fence says it has, in bands of
-   * rows that are encoded side by side. The scene is copied as it is now: where the context is
-   * lost before every row is read, the copy is drawn again once the context is back, so the
-   * picture is the moment asked for, never a black or partial one. Until its rows are read back,
+   * into buffers the GPU fills on its own time, one for each band of rows, taken once a fence
+   * says they are filled and encoded side by side. The scene is copied as it is now: where the
+   * context is lost before every row is read, the copy is drawn again once the context is back,
+   * so the picture is the moment asked for, never a black or partial one. Until its PNG is made,
    * the screen stands still but for what is shown or hidden: no frame of the living scene comes
    * between the capture and its read-back in the GPU's queue.
    */
@@ -205,9 +202,9 @@ export class Renderer {
       const generation = this.generation;
       try {
         const drawn = await this.drawCapture(moment);
-        const bands = drawn.readBands(CAPTURE_BANDS);
-        this.screenHold.hold(scene, Promise.allSettled(bands));
-        return await this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, bands);
+        const encoded = this.encodePng(WORLD_WIDTH, WORLD_HEIGHT, drawn.readBands());
+        this.screenHold.hold(encoded);
+        return await encoded;
       } catch (error) {
         if (draws >= CAPTURE_DRAWS || !this.lostSince(generation)) throw error;
         await this.restored();
@@ -255,7 +252,8 @@ export class Renderer {
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.drawScene(scene);
     const generation = this.generation;
-    const inFlight = this.readBack.start(() => this.lostSince(generation), drawStarted);
+    const gone = () => this.lostSince(generation);
+    const inFlight = this.readBack.start(gone, drawStarted, WORLD_SIZE, CAPTURE_BANDS);
     this.targetScreen();
     return inFlight;
   }

@@ -1,19 +1,22 @@
 import type { Scene } from "../../../runtime/scene.ts";
 
 /**
- * Lets the screen stand still while a capture is read back, so that the GPU works on the capture
- * alone and no frame of the living card queues in front of its read-back: the falling snow stops
- * for a moment. What the screen shows or hides is never held back: a layer or an instance that
- * appears or goes (the Save step's controls coming back) is drawn in the very next frame.
+ * Lets the screen stand still while a capture is drawn and read back, so that the GPU works on
+ * the capture alone and no frame of the living card queues in front of it: the falling snow stops
+ * for a moment, from the frame the capture is asked for in. What the screen shows or hides is
+ * never held back: a layer or an instance that appears or goes (the Save step's controls coming
+ * back) is drawn in the very next frame.
  */
 export class ScreenHold {
   private holds = 0;
-  private shownScene: Scene | null = null;
-  private shown = 0;
+  /** The next frame may be kept, whether or not a hold has begun by then. */
+  private nextHeld = false;
+  /** The scene of the frame last drawn, and what it showed. */
+  private drawnScene: Scene | null = null;
+  private drawnShowing = 0;
 
-  /** Holds the screen, as drawn from the scene as it is now, until `until` settles. */
-  hold(scene: Scene, until: Promise<unknown>): void {
-    if (this.holds === 0) this.remember(scene);
+  /** Holds the screen from now until `until` settles. */
+  hold(until: Promise<unknown>): void {
     this.holds++;
     const release = (): void => {
       this.holds--;
@@ -21,22 +24,23 @@ export class ScreenHold {
     until.then(release, release);
   }
 
-  /**
-   * Whether the frame may be left out: while held, as long as nothing has been shown or hidden
-   * since the frame last drawn. A frame not left out is taken as drawn.
-   */
-  keeps(scene: Scene | null): boolean {
-    if (this.holds === 0) return false;
-    const shown = showingOf(scene);
-    if (scene === this.shownScene && shown === this.shown) return true;
-    this.shownScene = scene;
-    this.shown = shown;
-    return false;
+  /** Lets the next frame be kept: a capture asked for in it is drawn after it. */
+  holdNextFrame(): void {
+    this.nextHeld = true;
   }
 
-  private remember(scene: Scene): void {
-    this.shownScene = scene;
-    this.shown = showingOf(scene);
+  /**
+   * Whether the frame may be left out: while held, as long as the scene shows what the frame last
+   * drawn showed. A frame not left out is taken as drawn.
+   */
+  keeps(scene: Scene | null): boolean {
+    const held = this.holds > 0 || this.nextHeld;
+    this.nextHeld = false;
+    const shown = showingOf(scene);
+    if (held && scene === this.drawnScene && shown === this.drawnShowing) return true;
+    this.drawnScene = scene;
+    this.drawnShowing = shown;
+    return false;
   }
 }
 
