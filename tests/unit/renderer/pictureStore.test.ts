@@ -19,6 +19,7 @@ import type { FrameDef, KindDef } from "../../../src/runtime/kinds.ts";
 import { createMotion } from "../../../src/runtime/motions/index.ts";
 import { seededRandom } from "../../../src/runtime/random.ts";
 import { buildCatalogue, Scene, type Catalogue } from "../../../src/runtime/scene.ts";
+import { kindsPlacedIn } from "../../../src/runtime/sceneData.ts";
 import { madePicture } from "../../../src/runtime/madePicture.ts";
 import { MadePictures } from "../../../src/platform/painting/webgl/madePictures.ts";
 
@@ -136,6 +137,16 @@ async function shown(store: PictureStore, scene: Scene): Promise<(PictureRegion 
   const regions = draw(store, scene);
   if (!regions) throw new Error("ready, yet not drawn");
   return regions;
+}
+
+/** The files asked for more than once. */
+function repeated(files: readonly string[]): string[] {
+  return [...new Set(files.filter((file, i) => files.indexOf(file) !== i))];
+}
+
+/** Every picture file of the kinds. */
+function manifestFiles(kinds: readonly string[]): string[] {
+  return kinds.flatMap((kind) => Object.values(manifest[kind] ?? {}).flat());
 }
 
 const CARD_FRAMES = 5;
@@ -270,6 +281,30 @@ describe("the picture store", () => {
     expect(again.slice(0, loadingFiles.length).sort()).toEqual(loadingFiles);
     expect(again.slice(loadingFiles.length)).toEqual(["Play/Default-0.svg"]);
     expect(await shown(store, loading)).not.toContainEqual(undefined);
+  });
+
+  it("fetches and decodes a written picture again only after a lost context, however often it is asked for", async () => {
+    const fake = fakeEnvironment();
+    const store = openStore(fake);
+    const [loading, start] = [scene("Loading"), scene("Start")];
+    const placed = (shown: Scene) => kindsPlacedIn(shown.def);
+    // As the app starts: Loading's pictures and the title's asked at once, then every kind.
+    const loadingShown = store.loadPictures(placed(loading));
+    const startLoaded = store.loadPictures(placed(start));
+    await loadingShown;
+    expect(draw(store, loading)).not.toContainEqual(undefined);
+    await startLoaded;
+    await store.loadPictures([...catalogue.kinds.keys()]);
+    expect(draw(store, start)).not.toContainEqual(undefined);
+    expect(repeated(fake.decoded)).toEqual([]);
+    const before = fake.decoded.length;
+    store.detach();
+    store.attach(fake.texture, 4096);
+    expect(await shown(store, start)).not.toContainEqual(undefined);
+    await store.loadPictures([...catalogue.kinds.keys()]);
+    const again = fake.decoded.slice(before);
+    expect(again).toEqual(expect.arrayContaining(manifestFiles(placed(loading))));
+    expect(repeated(again)).toEqual([]);
   });
 
   it("leaves every picture out where the GPU could not make the pages after all", async () => {

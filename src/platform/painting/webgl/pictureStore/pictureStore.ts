@@ -209,6 +209,9 @@ export class PictureStore {
   };
 
   private async load(stored: StoredPicture, priority: number): Promise<void> {
+    // Written already, its file let go: asked again (by the next scene, or with every kind), it
+    // is fetched and decoded again only once a lost context has taken it.
+    if (stored.type === "resident" && stored.state === "done") return;
     await decodeOnce(stored, this.environment);
     if (stored.type === "resident") this.residents.enqueue(stored, priority);
     else if (stored.placedFirst) this.turns.prefetch(stored, priority);
