@@ -59,14 +59,14 @@ describe("the user's own words, by touch on a phone", () => {
     await expect.poll(async () => wordsOnCard(await app.snapshot()).length).toBe(1);
     const [piece] = wordsOnCard(await app.snapshot());
     expect([piece?.x, piece?.y, piece?.layer, piece?.draggable]).toEqual([
-      540,
-      1180,
+      430,
+      1706,
       "Design",
       true,
     ]);
     const services = (await app.snapshot()).services.filter((c) => c.op === "editWords");
     expect(services.map((c) => c.args)).toEqual([[]]);
-    await dragBy(app, { x: 540, y: 1180 }, { x: 540, y: 1120 });
+    await dragBy(app, { x: 430, y: 1706 }, { x: 540, y: 1120 });
     await framesPass(app, 2);
     await app.page.screenshot({ path: "test-results/own-words-card.png" });
 

@@ -187,7 +187,12 @@ describe("the card's video", () => {
       },
       hook: PHOTO_HOOK,
     };
-    await cardAtSave(app, { ball: 5, greeting: 4, words: "Frohe Weihnachten", photo });
+    await cardAtSave(app, {
+      ball: 5,
+      greeting: 4,
+      words: { text: "Frohe Weihnachten", at: { x: 540, y: 1105 } },
+      photo,
+    });
     const downloads: Download[] = [];
     app.page.on("download", (download) => downloads.push(download));
 
@@ -277,17 +282,18 @@ describe("the card's video", () => {
     await writeFile("test-results/card-video-first-frame.png", PNG.sync.write(first));
     const saved = PNG.sync.read(await readFile("test-results/card-video-moment.png"));
     expect([first.width, first.height]).toEqual([720, 1280]);
-    // the user's own words, snow white at (540, 1180), and the sideways photo upright in its
+    // the user's own words, snow white, dragged onto the tree's green between two snowy tiers
+    // where nothing else is white, and the sideways photo upright in its
     // gold frame, in the picture and in the film alike, as a browser and as ffmpeg decode it
     const white = [244, 248, 255];
-    expect(shareNear(saved, [80, 1100, 1000, 1260], white)).toBeGreaterThan(0.03);
+    expect(shareNear(saved, [260, 1060, 820, 1150], white)).toBeGreaterThan(0.03);
     expect(photoShows(photoLook(saved, PHOTO_HOOK)), "the photo in the picture").toBe(true);
     const byFfmpeg = PNG.sync.read(await firstFrameByFfmpeg("test-results/card-video.mp4"));
     for (const [decoder, frame] of [
       ["the browser", first],
       ["ffmpeg", byFfmpeg],
     ] as const) {
-      expect(shareNear(frame, [53, 733, 667, 840], white, 90), decoder).toBeGreaterThan(0.03);
+      expect(shareNear(frame, [173, 707, 547, 767], white, 90), decoder).toBeGreaterThan(0.03);
       const look = photoLook(frame, PHOTO_HOOK, frame.width / 1080);
       expect(photoShows(look), `the photo in the film by ${decoder}: ${JSON.stringify(look)}`).toBe(
         true,

@@ -51,8 +51,8 @@ export interface CardChoices {
   readonly ball?: number;
   /** The greeting chosen on the Text step, by its icon's frame. */
   readonly greeting?: number;
-  /** The user's own words, written on the Text step. */
-  readonly words?: string;
+  /** The user's own words, written on the Text step and dragged to stand at that point. */
+  readonly words?: { readonly text: string; readonly at: Point };
   /** The user's own photo, hung on the Items step and dragged to hang from that point. */
   readonly photo?: { readonly file: ChosenFile; readonly hook: Point };
 }
@@ -100,6 +100,21 @@ export async function hangPhoto(app: AppPage, file: ChosenFile, hook: Point): Pr
   );
 }
 
+/** The user's own words on the card, if written (the parked sample stands outside it). */
+const wordsOnCard = (snapshot: ProbeSnapshot) =>
+  snapshot.instances.find((i) => i.kind === "OwnWords" && i.x > 0 && i.x < WORLD_WIDTH);
+
+/** Drags the user's words on the card until they stand at `at`. */
+async function moveWords(app: AppPage, at: Point): Promise<void> {
+  const words = wordsOnCard(await app.snapshot());
+  if (!words) throw new Error("no words on the card");
+  await dragBy(app, words, at);
+  await waitForSnapshot(app, "the words where they were dragged", (s) => {
+    const moved = wordsOnCard(s);
+    return moved !== undefined && Math.hypot(moved.x - at.x, moved.y - at.y) < 1;
+  });
+}
+
 /** Writes the user's own words in the editor and waits for them on the card. */
 export async function writeWords(app: AppPage, words: string): Promise<void> {
   await tapOn(app, "WordsButton");
@@ -123,7 +138,9 @@ export async function cardAtSave(
 ): Promise<void> {
   const text = async (): Promise<void> => {
     if (greeting !== undefined) await chooseIcon("ChristmasTextsIcons", greeting)(app);
-    if (words !== undefined) await writeWords(app, words);
+    if (words === undefined) return;
+    await writeWords(app, words.text);
+    await moveWords(app, words.at);
   };
   await walkTo(app, "Save", {
     ...(ball === undefined ? {} : { Balls: chooseIcon("BallsIcon", ball) }),
