@@ -75,14 +75,14 @@ describe.each(ENGINES)("in %s", (name) => {
     expect(opened).toEqual({ focused: true, value: WORDS });
     await tapButton(app, "Done");
     const shown = await app.waitFor(
-      (s) => s.instances.some((i) => i.kind === "OwnWords" && i.x === 540),
+      (s) => s.instances.some((i) => i.kind === "OwnWords" && i.x === 430),
       "the words on the card",
     );
     expect(shown.services.filter((c) => c.op === "editWords")).toHaveLength(1);
     await app.frames(20);
     const shot = await app.screenshot(`test-results/${name}-own-words.png`);
-    // The gold fill of the words' first line, which was not there before.
-    const band = [60, 1090, 1020, 1170];
+    // The gold fill of the words' first line, left of the tree's pot, which was not there before.
+    const band = [90, 1625, 330, 1700];
     expect(shareNear(app, plain, band, [242, 193, 74])).toBeLessThan(0.01);
     expect(shareNear(app, shot, band, [242, 193, 74])).toBeGreaterThan(0.02);
     expect(await app.errors()).toEqual([]);
