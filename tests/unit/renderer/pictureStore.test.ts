@@ -91,6 +91,23 @@ function madeWords(environment: PictureEnvironment, pictures: Catalogue = catalo
   return made;
 }
 
+/** Made pictures of the words and of four photos at once, the photos' room lent by the background. */
+function wordsAndPhotos(environment: PictureEnvironment): MadePictures {
+  const frames = new Map(
+    MADE_PICTURE_KINDS.flatMap((kind) => {
+      const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
+      return frame ? [[kind, frame] as const] : [];
+    }),
+  );
+  const shownAtOnce = new Map(Object.entries(MADE_PICTURES_SHOWN));
+  const made = new MadePictures(frames, environment, shownAtOnce, MADE_PICTURES_HOST);
+  made.useArtist(function* (_source, width, height) {
+    yield;
+    return new Uint8ClampedArray(width * height * 4).fill(200);
+  });
+  return made;
+}
+
 function openStore(
   { environment, texture }: ReturnType<typeof fakeEnvironment>,
   options: Partial<PictureStoreOptions> = {},
@@ -513,6 +530,54 @@ describe("frames that take turns in slots", () => {
     expect(store.uploadCount).toBe(uploads);
   });
 
+  it("start each picker's scene while the one before is drawn: the star after background 2 and tree 1", async () => {
+    const rig = fakeEnvironment();
+    const store = openStore(rig, {
+      framesOnDemand: FRAMES_TAKING_TURNS,
+      made: wordsAndPhotos(rig.environment),
+    });
+    await store.loadPictures(FRAMES_TAKING_TURNS);
+    const picked = new Map<string, number>();
+    /** Shows the scene's instances at the frames picked so far, as its start rules do. */
+    const pickedIn = (step: Scene) => {
+      for (const [kind, frame] of picked) for (const i of step.instancesOf(kind)) i.setFrame(frame);
+      return step;
+    };
+    /**
+     * Frames as the frame loop runs them: the waiting scene, built from its table, begins in the
+     * frame it is first ready, and shows the frames picked; until then the scene showing is drawn.
+     * Whether it began and was drawn.
+     */
+    const started = async (showing: Scene | null, waiting: Scene) => {
+      let current = showing;
+      for (let frame = 0; frame < 40; frame++) {
+        if (current !== waiting && readyFor(store, waiting)) current = pickedIn(waiting);
+        const drawn = current && draw(store, current);
+        if (drawn && current === waiting) return true;
+        await workBetweenFrames();
+      }
+      return false;
+    };
+    /** Taps the picker's arrow up to the frame, drawing each; whether each was drawn. */
+    const pick = async (showing: Scene, kind: string, frames: readonly number[]) => {
+      const [instance] = showing.instancesOf(kind);
+      for (const frame of frames) {
+        instance?.setFrame(frame);
+        if (!(await started(null, showing))) return false;
+        picked.set(kind, frame);
+        await workBetweenFrames();
+      }
+      return true;
+    };
+    const background = scene("BG");
+    expect(await started(null, background)).toBe(true);
+    expect(await pick(background, "BG", [1, 2])).toBe(true);
+    const tree = scene("Tree");
+    expect(await started(background, tree)).toBe(true);
+    expect(await pick(tree, "Tree", [1])).toBe(true);
+    expect(await started(tree, scene("Star")), "the star's scene").toBe(true);
+  });
+
   it("leave out a frame that gets no canvas, and still draw the scene", async () => {
     const { store, table, cards } = cardTable([0], { unmade: ["Card/2.svg"] });
     expect((await shown(store, table))[0]).toBeDefined();
@@ -613,23 +678,6 @@ describe("pictures made while the app runs", () => {
     expect(store.frameOf(instance)).toBeDefined();
     expect(Math.max(...rig.slices)).toBeLessThan(50);
   });
-
-  /** Made pictures of the words and of four photos at once, the photos' room lent by the background. */
-  function wordsAndPhotos(environment: PictureEnvironment): MadePictures {
-    const frames = new Map(
-      MADE_PICTURE_KINDS.flatMap((kind) => {
-        const frame = catalogue.kinds.get(kind)?.animations[0]?.frames[0];
-        return frame ? [[kind, frame] as const] : [];
-      }),
-    );
-    const shownAtOnce = new Map(Object.entries(MADE_PICTURES_SHOWN));
-    const made = new MadePictures(frames, environment, shownAtOnce, MADE_PICTURES_HOST);
-    made.useArtist(function* (_source, width, height) {
-      yield;
-      return new Uint8ClampedArray(width * height * 4).fill(200);
-    });
-    return made;
-  }
 
   it("give each picture shown at once room of its own: the words and four photos together", async () => {
     const rig = fakeEnvironment();

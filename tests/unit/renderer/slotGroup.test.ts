@@ -155,6 +155,29 @@ describe("a slot group with a lender of larger slots", () => {
     expect(lender.show("tree 2", 8)?.slot).toBe(lent);
     expect(borrowed && borrower.holding(borrowed)).toBeUndefined();
   });
+  it("takes its spare slot back between frames from the borrower's frame shown in it, never as it draws", () => {
+    const { lender, borrower, show, ownSlots } = lending();
+    lender.show("tree", 1);
+    show("a", 2);
+    show("b", 3);
+    // The borrower's next frame, made resident ahead in the lender's spare slot, then shown.
+    expect(borrower.take("c", 4)).toBe(lender.slot(1));
+    borrower.settle(lender.slot(1), lender.fill("c")(lender.slot(1)));
+    const shownEachPass = (pass: number) => {
+      lender.slotGroup.keep("tree", pass);
+      borrower.keep("c", pass);
+    };
+    shownEachPass(5);
+    // Drawing at once, the lender's other frame finds no slot: both are in this pass's batch.
+    expect(lender.slotGroup.resident("tree 2", 5, lender.fill("tree 2"))).toBeNull();
+    // Between frames it takes its slot back; the borrower's frame moves into one of its own.
+    expect(lender.slotGroup.take("tree 2", 5)).toBe(lender.slot(1));
+    expect(borrower.holding("c")).toBeUndefined();
+    expect(borrower.take("c", 5)).toBe(ownSlots[0]);
+    // A borrower takes nothing back: with its own slots wanted now, it finds none.
+    expect(borrower.take("d", 5)).toBe(ownSlots[1]);
+    expect(borrower.take("e", 5)).toBeNull();
+  });
 });
 
 describe("a slot group lending a slot", () => {

@@ -22,6 +22,8 @@ interface SlotUse<P> {
   drawn: number;
   /** Lent for room set aside inside it: no frame goes into it until it is taken back. */
   lent: boolean;
+  /** Its picture is a borrower's: the group that owns the slot may take it back. */
+  borrowed: boolean;
 }
 
 /**
@@ -33,7 +35,9 @@ interface SlotUse<P> {
  * A group may also use the slots of groups of larger pictures (`lenders`), after its own: their
  * frames shown now are wanted in every pass and so are never pushed out, but the slots they keep
  * for the frame shown before stand idle while their kind is not being picked, and a smaller
- * kind's frame fits them.
+ * kind's frame fits them. The lender takes such a slot back for a frame of its own made resident
+ * between frames, even while the borrower's frame in it is wanted: that frame then moves into a
+ * slot of its borrower's own, for the lender has no other room for the frames it must show.
  */
 export class SlotGroup<P> implements Lender {
   /** The group's own slots, first, and then those of its lenders. */
@@ -59,6 +63,7 @@ export class SlotGroup<P> implements Lender {
       pass: -1,
       drawn: -1,
       lent: false,
+      borrowed: false,
     }));
     this.uses = [...this.own, ...lenders.flatMap((lender) => lender.own)];
     this.spare = lenders.reduce((spare, lender) => spare + lender.spareSlots, 0);
@@ -89,13 +94,15 @@ export class SlotGroup<P> implements Lender {
    * Makes the picture resident for pass `pass` at once and tells where it lies: the same
    * residence for as long as the picture stays in its slot; null when every slot is wanted in
    * this pass or the fill fails. Asked every frame, so it allocates nothing while the picture
-   * stays.
+   * stays. Written at once, as a pass draws, it never takes back a lent slot whose frame this pass
+   * wants: that frame may be in the batch already.
    */
   resident(picture: P, pass: number, fill: SlotFill): Residence | null {
     let use = this.using(picture);
     if (!use) {
-      const slot = this.take(picture, pass);
-      if (!slot) return null;
+      const best = this.slotFor(pass, false);
+      if (!best) return null;
+      const slot = this.moveIn(best, picture, pass);
       this.settle(slot, fill(slot));
       use = this.using(picture);
       if (!use) return null;
@@ -105,26 +112,38 @@ export class SlotGroup<P> implements Lender {
   }
 
   /**
-   * Sets a slot aside for the picture to be written into, in pass `pass`: the slot wanted longest
-   * ago, but not in this pass nor being written; the picture it held is given up at once. Null
+   * Sets a slot aside for the picture to be written into between frames, in pass `pass`: the slot
+   * wanted longest ago, but not in this pass nor being written; else one of its own that a
+   * borrower's frame wanted in this pass holds. The picture it held is given up at once. Null
    * when there is none.
    */
   take(picture: P, pass: number): PageSpot | null {
+    const best = this.slotFor(pass, true);
+    return best ? this.moveIn(best, picture, pass) : null;
+  }
+
+  /** The slot to write a picture into in pass `pass`; with `takeBack`, a borrower's in the end. */
+  private slotFor(pass: number, takeBack: boolean): SlotUse<P> | undefined {
     let best: SlotUse<P> | undefined;
     for (const use of this.uses) {
       if (use.lent || use.pass === pass || beingWritten(use)) continue;
-      if (!use.residence) {
-        best = use;
-        break;
-      }
+      if (!use.residence) return use;
       if (!best || use.pass < best.pass) best = use;
     }
-    if (!best) return null;
-    best.picture = picture;
-    best.residence = null;
-    best.pass = pass;
-    best.drawn = -1;
-    return best.slot;
+    if (best || !takeBack) return best;
+    for (const use of this.own) {
+      if (use.borrowed && !use.lent && !beingWritten(use)) return use;
+    }
+    return undefined;
+  }
+
+  private moveIn(use: SlotUse<P>, picture: P, pass: number): PageSpot {
+    use.picture = picture;
+    use.residence = null;
+    use.pass = pass;
+    use.drawn = -1;
+    use.borrowed = !this.own.includes(use);
+    return use.slot;
   }
 
   /**
