@@ -6,19 +6,12 @@ import {
   TexturePages,
   type PageTexture,
 } from "../../../src/platform/painting/webgl/texturePages.ts";
-
-interface Write {
-  readonly level: number;
-  readonly page: number;
-  readonly x: number;
-  readonly y: number;
-  readonly block: TexelBlock;
-}
+import type { PageWrite } from "../../../src/platform/painting/webgl/pageTexture.ts";
 
 /** A texture that records what it is made with and every write. */
 function recordingTexture(makes = true) {
   const allocations: number[] = [];
-  const writes: Write[] = [];
+  const writes: PageWrite[] = [];
   const texture: PageTexture = {
     allocate(_size, pages) {
       allocations.push(pages);
@@ -78,7 +71,7 @@ function extrudedReference(
 
 /** One level as its writes put it together, in a block the size of `like`. */
 function assembled(
-  writes: readonly Write[],
+  writes: readonly PageWrite[],
   level: number,
   x: number,
   y: number,

@@ -5,7 +5,8 @@ import type { PageTexture } from "./texturePages.ts";
 /** Bytes of writes kept while the array is held back; a larger write makes the array at once. */
 const HELD_WRITE_BYTES = 1 << 16;
 
-interface Write {
+/** A block of texels written at a place of one page's mipmap level. */
+export interface PageWrite {
   readonly level: number;
   readonly page: number;
   readonly x: number;
@@ -30,7 +31,7 @@ export class GlPageTexture implements PageTexture {
   /** The array asked for and not made yet. */
   private asked: { readonly size: number; readonly pages: number; readonly levels: number } | null =
     null;
-  private heldWrites: Write[] = [];
+  private heldWrites: PageWrite[] = [];
   private heldBytes = 0;
 
   constructor(
@@ -115,7 +116,7 @@ export class GlPageTexture implements PageTexture {
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
   }
 
-  private writeNow({ level, page, x, y, block }: Write): void {
+  private writeNow({ level, page, x, y, block }: PageWrite): void {
     const gl = this.gl;
     gl.texSubImage3D(
       gl.TEXTURE_2D_ARRAY,
